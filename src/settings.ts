@@ -1,0 +1,62 @@
+// Build settings of one organisation's app. Every value can be overridden at build time
+// with the VITE_ variable named beside it; the defaults are the demo organisation's.
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The origin the app is served from, so a default build talks to whatever server serves it. */
+function servingOrigin(): string {
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
+    return window.location.origin;
+  }
+  return 'http://localhost:8787';
+}
+
+const securePath = setting('VITE_HALCYRA_SECURE_PATH', `${servingOrigin()}/site/`);
+
+export const settings = {
+  /** The organisation's name as shown to participants. */
+  organizationName: setting('VITE_ORG_NAME', 'Northwind Charity Events'),
+  /** The platform's secure base address; ends in "/site/". */
+  securePath,
+  /** The platform API key; its value lives in .env, not in code. */
+  apiKey: setting('VITE_HALCYRA_API_KEY', ''),
+  /** "en_US", "en_CA", "fr_CA", or empty (which means "en_US"). */
+  defaultLocale: setting('VITE_DEFAULT_LOCALE', ''),
+  primaryColor: setting('VITE_PRIMARY_COLOR', '#0b6e4f'),
+  secondaryColor: setting('VITE_SECONDARY_COLOR', '#f2a541'),
+  pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
+  facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),
+  socialUrls: {
+    facebook: setting('VITE_FACEBOOK_SHARE_URL', 'https://www.facebook.com/sharer/sharer.php'),
+    twitter: setting('VITE_TWITTER_SHARE_URL', 'https://twitter.com/intent/tweet'),
+    linkedin: setting('VITE_LINKEDIN_SHARE_URL', 'https://www.linkedin.com/shareArticle'),
+  },
+  /** The event calendar page on the organisation's site. */
+  eventCalendarUrl: setting('VITE_EVENT_CALENDAR_URL', `${securePath}SPageServer?pagename=corvane_calendar`),
+  /** Options address of each screen; an empty address means the screen has no options document. */
+  viewOptionsUrls: {
+    login: setting('VITE_OPTIONS_URL_LOGIN', `${securePath}SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n`),
+    events: setting('VITE_OPTIONS_URL_EVENTS', ''),
+    dashboard: setting('VITE_OPTIONS_URL_DASHBOARD', ''),
+    donations: setting('VITE_OPTIONS_URL_DONATIONS', ''),
+    editPage: setting('VITE_OPTIONS_URL_EDIT_PAGE', ''),
+    email: setting('VITE_OPTIONS_URL_EMAIL', ''),
+    contacts: setting('VITE_OPTIONS_URL_CONTACTS', ''),
+  } as Record<string, string>,
+  /** Logo settings, all off in the demo build. */
+  logo: {
+    /** Show the event's name instead of the logo in the top toolbar on event screens. */
+    eventNameInToolbar: setting('VITE_LOGO_EVENT_NAME', 'false') === 'true',
+    /** Take "image/logo-<locale>.png" instead of "image/logo.png". */
+    perLocale: setting('VITE_LOGO_PER_LOCALE', 'false') === 'true',
+    /** A taller logo on the sign-in screen. */
+    tallSignIn: setting('VITE_LOGO_TALL_SIGN_IN', 'false') === 'true',
+  },
+} as const;
+
+export type Settings = typeof settings;

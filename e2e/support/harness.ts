@@ -1,0 +1,106 @@
+// One stand-in platform and one Chromium per test file, so files run in parallel without
+// sharing a request log; a fresh browser context (cookies, storage) per test.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandin } from '../../platform/src/server';
+
+export interface PlatformCall {
+  path: string;
+  servlet: string;
+  method: string;
+  body: string;
+  params: Record<string, string | string[]>;
+}
+
+export interface SimulatedPhoneSetup {
+  platform?: 'ios' | 'android';
+  [field: string]: unknown;
+}
+
+export interface AppHarness {
+  readonly baseUrl: string;
+  /** A new page at phone size in a fresh context, with the simulated phone installed when given. */
+  openPage(options?: { phone?: SimulatedPhoneSetup; path?: string }): Promise<Page>;
+  /** Every platform call the stand-in received since the last reset, oldest first. */
+  requests(): Promise<PlatformCall[]>;
+  control(path: string, body?: unknown, method?: string): Promise<Response>;
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export function useApp(): AppHarness {
+  let standin: { url: string; close(): Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    standin = await startStandin({
+      port: 0,
+      host: '127.0.0.1',
+      testControls: true,
+      distDir: join(process.cwd(), 'dist'),
+    });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  beforeEach(async () => {
+    while (contexts.length) await contexts.pop()?.close();
+    await harness.control('reset');
+  });
+
+  afterAll(async () => {
+    while (contexts.length) await contexts.pop()?.close();
+    await browser?.close();
+    await standin?.close();
+  });
+
+  const harness: AppHarness = {
+    get baseUrl() {
+      if (!standin) throw new Error('the stand-in is not started');
+      return standin.url.replace(/\/$/, '');
+    },
+    async openPage(options = {}) {
+      if (!browser) throw new Error('the browser is not started');
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+      contexts.push(context);
+      if (options.phone) {
+        await context.addInitScript((setup) => {
+          (window as unknown as { __SIMULATED_PHONE__: unknown }).__SIMULATED_PHONE__ = setup;
+        }, options.phone);
+      }
+      const page = await context.newPage();
+      await page.goto(`${harness.baseUrl}/${options.path ?? ''}`);
+      return page;
+    },
+    async requests() {
+      const answer = await fetch(`${harness.baseUrl}/__standin/requests`);
+      return (await answer.json()) as PlatformCall[];
+    },
+    async control(path, body, method = 'POST') {
+      return fetch(`${harness.baseUrl}/__standin/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    },
+  };
+  return harness;
+}

@@ -4,8 +4,9 @@
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
+  // Set but empty is a value: an empty calendar address hides the register links.
   const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+  return value === undefined ? fallback : value;
 }
 
 /** The origin the app is served from, so a default build talks to whatever server serves it. */
@@ -14,6 +15,14 @@ function servingOrigin(): string {
     return window.location.origin;
   }
   return 'http://localhost:8787';
+}
+
+function siteOrigin(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return servingOrigin();
+  }
 }
 
 const securePath = setting('VITE_HALCYRA_SECURE_PATH', `${servingOrigin()}/site/`);
@@ -36,8 +45,8 @@ export const settings = {
     twitter: setting('VITE_TWITTER_SHARE_URL', 'https://twitter.com/intent/tweet'),
     linkedin: setting('VITE_LINKEDIN_SHARE_URL', 'https://www.linkedin.com/shareArticle'),
   },
-  /** The event calendar page on the organisation's site. */
-  eventCalendarUrl: setting('VITE_EVENT_CALENDAR_URL', `${securePath}SPageServer?pagename=corvane_calendar`),
+  /** The event calendar page on the organisation's site; empty hides the register links. */
+  eventCalendarUrl: setting('VITE_EVENT_CALENDAR_URL', `${siteOrigin(securePath)}/mobile_calendar`),
   /** Options address of each screen; an empty address means the screen has no options document. */
   viewOptionsUrls: {
     login: setting('VITE_OPTIONS_URL_LOGIN', `${securePath}SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n`),

@@ -42,7 +42,11 @@ export interface HalcyraRest {
  * It resolves with the status and parsed JSON body, and rejects when the call cannot be
  * carried (no network, no answer, a status outside 200-299, a body that is not JSON).
  */
-export type HttpPost = (url: string, body: string | FormData, headers: Record<string, string>) => Promise<HalcyraAnswer>;
+export type HttpPost = (
+  url: string,
+  body: string | FormData,
+  headers: Record<string, string>,
+) => Promise<HalcyraAnswer>;
 
 /** A value in a list of one may arrive as that single record; readers wrap it. */
 export type OneOrMany<T> = T | T[];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 // The organisation's images stay at "image/<name>" in the build, so settings can name them
 // (the per-locale logo is "image/logo-<locale>.png").
 function organisationImages(): Plugin {
-  const folder = join(__dirname, 'image');
+  const folder = join(import.meta.dirname, 'image');
   return {
     name: 'organisation-images',
     generateBundle() {
@@ -34,10 +34,7 @@ const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vue(),
-    organisationImages(),
-  ],
+  plugins: [vue(), organisationImages()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -7,7 +7,16 @@ import { execFileSync } from 'node:child_process';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distIndex = join(root, 'dist', 'index.html');
 
-const buildInputs = ['src', 'text', 'image', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env'];
+const buildInputs = [
+  'src',
+  'text',
+  'image',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+  '.env',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

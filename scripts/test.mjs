@@ -35,7 +35,9 @@ const steps = [
     ],
     before() {
       if (!findChromium()) {
-        process.stderr.write('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.\n');
+        process.stderr.write(
+          'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.\n',
+        );
         return false;
       }
       return true;
@@ -50,7 +52,11 @@ for (const step of steps) {
     failedStep = step.name;
     break;
   }
-  const result = spawnSync(step.cmd, step.args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(step.cmd, step.args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   if (result.status !== 0) {
     failedStep = step.name;
     break;

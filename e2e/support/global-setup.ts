@@ -5,6 +5,8 @@ import { join } from 'node:path';
 export default function setup(): void {
   const index = join(process.cwd(), 'dist', 'index.html');
   if (!existsSync(index)) {
-    throw new Error('dist/index.html is missing: run `npx vite build` (npm test does it) before the browser tests.');
+    throw new Error(
+      'dist/index.html is missing: run `npx vite build` (npm test does it) before the browser tests.',
+    );
   }
 }

@@ -19,10 +19,18 @@ export interface SimulatedPhoneSetup {
   [field: string]: unknown;
 }
 
+export interface OpenPageOptions {
+  phone?: SimulatedPhoneSetup;
+  /** The address after the origin, e.g. "#/dashboard". */
+  path?: string;
+  /** Runs on the new page before it loads, e.g. to listen to its traffic. */
+  beforeLoad?: (page: Page) => unknown;
+}
+
 export interface AppHarness {
   readonly baseUrl: string;
   /** A new page at phone size in a fresh context, with the simulated phone installed when given. */
-  openPage(options?: { phone?: SimulatedPhoneSetup; path?: string }): Promise<Page>;
+  openPage(options?: OpenPageOptions): Promise<Page>;
   /** Every platform call the stand-in received since the last reset, oldest first. */
   requests(): Promise<PlatformCall[]>;
   control(path: string, body?: unknown, method?: string): Promise<Response>;
@@ -57,7 +65,14 @@ export function useApp(): AppHarness {
     });
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
 
@@ -79,7 +94,11 @@ export function useApp(): AppHarness {
     },
     async openPage(options = {}) {
       if (!browser) throw new Error('the browser is not started');
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
       contexts.push(context);
       if (options.phone) {
         await context.addInitScript((setup) => {
@@ -87,6 +106,7 @@ export function useApp(): AppHarness {
         }, options.phone);
       }
       const page = await context.newPage();
+      await options.beforeLoad?.(page);
       await page.goto(`${harness.baseUrl}/${options.path ?? ''}`);
       return page;
     },

@@ -1,0 +1,201 @@
+// Composition root: every service is built once here and handed to the screens through the app
+// context. Nothing else creates services.
+import { createApp, reactive, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import AppFrame from './App.vue';
+import { APP_CONTEXT } from './app-context';
+import { createAppRouter } from './router';
+import { settings as buildSettings, type Settings } from './settings';
+import {
+  createFetchPost,
+  createHalcyraMessageCatalog,
+  createHalcyraRequestHandler,
+  createHalcyraRest,
+  createHalcyraSessionVar,
+  createHalcyraTemplateTag,
+  createHalcyraUtilsConfig,
+  HALCYRA_TEMPLATE_TAG_KEY,
+  type HalcyraMessageCatalog,
+  type HalcyraRequestHandler,
+  type HalcyraRestClient,
+  type HalcyraSessionVar,
+  type HalcyraTemplateTag,
+  type HalcyraUtilsConfig,
+  type HttpPost,
+} from './client';
+import type { Phone } from './phone/phone-port';
+import { createSessionState, type SessionState } from './shell/session-state';
+import { createAuthService, type AuthService } from './shell/auth-service';
+import { createDefaultRequestHandler } from './shell/default-request-handler';
+import {
+  createNavigationGuard,
+  createPendingLoaders,
+  createRouterNavigation,
+  installNavigationGuard,
+  type GuardLoaders,
+  type NavigationGuard,
+} from './shell/navigation-guard';
+import { createCurrencyService, type CurrencyService } from './shell/currency-service';
+import { createLanguageService, type LanguageService } from './shell/language-service';
+import { createHalcyraLinkService, type HalcyraLinkService } from './shell/halcyra-link-service';
+import { createInAppBrowserService, type InAppBrowserService } from './shell/in-app-browser-service';
+import { createOpenUrl, type OpenUrl } from './shell/open-url';
+import {
+  createViewOptionsService,
+  type HttpGet,
+  type ViewOptionsService,
+} from './shell/view-options-service';
+import { createTextService, resolveFallbackLocale, type TextService } from './shell/texts';
+
+export interface AppContext {
+  settings: Settings;
+  phone: Phone;
+  session: SessionState;
+  router: Router;
+  config: HalcyraUtilsConfig;
+  requestHandler: HalcyraRequestHandler;
+  rest: HalcyraRestClient;
+  templateTag: HalcyraTemplateTag;
+  sessionVar: HalcyraSessionVar;
+  messageCatalog: HalcyraMessageCatalog;
+  auth: AuthService;
+  guard: NavigationGuard;
+  currency: CurrencyService;
+  language: LanguageService;
+  links: HalcyraLinkService;
+  inAppBrowser: InAppBrowserService;
+  openUrl: OpenUrl;
+  viewOptions: ViewOptionsService;
+  texts: TextService;
+  /** The text of a key in the language in use, as plain text. */
+  t: (key: string) => string;
+}
+
+export interface AppOptions {
+  phone: Phone;
+  settings?: Settings;
+  /** The HTTP POST the platform client uses; the browser's fetch by default. */
+  post?: HttpPost;
+  /** Loaders the guard runs; those not given yet wait for their screens' services. */
+  loaders?: Partial<GuardLoaders>;
+}
+
+// Options documents come from the organisation's own site: a plain GET, no platform parameters.
+const fetchGet: HttpGet = async (url) => {
+  try {
+    const answer = await fetch(url, { credentials: 'include' });
+    return { status: answer.status, body: answer.ok ? await answer.text() : '' };
+  } catch {
+    return { status: 0, body: '' };
+  }
+};
+
+export interface FundraisingApp {
+  app: VueApp;
+  context: AppContext;
+  /** Switches to the preferred language, then lets the first change of screen run and mounts. */
+  start(target: string | Element): Promise<void>;
+}
+
+export function createFundraisingApp({
+  phone,
+  settings = buildSettings,
+  post,
+  loaders,
+}: AppOptions): FundraisingApp {
+  const session = reactive(createSessionState()) as SessionState;
+  const config = createHalcyraUtilsConfig();
+  config.setPath({ secure: settings.securePath }).setKey(settings.apiKey);
+
+  const requestHandler = createHalcyraRequestHandler();
+  const rest = createHalcyraRest({ config, post: post ?? createFetchPost() });
+  const templateTag = createHalcyraTemplateTag({ rest, requestHandler });
+  const sessionVar = createHalcyraSessionVar({ templateTag, requestHandler });
+  const messageCatalog = createHalcyraMessageCatalog({ rest, config, requestHandler });
+
+  const router = createAppRouter();
+  const auth = createAuthService({ rest, session });
+  const language = createLanguageService({ defaultLocale: settings.defaultLocale });
+  const texts = createTextService({ fallbackLocale: resolveFallbackLocale(settings.defaultLocale) });
+  const openUrl = createOpenUrl(document);
+  const inAppBrowser = createInAppBrowserService({ inAppBrowser: phone.inAppBrowser, openUrl });
+  const currency = createCurrencyService({ session });
+  const links = createHalcyraLinkService({ session });
+  const viewOptions = createViewOptionsService({
+    session,
+    httpGet: fetchGet,
+    optionsUrls: settings.viewOptionsUrls,
+  });
+
+  const guard = createNavigationGuard({
+    session,
+    loaders: {
+      getLoginState: () => auth.getLoginState().then(() => undefined),
+      ...createPendingLoaders(session),
+      ...loaders,
+    },
+    navigation: createRouterNavigation(router),
+    frame: {
+      scrollToTop: () => window.scrollTo(0, 0),
+      closeSideNavIfOpen: () => undefined,
+      hideBottomSheet: () => undefined,
+    },
+  });
+
+  session.setViewLoadedState = (loaded = true) => {
+    session.viewLoading = !loaded;
+  };
+  session.securePath = config.path?.secure;
+  session.secureDomain = session.securePath?.replace(/\/site\/$/, '/');
+
+  const context: AppContext = {
+    settings,
+    phone,
+    session,
+    router,
+    config,
+    requestHandler,
+    rest,
+    templateTag,
+    sessionVar,
+    messageCatalog,
+    auth,
+    guard,
+    currency,
+    language,
+    links,
+    inAppBrowser,
+    openUrl,
+    viewOptions,
+    texts,
+    t: (key) => texts.t(key),
+  };
+
+  // The default request handler and the guard are in place before the first change of screen.
+  config.setDefaultRequestHandler(
+    createDefaultRequestHandler({
+      session,
+      hideDialog: () => undefined,
+      navigate: (path) => router.push(path),
+    }),
+  );
+  installNavigationGuard(router, guard);
+
+  const app = createApp(AppFrame);
+  app.use(IonicVue, { mode: phone.platformName() === 'android' ? 'md' : 'ios' });
+  app.provide(APP_CONTEXT, context);
+  app.provide(HALCYRA_TEMPLATE_TAG_KEY, templateTag);
+
+  async function start(target: string | Element): Promise<void> {
+    const locale = language.getPreferredLanguage();
+    await texts.use(locale);
+    session.currentLocale = locale;
+    config.setLocale(locale);
+    // Installing the router starts the first change of screen, which the guard decides.
+    app.use(router);
+    app.mount(target);
+  }
+
+  return { app, context, start };
+}

@@ -1,0 +1,17 @@
+// Start-up: nothing of the app runs before the phone reports that its web view is ready.
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import { createPhone } from './phone';
+import { createFundraisingApp } from './app';
+import { settings } from './settings';
+
+async function main(): Promise<void> {
+  const phone = createPhone();
+  await phone.ready();
+  document.title = settings.organizationName;
+  await createFundraisingApp({ phone }).start('#app');
+}
+
+void main();

@@ -1,0 +1,204 @@
+// The phone as Capacitor's official plugins offer it, on iOS, Android and in a plain browser.
+// A facility that has no working implementation where the app runs is left out, so that the
+// app takes its path for a missing facility instead of failing half way.
+
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource, type CameraPermissionState } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type {
+  Phone,
+  PhoneCamera,
+  PhoneFiles,
+  PhonePermissions,
+  PhoneShare,
+  PermissionName,
+  PermissionState,
+  PlatformName,
+  ShareContent,
+} from './phone-port';
+import { domReady, listen, pickFileWithInput } from './phone-helpers';
+
+function toPlatformName(name: string): PlatformName {
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+function toPermissionState(state: CameraPermissionState | undefined): PermissionState {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt-with-rationale':
+      return 'denied_once';
+    default:
+      return 'prompt';
+  }
+}
+
+/** Resolves true when the plugin call completed, false when it was refused or failed. */
+async function succeeded(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await call();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function createCamera(): PhoneCamera {
+  return {
+    async getPhoto({ source, quality }) {
+      const photo = await Camera.getPhoto({
+        quality,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        // In a browser the plugin would otherwise look for a camera element we do not ship.
+        webUseInput: true,
+      });
+      const uri = photo.path ?? photo.webPath;
+      if (!uri) throw new Error('no picture');
+      return { uri, mimeType: photo.format ? `image/${photo.format}` : undefined };
+    },
+  };
+}
+
+function createFiles(win: Window, native: boolean): PhoneFiles {
+  return {
+    pick: (options) => pickFileWithInput(win.document, options?.accept),
+    async resolveUri(uri) {
+      if (!native) {
+        // In a browser the camera hands out addresses the page can already load.
+        if (/^(blob:|data:|https?:)/.test(uri)) return uri;
+        throw new Error('not a loadable address');
+      }
+      await Filesystem.stat({ path: uri });
+      return Capacitor.convertFileSrc(uri) || undefined;
+    },
+  };
+}
+
+function createPermissions(win: Window, platform: PlatformName): PhonePermissions {
+  return {
+    async status(name: PermissionName) {
+      // No contacts kit is installed, so their state is unknown: treat as not yet asked.
+      if (name === 'contacts') return 'prompt';
+      const status = await Camera.checkPermissions();
+      return toPermissionState(status[name]);
+    },
+    async request(name: PermissionName) {
+      if (name === 'contacts') return 'prompt';
+      const status = await Camera.requestPermissions({ permissions: [name] });
+      return toPermissionState(status[name]);
+    },
+    async openAppSettings() {
+      // iOS opens the app's settings page for this address; Android has no such address.
+      if (platform === 'ios') win.open('app-settings:', '_system');
+    },
+  };
+}
+
+function createNativeShare(): PhoneShare {
+  return {
+    // The plugin offers the general sheet only, not sharing into a named app.
+    canShareVia: async () => false,
+    shareVia: async () => false,
+    shareViaSms: (text) => succeeded(() => Share.share({ text })),
+    share: (content: ShareContent) => succeeded(() => Share.share(content)),
+  };
+}
+
+function createWebShare(win: Window): PhoneShare | undefined {
+  const nav = win.navigator as Navigator & { share?: (data: ShareData) => Promise<void> };
+  if (typeof nav.share !== 'function') return undefined;
+  const share = nav.share.bind(nav);
+  return {
+    canShareVia: async () => false,
+    shareVia: async () => false,
+    shareViaSms: (text) => succeeded(() => share({ text })),
+    share: (content) => succeeded(() => share(content)),
+  };
+}
+
+export function createCapacitorPhone(win: Window = window): Phone {
+  const platform = toPlatformName(Capacitor.getPlatform());
+  const native = platform !== 'web';
+
+  const phone: Phone = {
+    ready: () => domReady(win.document),
+
+    onResume(handler) {
+      const handle = App.addListener('resume', handler);
+      return () => {
+        handle.then((h) => h.remove()).catch(() => undefined);
+      };
+    },
+    onOnline: (handler) => listen(win, 'online', handler),
+    onOffline: (handler) => listen(win, 'offline', handler),
+
+    platformName: () => platform,
+    async networkType() {
+      try {
+        return (await Network.getStatus()).connectionType;
+      } catch {
+        return undefined;
+      }
+    },
+    navigatorOnline: () => win.navigator.onLine,
+
+    storage: {
+      async get(key) {
+        const { value } = await Preferences.get({ key });
+        return value ?? undefined;
+      },
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+
+    systemBrowser: {
+      async open(url) {
+        // The native shell hands "_system" windows to the phone's browser.
+        win.open(url, native ? '_system' : '_blank', 'noopener');
+      },
+    },
+    inAppBrowser: {
+      isAvailable: async () => native,
+      open: (url) => Browser.open({ url }),
+    },
+
+    camera: createCamera(),
+    files: createFiles(win, native),
+
+    async confirm(title, message, buttons) {
+      const { value } = await Dialog.confirm({
+        title,
+        message,
+        okButtonTitle: buttons[0],
+        cancelButtonTitle: buttons[1],
+      });
+      return value ? 0 : buttons.length > 1 ? 1 : -1;
+    },
+
+    share: native ? createNativeShare() : createWebShare(win),
+  };
+
+  if (native || win.navigator.clipboard) {
+    phone.clipboard = { write: (text) => Clipboard.write({ string: text }) };
+  }
+  if (native) {
+    phone.statusBar = {
+      // The plugin names styles after the background: "Light" means dark text.
+      setStyle: (style) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
+    };
+    phone.permissions = createPermissions(win, platform);
+  }
+  return phone;
+}

@@ -1,0 +1,30 @@
+// Small DOM pieces shared by the phone implementations.
+
+import type { Unsubscribe } from './phone-port';
+
+/** Completes once the document has been parsed. */
+export function domReady(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+export function listen(target: EventTarget, type: string, handler: () => void): Unsubscribe {
+  const listener = () => handler();
+  target.addEventListener(type, listener);
+  return () => target.removeEventListener(type, listener);
+}
+
+/**
+ * Opens the browser's file chooser through a detached file field. It must be called while the
+ * user's tap is being handled, before any wait, or the browser refuses to open the chooser.
+ */
+export function pickFileWithInput(doc: Document, accept?: string): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true });
+    input.addEventListener('cancel', () => resolve(undefined), { once: true });
+    input.click();
+  });
+}

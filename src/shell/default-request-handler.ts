@@ -1,0 +1,42 @@
+import type { HalcyraAnswer, RequestHandler } from '../client/types';
+import { ROUTE_PATHS } from './routes';
+import type { SessionState } from './session-state';
+
+/** Platform error codes that mean the sign-in has lapsed. */
+export const SESSION_ERROR_CODES: readonly string[] = ['3', '5', '14', '2604'];
+
+export interface DefaultRequestHandlerDeps {
+  session: SessionState;
+  /** Closes whatever dialog is open. */
+  hideDialog: () => unknown;
+  navigate: (path: string) => unknown;
+}
+
+// The handler sits on every platform answer: a failing dialog or router must not take the
+// answer away from its caller.
+function runQuietly(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // nothing to do: the answer still goes on to its caller
+  }
+}
+
+export function createDefaultRequestHandler({
+  session,
+  hideDialog,
+  navigate,
+}: DefaultRequestHandlerDeps): RequestHandler {
+  return (answer: HalcyraAnswer) => {
+    const code = answer?.data?.errorResponse?.code;
+    const lapsed = code !== undefined && code !== null && SESSION_ERROR_CODES.includes(String(code));
+    const view = session.currentView;
+    if (lapsed && view && view !== ROUTE_PATHS.login) {
+      runQuietly(hideDialog);
+      session.authError = true;
+      runQuietly(() => navigate(ROUTE_PATHS.login));
+    }
+    return answer;
+  };
+}

@@ -1,0 +1,370 @@
+import { START_LOCATION, type Router } from 'vue-router';
+import { ROUTE_PATHS, normalizePath, type RoutePath } from './routes';
+import type { GuardLoaderName, SessionState } from './session-state';
+
+export type { GuardLoaderName } from './session-state';
+
+/**
+ * The loaders the guard runs, each writing its session field: the value, -1, or nothing when the
+ * call failed in transport. Each completes and never fails.
+ */
+export interface GuardLoaders {
+  getLoginState(): Promise<unknown>;
+  getUser(): Promise<unknown>;
+  getRegisteredCorvanes(extraParams: string): Promise<unknown>;
+  getConfig(): Promise<unknown>;
+  getRegistration(): Promise<unknown>;
+  getCorvane(): Promise<unknown>;
+  getTeam(): Promise<unknown>;
+  getCompany(): Promise<unknown>;
+}
+
+type LoadedField =
+  | 'consId'
+  | 'userInfo'
+  | 'registeredCorvanes'
+  | 'corvaneConfig'
+  | 'participantRegistration'
+  | 'eventInfo'
+  | 'teamInfo'
+  | 'companyInfo';
+
+export const LOADER_FIELDS: Readonly<Record<GuardLoaderName, LoadedField>> = {
+  getLoginState: 'consId',
+  getUser: 'userInfo',
+  getRegisteredCorvanes: 'registeredCorvanes',
+  getConfig: 'corvaneConfig',
+  getRegistration: 'participantRegistration',
+  getCorvane: 'eventInfo',
+  getTeam: 'teamInfo',
+  getCompany: 'companyInfo',
+};
+
+/** Asks for every registered event, of whatever type. */
+export const REGISTERED_CORVANES_PARAMS = 'event_type=&event_type2=&event_type3=&public_event_type=';
+
+/**
+ * Stand-ins for the loaders whose services are not wired in yet: each marks its field as failed,
+ * so the guard stops instead of asking again.
+ */
+export function createPendingLoaders(session: SessionState): Omit<GuardLoaders, 'getLoginState'> {
+  const fail = (field: LoadedField) => async () => {
+    session[field] = -1;
+  };
+  return {
+    getUser: fail('userInfo'),
+    getRegisteredCorvanes: fail('registeredCorvanes'),
+    getConfig: fail('corvaneConfig'),
+    getRegistration: fail('participantRegistration'),
+    getCorvane: fail('eventInfo'),
+    getTeam: fail('teamInfo'),
+    getCompany: fail('companyInfo'),
+  };
+}
+
+export type GuardOutcome =
+  | { kind: 'proceed' }
+  | { kind: 'stop' }
+  | { kind: 'goTo'; path: RoutePath }
+  /** The one registered event becomes the chosen one. */
+  | { kind: 'chooseEvent'; frId: string; path: RoutePath }
+  /**
+   * Cancel and run the loader; afterwards "signInTest" goes to sign-in when nobody is signed in
+   * (and the target is not sign-in) and reloads otherwise, "stopIfFailed" stops on -1 and retries
+   * otherwise.
+   */
+  | {
+      kind: 'load';
+      loader: GuardLoaderName;
+      field: LoadedField;
+      extraParams?: string;
+      then: 'signInTest' | 'stopIfFailed';
+    };
+
+type LoadOutcome = Extract<GuardOutcome, { kind: 'load' }>;
+
+export interface GuardDecision {
+  /** The row of the decision table that held, 1 to 22. */
+  row: number;
+  outcome: GuardOutcome;
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function present(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+const proceed: GuardOutcome = { kind: 'proceed' };
+const stop: GuardOutcome = { kind: 'stop' };
+
+function load(loader: GuardLoaderName, extraParams?: string): GuardOutcome {
+  const then = loader === 'getLoginState' ? 'signInTest' : 'stopIfFailed';
+  const outcome: GuardOutcome = { kind: 'load', loader, field: LOADER_FIELDS[loader], then };
+  return extraParams === undefined ? outcome : { ...outcome, extraParams };
+}
+
+type Row = (session: SessionState, path: string) => GuardOutcome | undefined;
+
+/** The decision table, in order: the first row that gives an outcome decides. */
+const ROWS: readonly Row[] = [
+  /* 1 */ (s) => (absent(s.consId) ? load('getLoginState') : undefined),
+  /* 2 */ (_s, path) => (path === ROUTE_PATHS.login ? proceed : undefined),
+  /* 3 */ (s) => (s.consId === -1 ? { kind: 'goTo', path: ROUTE_PATHS.login } : undefined),
+  /* 4 */ (s) => (absent(s.userInfo) ? load('getUser') : undefined),
+  /* 5 */ (s) => (s.userInfo === -1 ? stop : undefined),
+  /* 6 */ (s) =>
+    absent(s.registeredCorvanes) ? load('getRegisteredCorvanes', REGISTERED_CORVANES_PARAMS) : undefined,
+  /* 7 */ (s, path) => {
+    const events = s.registeredCorvanes;
+    if (path !== ROUTE_PATHS.events || !Array.isArray(events) || events.length !== 1) return undefined;
+    // An event without an id cannot be chosen; the list then shows it instead.
+    const id = asRecord(events[0]).id;
+    return present(id) ? { kind: 'chooseEvent', frId: String(id), path: ROUTE_PATHS.dashboard } : undefined;
+  },
+  /* 8 */ (_s, path) => (path === ROUTE_PATHS.events || path === ROUTE_PATHS.profile ? proceed : undefined),
+  /* 9 */ (s) => (s.registeredCorvanes === -1 ? stop : undefined),
+  /* 10 */ (s) => (present(s.frId) ? undefined : { kind: 'goTo', path: ROUTE_PATHS.events }),
+  /* 11 */ (s) => (absent(s.corvaneConfig) ? load('getConfig') : undefined),
+  /* 12 */ (s) => (s.corvaneConfig === -1 ? stop : undefined),
+  /* 13 */ (s) => {
+    const config = asRecord(s.corvaneConfig);
+    return config.acceptingDonations !== 'true' && config.acceptingRegistrations !== 'true'
+      ? stop
+      : undefined;
+  },
+  /* 14 */ (s) => (absent(s.participantRegistration) ? load('getRegistration') : undefined),
+  /* 15 */ (s) => (s.participantRegistration === -1 ? stop : undefined),
+  /* 16 */ (s) => (absent(s.eventInfo) ? load('getCorvane') : undefined),
+  /* 17 */ (s) => (s.eventInfo === -1 ? stop : undefined),
+  /* 18 */ (s) => (hasTeam(s) && absent(s.teamInfo) ? load('getTeam') : undefined),
+  /* 19 */ (s) => (hasTeam(s) && s.teamInfo === -1 ? stop : undefined),
+  /* 20 */ (s) => (hasCompany(s) && absent(s.companyInfo) ? load('getCompany') : undefined),
+  /* 21 */ (s) => (hasCompany(s) && s.companyInfo === -1 ? stop : undefined),
+  /* 22 */ () => proceed,
+];
+
+/**
+ * Which row of the decision table holds for a change to `path` (already normalised), and its
+ * outcome. Pure: reads the session and changes nothing.
+ */
+export function decide(session: SessionState, path: string): GuardDecision {
+  for (let index = 0; index < ROWS.length; index++) {
+    const outcome = ROWS[index](session, path);
+    if (outcome) return { row: index + 1, outcome };
+  }
+  return { row: ROWS.length, outcome: proceed };
+}
+
+function hasTeam(session: SessionState): boolean {
+  return present(asRecord(session.participantRegistration).teamId);
+}
+
+function hasCompany(session: SessionState): boolean {
+  return present(asRecord(asRecord(session.participantRegistration).companyInformation).companyId);
+}
+
+export interface GuardNavigation {
+  /** Starts a new (guarded) change of screen. */
+  goTo(path: string): unknown;
+  /** Starts the change to the current address again. */
+  reload(): unknown;
+  /** The address of the open screen; "" before any screen has opened. */
+  currentPath(): string;
+}
+
+export interface GuardFrame {
+  scrollToTop(): unknown;
+  closeSideNavIfOpen(): unknown;
+  hideBottomSheet(): unknown;
+}
+
+export interface NavigationGuardDeps {
+  session: SessionState;
+  loaders: GuardLoaders;
+  navigation: GuardNavigation;
+  frame: GuardFrame;
+  /** Resolves after `ms` milliseconds; the guard's only timer. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+export interface NavigationGuard {
+  /** Runs before every change of screen to `path` (already normalised): true lets it go on. */
+  beforeChange(path: string): boolean;
+  /** Starts again the change that was given up after repeated transport failures. */
+  retryAfterFailure(): void;
+}
+
+/** Transport failures of one loader in a row before the guard gives up and says so. */
+export const MAX_LOAD_ATTEMPTS = 5;
+/** The pause after the first transport failure; it doubles with each further one. */
+export const FIRST_RETRY_DELAY_MS = 1000;
+
+type LoadResult = 'loaded' | 'failedInTransport' | 'gaveUp';
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Frame actions must not break a change of screen; their failures are of no use here.
+function quietly(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // the change goes on regardless
+  }
+}
+
+export function createNavigationGuard({
+  session,
+  loaders,
+  navigation,
+  frame,
+  wait = defaultWait,
+}: NavigationGuardDeps): NavigationGuard {
+  /** Loads under way (including their pause after a failure), so a second change waits for them. */
+  const inFlight = new Map<string, Promise<LoadResult>>();
+  /** Consecutive transport failures per loader. */
+  const failures = new Map<GuardLoaderName, number>();
+  let givenUpPath: string | undefined;
+
+  /** Navigation happens only after the guard has returned. */
+  function later(action: () => unknown): void {
+    void wait(0).then(() => quietly(action));
+  }
+
+  function retry(path: string): void {
+    const current = navigation.currentPath();
+    if (current !== '' && current !== path) navigation.goTo(path);
+    else navigation.reload();
+  }
+
+  function callLoader(outcome: LoadOutcome): Promise<unknown> {
+    try {
+      return outcome.loader === 'getRegisteredCorvanes'
+        ? loaders.getRegisteredCorvanes(outcome.extraParams ?? '')
+        : loaders[outcome.loader]();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  function runLoad(outcome: LoadOutcome): Promise<LoadResult> {
+    // Event data belongs to one signed-in user and one event: a load for another one is another load.
+    const key = [outcome.loader, String(session.consId ?? ''), session.frId ?? ''].join('|');
+    const running = inFlight.get(key);
+    if (running) return running;
+
+    const loading = (async (): Promise<LoadResult> => {
+      try {
+        await callLoader(outcome);
+      } catch {
+        // a loader that throws is treated like one whose call failed in transport
+      }
+      if (!absent(session[outcome.field])) {
+        failures.delete(outcome.loader);
+        delete session.loadFailure;
+        return 'loaded';
+      }
+      const attempts = (failures.get(outcome.loader) ?? 0) + 1;
+      if (attempts >= MAX_LOAD_ATTEMPTS) {
+        // A later "try again" starts a fresh series.
+        failures.delete(outcome.loader);
+        session.loadFailure = { loader: outcome.loader, attempts };
+        return 'gaveUp';
+      }
+      failures.set(outcome.loader, attempts);
+      await wait(FIRST_RETRY_DELAY_MS * 2 ** (attempts - 1));
+      return 'failedInTransport';
+    })().finally(() => {
+      if (inFlight.get(key) === loading) inFlight.delete(key);
+    });
+    inFlight.set(key, loading);
+    return loading;
+  }
+
+  function afterLoad(outcome: LoadOutcome, path: string, result: LoadResult): void {
+    if (result === 'gaveUp') {
+      givenUpPath = path;
+      return;
+    }
+    if (outcome.then === 'signInTest') {
+      if (session.consId === -1 && path !== ROUTE_PATHS.login) navigation.goTo(ROUTE_PATHS.login);
+      else navigation.reload();
+      return;
+    }
+    if (session[outcome.field] === -1) return;
+    retry(path);
+  }
+
+  function beforeChange(path: string): boolean {
+    session.viewLoading = true;
+    quietly(() => frame.scrollToTop());
+    quietly(() => frame.closeSideNavIfOpen());
+    quietly(() => frame.hideBottomSheet());
+    if (session.loadFailure) delete session.loadFailure;
+    givenUpPath = undefined;
+
+    const { outcome } = decide(session, path);
+    switch (outcome.kind) {
+      case 'proceed':
+        session.currentView = path;
+        return true;
+      case 'stop':
+        return false;
+      case 'goTo': {
+        const target = outcome.path;
+        later(() => navigation.goTo(target));
+        return false;
+      }
+      case 'chooseEvent': {
+        session.frId = outcome.frId;
+        const target = outcome.path;
+        later(() => navigation.goTo(target));
+        return false;
+      }
+      case 'load':
+        void runLoad(outcome).then((result) => later(() => afterLoad(outcome, path, result)));
+        return false;
+    }
+  }
+
+  function retryAfterFailure(): void {
+    const path = givenUpPath;
+    if (path === undefined) return;
+    givenUpPath = undefined;
+    delete session.loadFailure;
+    later(() => retry(path));
+  }
+
+  return { beforeChange, retryAfterFailure };
+}
+
+/** The guard's view of a vue-router router. */
+export function createRouterNavigation(router: Router): GuardNavigation {
+  const currentPath = () => {
+    const route = router.currentRoute.value;
+    return route === START_LOCATION || route.matched.length === 0 ? '' : route.path;
+  };
+  const ignore = () => undefined;
+  return {
+    currentPath,
+    goTo: (path) => router.push(path).catch(ignore),
+    // On a fresh start nothing is open yet, and the empty address reads as the fallback screen.
+    reload: () => router.replace({ path: normalizePath(currentPath()), force: true }).catch(ignore),
+  };
+}
+
+/** Runs the guard before every change of screen; addresses outside the table become the fallback. */
+export function installNavigationGuard(router: Router, guard: NavigationGuard): () => void {
+  return router.beforeEach((to) => {
+    const target = normalizePath(to.path);
+    if (target !== to.path) return { path: target, replace: true };
+    return guard.beforeChange(target);
+  });
+}

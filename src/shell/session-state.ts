@@ -1,0 +1,128 @@
+import { reactive } from 'vue';
+
+/** A load that was tried and gave no usable answer. */
+export type LoadFailed = -1;
+
+/** A platform record as sent: every scalar is text; the app reads only some fields. */
+export interface PlatformRecord {
+  [field: string]: unknown;
+}
+
+export interface ConstituentRecord extends PlatformRecord {
+  cons_id?: string;
+  name?: { first?: string; last?: string; [field: string]: unknown };
+}
+
+export interface RegisteredCorvane extends PlatformRecord {
+  id?: string;
+}
+
+export interface CorvaneConfig extends PlatformRecord {
+  acceptingDonations?: string;
+  acceptingRegistrations?: string;
+}
+
+export interface CompanyInformation extends PlatformRecord {
+  companyId?: string;
+  companyType?: string;
+  isCompanyCoordinator?: string;
+}
+
+export interface ParticipantRegistration extends PlatformRecord {
+  /** Absent when the participant has no team. */
+  teamId?: string;
+  aTeamCaptain?: string;
+  companyInformation?: CompanyInformation;
+}
+
+export interface CorvaneEvent extends PlatformRecord {
+  /** The event's name in the side menu. */
+  appDisplayName?: string;
+}
+
+export type PageType = 'personal' | 'team' | 'company';
+
+/** One recipient of an email: a contact, a typed address or a recipient list. */
+export interface RecipientEntry {
+  id?: string;
+  fullName?: string;
+  email?: string;
+  isNewContact?: boolean;
+  isGroup?: boolean;
+  groupId?: string;
+  [field: string]: unknown;
+}
+
+/** The loaders the navigation guard runs, each filling one session field. */
+export type GuardLoaderName =
+  | 'getLoginState'
+  | 'getUser'
+  | 'getRegisteredCorvanes'
+  | 'getConfig'
+  | 'getRegistration'
+  | 'getCorvane'
+  | 'getTeam'
+  | 'getCompany';
+
+/** A screen change that the guard gave up after repeated transport failures of one loader. */
+export interface LoadFailure {
+  loader: GuardLoaderName;
+  attempts: number;
+}
+
+/**
+ * The one record shared by every screen and service for the app's lifetime. A loaded field is
+ * absent (not loaded or cleared), -1 (tried, no usable answer) or the value as the platform sent it.
+ */
+export interface SessionState {
+  // Sign-in and user
+  consId?: string | LoadFailed;
+  routingId?: string;
+  nonceToken?: string;
+  userInfo?: ConstituentRecord | LoadFailed;
+  authError?: boolean;
+
+  // Events of the participant and the chosen event
+  registeredCorvanes?: RegisteredCorvane[] | LoadFailed;
+  frId?: string;
+  corvaneConfig?: CorvaneConfig | LoadFailed;
+  participantRegistration?: ParticipantRegistration | LoadFailed;
+  eventInfo?: CorvaneEvent | LoadFailed;
+  teamInfo?: PlatformRecord | LoadFailed;
+  companyInfo?: PlatformRecord | LoadFailed;
+
+  // Shell and screen state
+  currentView?: string;
+  viewLoading?: boolean;
+  currentLocale?: string;
+  mobilePlatform?: string;
+  securePath?: string;
+  secureDomain?: string;
+  connectionOfflineDialog?: boolean;
+  sharePageType?: PageType;
+  /** Set when the guard stopped retrying a load that kept failing in transport. */
+  loadFailure?: LoadFailure;
+  textEditorToolbar?: unknown;
+
+  // Kept here by other screens so that they survive a change of screen
+  emailInfo?: PlatformRecord;
+  emailInfoDefaults?: { ng_recipients?: RecipientEntry[]; [field: string]: unknown };
+  facebookFundraiserLoginStatus?: unknown;
+  facebookFundraiserCreateStatus?: unknown;
+  facebookFundraiserConfirmedStatus?: unknown;
+  // Method form so that each screen can place its own signature here.
+  initEmailForm?(...args: unknown[]): unknown;
+  contactImportHandler?(...args: unknown[]): unknown;
+
+  // Shell operations open to every screen
+  setViewLoadedState?: (loaded?: boolean) => void;
+  resetCorvaneData?: () => void;
+  logoutUser?: () => unknown;
+  toggleSideNav?: () => unknown;
+  swipeRight?: () => unknown;
+}
+
+/** The shared session record, every field absent. */
+export function createSessionState(): SessionState {
+  return reactive<SessionState>({}) as SessionState;
+}

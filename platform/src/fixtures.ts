@@ -1,0 +1,214 @@
+// The shapes of the fixture files and their loading. Each reset reads the files afresh, so
+// the store never shares objects with an earlier run.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface ConstituentFixture {
+  cons_id: string;
+  user_name: string;
+  name: { first?: string; last?: string; title?: string };
+  email: { primary_address: string; accepts_email: string };
+  primary_address?: {
+    street1?: string;
+    street2?: string;
+    city?: string;
+    state?: string;
+    zip?: string;
+    country?: string;
+  };
+  home_phone?: string;
+  /** Ids of the platform groups the constituent belongs to. */
+  groups?: string[];
+  /** Present on the demo sign-ins only: what the account shows off. */
+  demo?: string;
+}
+
+export interface EventFixture {
+  id: string;
+  name: string;
+  /** Date and time as the platform writes them, e.g. "2026-06-13T09:00:00.000-04:00". */
+  event_date: string;
+  event_type: string;
+  public_event_type_name?: string;
+  accepting_donations: string;
+  accepting_registrations: string;
+  df_id?: string;
+  config: Record<string, unknown>;
+  /** Settings the event's configuration tag reads, by name. */
+  settings?: Record<string, string>;
+}
+
+export interface RegistrationFixture {
+  fr_id: string;
+  cons_id: string;
+  /** "-1" when the participant has no team. */
+  teamId: string;
+  aTeamCaptain: string;
+  companyId?: string;
+  isCompanyCoordinator?: string;
+  /** Personal goal in cents. */
+  goal: number;
+  receiveGiftNotification: string;
+  facebookFundraiserId?: string;
+}
+
+export interface TeamFixture {
+  id: string;
+  fr_id: string;
+  name: string;
+  captainConsIds: string[];
+  /** Team goal in cents. */
+  goal: number;
+  companyId?: string;
+}
+
+export interface CompanyFixture {
+  companyId: string;
+  fr_id: string;
+  name: string;
+  /** "LOCAL" for a local company, anything else for a national one. */
+  companyType: string;
+  coordinatorConsId?: string;
+  /** Company goal in cents. */
+  goal: number;
+}
+
+export interface GiftFixture {
+  id: string;
+  fr_id: string;
+  /** The participant credited with the gift. */
+  cons_id: string;
+  teamId?: string;
+  /** Amount in cents. */
+  amount: number;
+  donor: { first_name: string; last_name: string; email?: string };
+  date: string;
+  /** "online", "cash" or "check". */
+  kind: string;
+  acknowledged: string;
+}
+
+export interface AddressBookFixture {
+  /** The owner of the address book. */
+  cons_id: string;
+  contacts: { id: string; first_name: string; last_name: string; email: string; groupIds?: string[] }[];
+  groups: { id: string; name: string }[];
+}
+
+export interface PageFixture {
+  fr_id: string;
+  /** "personal", "team" or "company". */
+  pageType: string;
+  /** The cons_id, team id or company id the page belongs to. */
+  ownerId: string;
+  headline: string;
+  /** The story as stored markup. */
+  body: string;
+  shortcut?: string;
+}
+
+export interface PhotoFixture {
+  id: string;
+  fr_id: string;
+  pageType: string;
+  ownerId: string;
+  /** 1 for the main photo, 2 for the second photo of a personal page. */
+  slot: number;
+  /** A file under the fixtures' photos folder, or an address. */
+  file: string;
+  caption?: string;
+}
+
+export interface ContentFixture {
+  /** Locale → bundle → key → text. */
+  messages: Record<string, Record<string, Record<string, string>>>;
+  includeFiles: Record<string, string>;
+  reusablePages: Record<string, string>;
+}
+
+export interface SitePageFixture {
+  /** "json" pages are the options documents; "html" pages are plain content. */
+  kind: 'json' | 'html';
+  title?: string;
+  document?: unknown;
+  html?: string;
+}
+
+export interface Fixtures {
+  constituents: ConstituentFixture[];
+  events: EventFixture[];
+  registrations: RegistrationFixture[];
+  teams: TeamFixture[];
+  companies: CompanyFixture[];
+  gifts: GiftFixture[];
+  addressBooks: AddressBookFixture[];
+  pages: PageFixture[];
+  photos: PhotoFixture[];
+  content: ContentFixture;
+  /** SPageServer pages by page name. */
+  sitePages: Record<string, SitePageFixture>;
+}
+
+const files: Record<keyof Fixtures, string> = {
+  constituents: 'constituents.json',
+  events: 'events.json',
+  registrations: 'registrations.json',
+  teams: 'teams.json',
+  companies: 'companies.json',
+  gifts: 'gifts.json',
+  addressBooks: 'address-books.json',
+  pages: 'pages.json',
+  photos: 'photos.json',
+  content: 'content.json',
+  sitePages: 'site-pages.json',
+};
+
+const listFixtures = new Set<keyof Fixtures>([
+  'constituents',
+  'events',
+  'registrations',
+  'teams',
+  'companies',
+  'gifts',
+  'addressBooks',
+  'pages',
+  'photos',
+]);
+
+function readFixture(dir: string, file: string): unknown {
+  const path = join(dir, file);
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`Fixture ${path} cannot be read: ${(error as Error).message}`);
+  }
+}
+
+/** Reads every fixture file; a missing or malformed file fails with its path in the message. */
+export function loadFixtures(dir: string): Fixtures {
+  const loaded: Record<string, unknown> = {};
+  for (const [key, file] of Object.entries(files) as [keyof Fixtures, string][]) {
+    const value = readFixture(dir, file);
+    const isList = Array.isArray(value);
+    if (listFixtures.has(key) !== isList || value === null || typeof value !== 'object') {
+      throw new Error(
+        `Fixture ${join(dir, file)} must hold ${listFixtures.has(key) ? 'a list' : 'a record'}`,
+      );
+    }
+    loaded[key] = value;
+  }
+  return loaded as unknown as Fixtures;
+}
+
+export interface DemoSignIn {
+  user_name: string;
+  description: string;
+}
+
+/** The demo accounts and what each one shows, for the start banner. */
+export function readDemoSignIns(dir: string): DemoSignIn[] {
+  const constituents = readFixture(dir, files.constituents) as ConstituentFixture[];
+  return constituents
+    .filter((cons) => typeof cons.demo === 'string')
+    .map((cons) => ({ user_name: cons.user_name, description: cons.demo as string }));
+}

@@ -1,0 +1,286 @@
+// The stand-in platform: REST servlets, published pages, the built app, and test controls.
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { getCookie, setCookie } from 'hono/cookie';
+import { createFaults, parseFault, type Faults } from './faults';
+import { createParams, readCallInput, type Params } from './params';
+import { createRequestLog, type RequestLog } from './request-log';
+import { servlets } from './servlets';
+import { createSessions, type Session, type Sessions } from './sessions';
+import { resolveApiKey, standinSettings } from './settings';
+import { sitePage } from './site-pages';
+import { findStaticFile } from './static-files';
+import { createStore, type Store } from './store';
+import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
+
+export interface StandinOptions {
+  /** Serve "/__standin/" to loopback callers. Off unless asked for. */
+  testControls?: boolean;
+  /** The built app; defaults to the repository's dist/. */
+  distDir?: string;
+  demoPassword?: string;
+  /** The API key calls must carry; defaults to the key the app is built with. */
+  apiKey?: string;
+  fixturesDir?: string;
+}
+
+export interface StartOptions extends StandinOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface Standin {
+  app: Hono<{ Bindings: HttpBindings }>;
+  store: Store;
+  sessions: Sessions;
+  requestLog: RequestLog;
+  faults: Faults;
+  /** Fixtures reloaded; log, sessions and faults dropped. */
+  reset(): void;
+}
+
+export interface RunningStandin {
+  /** The origin it listens on, without a final "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+type AppContext = Context<{ Bindings: HttpBindings }>;
+
+const apiServletName = /^[CS]R[A-Za-z]+API$/;
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+/** The path and matrix part of the address exactly as the client sent it. */
+function rawPath(c: AppContext): string {
+  const sent = c.env?.incoming?.url;
+  const path = sent?.startsWith('/') ? sent : new URL(c.req.url).pathname;
+  return path.split('?')[0];
+}
+
+function jsonBody(c: AppContext, document: unknown, status: 200 | 400 | 404 | 500 = 200) {
+  return c.body(JSON.stringify(document), status, { 'content-type': 'application/json; charset=UTF-8' });
+}
+
+export function createStandin(options: StandinOptions = {}): Standin {
+  const apiKey = options.apiKey ?? resolveApiKey();
+  if (!apiKey) throw new Error('No API key: set STANDIN_API_KEY, or VITE_HALCYRA_API_KEY in .env');
+  const demoPassword = options.demoPassword ?? standinSettings.demoPassword;
+  const distDir = options.distDir ?? standinSettings.distDir;
+  const store = createStore(options.fixturesDir ?? standinSettings.fixturesDir);
+  const sessions = createSessions(standinSettings);
+  const requestLog = createRequestLog(standinSettings.requestLogLimit);
+  const faults = createFaults();
+  const app = new Hono<{ Bindings: HttpBindings }>();
+
+  function reset() {
+    store.reset();
+    requestLog.clear();
+    sessions.clear();
+    faults.clear();
+  }
+
+  function sessionFor(c: AppContext, routingId: string | undefined, params: Params): Session {
+    const { session, created } = sessions.resolve({
+      cookieId: getCookie(c, standinSettings.sessionCookie),
+      routingId,
+      jsessionId: params.get('JSESSIONID'),
+    });
+    if (created) {
+      setCookie(c, standinSettings.sessionCookie, session.id, { path: '/', httpOnly: true, sameSite: 'Lax' });
+    }
+    return session;
+  }
+
+  function dispatch(
+    c: AppContext,
+    servletName: string,
+    method: string,
+    params: Params,
+    files: Map<string, File>,
+    session: Session,
+  ): PlatformDocument {
+    if (params.get('api_key') !== apiKey) {
+      return errorAnswer(errorCodes.badApiKey, 'The API key is missing or not valid.');
+    }
+    const servlet = Object.hasOwn(servlets, servletName) ? servlets[servletName] : undefined;
+    if (!servlet) return errorAnswer(errorCodes.unknownMethod, `Unknown servlet: ${servletName}`);
+    const spec = method && Object.hasOwn(servlet, method) ? servlet[method] : undefined;
+    if (!spec)
+      return errorAnswer(errorCodes.unknownMethod, method ? `Unknown method: ${method}` : 'No method given.');
+    if ((spec.token || spec.signedIn) && session.lapsed) {
+      return errorAnswer(errorCodes.sessionLapsed, 'Your session has timed out. Please log in again.');
+    }
+    if (spec.token) {
+      const auth = params.get('auth');
+      if (!auth || !session.tokens.includes(auth)) {
+        return errorAnswer(errorCodes.badToken, 'The authentication token is missing or not valid.');
+      }
+    }
+    if (spec.signedIn && !session.consId) {
+      return errorAnswer(spec.signedIn, 'You must be logged in to use this method.');
+    }
+    const missing = spec.required?.find((name) => !params.get(name));
+    if (missing) return errorAnswer(errorCodes.badParameter, `Missing required parameter: ${missing}`);
+    try {
+      return spec.handle({
+        params,
+        files,
+        session,
+        sessions,
+        store,
+        origin: new URL(c.req.url).origin,
+        demoPassword,
+        tagDepthLimit: standinSettings.tagDepthLimit,
+      });
+    } catch {
+      return errorAnswer(errorCodes.unexpected, 'An unexpected error occurred.');
+    }
+  }
+
+  async function servletCall(c: AppContext, servletName: string, routingId: string | undefined) {
+    const input = await readCallInput(c.req.raw, new URL(c.req.url));
+    const params = createParams(input.entries);
+    const method = params.get('method') ?? '';
+    requestLog.add({
+      path: rawPath(c),
+      servlet: servletName,
+      method,
+      body: input.body,
+      params: params.record(),
+    });
+    const session = sessionFor(c, routingId, params);
+
+    const fault = faults.take(method);
+    if (fault?.latencyMs) await delay(fault.latencyMs);
+    if (fault?.transportFailure) {
+      // No HTTP answer at all: the connection just ends.
+      c.env?.incoming?.socket.destroy();
+      return c.body(null, 500);
+    }
+    if (fault?.error) return jsonBody(c, errorAnswer(fault.error.code, fault.error.message));
+    if (input.unreadable)
+      return jsonBody(c, errorAnswer(errorCodes.badParameter, 'The request body cannot be read.'));
+    return jsonBody(c, dispatch(c, servletName, method, params, input.files, session));
+  }
+
+  // Test controls come first so that nothing else answers below "/__standin/".
+  app.all('/__standin/*', async (c) => {
+    if (!options.testControls || !isLoopback(c.env?.incoming?.socket?.remoteAddress)) return c.notFound();
+    const action = `${c.req.method} ${new URL(c.req.url).pathname.slice('/__standin/'.length)}`;
+    switch (action) {
+      case 'GET requests':
+        return jsonBody(c, requestLog.list());
+      case 'POST reset':
+        try {
+          reset();
+        } catch (error) {
+          return jsonBody(c, { error: (error as Error).message }, 500);
+        }
+        return jsonBody(c, { reset: true });
+      case 'POST faults': {
+        const fault = parseFault(await c.req.json().catch(() => undefined));
+        if (typeof fault === 'string') return jsonBody(c, { error: fault }, 400);
+        faults.set(fault);
+        return jsonBody(c, { fault });
+      }
+      case 'DELETE faults':
+        faults.clear();
+        return jsonBody(c, { cleared: true });
+      case 'POST lapse': {
+        const text = await c.req.text();
+        let userName: unknown;
+        try {
+          userName = text.trim() ? (JSON.parse(text) as { user_name?: unknown })?.user_name : undefined;
+        } catch {
+          return jsonBody(c, { error: 'the body must be JSON, e.g. {"user_name":"solo"}' }, 400);
+        }
+        if (userName !== undefined && typeof userName !== 'string') {
+          return jsonBody(c, { error: '"user_name" must be text' }, 400);
+        }
+        const consId = userName === undefined ? undefined : store.consByUserName(userName)?.cons_id;
+        const lapsed =
+          userName === undefined
+            ? sessions.lapse()
+            : consId === undefined
+              ? 0
+              : sessions.lapse((session) => session.consId === consId);
+        return jsonBody(c, { lapsed });
+      }
+      default:
+        return c.notFound();
+    }
+  });
+
+  app.use(
+    '/site/*',
+    bodyLimit({
+      maxSize: standinSettings.maxBodyBytes,
+      onError: (c) => jsonBody(c, errorAnswer(errorCodes.badParameter, 'The request is too large.')),
+    }),
+  );
+
+  app.all('/site/*', async (c) => {
+    const [name, ...matrix] = rawPath(c).slice('/site/'.length).split(';');
+    const routingId = matrix
+      .find((part) => part.toLowerCase().startsWith('jsessionid='))
+      ?.slice('jsessionid='.length);
+    if (apiServletName.test(name)) return servletCall(c, name, routingId);
+    if (name === 'SPageServer') {
+      const input = await readCallInput(c.req.raw, new URL(c.req.url));
+      const params = createParams(input.entries);
+      sessionFor(c, routingId, params);
+      const page = sitePage(store.data.sitePages, params);
+      return c.body(page.body, page.status as 200 | 404, { 'content-type': page.contentType });
+    }
+    return c.notFound();
+  });
+
+  app.get('*', async (c) => {
+    const file = await findStaticFile(distDir, rawPath(c));
+    if (!file) return c.notFound();
+    const headers: Record<string, string> = { 'content-type': file.contentType };
+    if (file.contentType.startsWith('text/html')) headers['cache-control'] = 'no-cache';
+    return c.body(new Uint8Array(file.body), 200, headers);
+  });
+
+  app.onError((_error, c) => {
+    if (new URL(c.req.url).pathname.startsWith('/site/')) {
+      return jsonBody(c, errorAnswer(errorCodes.unexpected, 'An unexpected error occurred.'));
+    }
+    return c.text('Internal Server Error', 500);
+  });
+
+  return { app, store, sessions, requestLog, faults, reset };
+}
+
+export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {
+  const standin = createStandin(options);
+  const host = options.host ?? standinSettings.host;
+  const server = createAdaptorServer({ fetch: standin.app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? standinSettings.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

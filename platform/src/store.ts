@@ -1,0 +1,30 @@
+// The in-memory platform data: the fixtures as loaded, changed in place by the calls.
+import { loadFixtures, type ConstituentFixture, type EventFixture, type Fixtures } from './fixtures';
+
+export interface Store {
+  readonly data: Fixtures;
+  /** Reloads every fixture file; on failure the earlier data stays in force. */
+  reset(): void;
+  consById(consId: string | undefined): ConstituentFixture | undefined;
+  consByUserName(userName: string): ConstituentFixture | undefined;
+  consByEmail(email: string): ConstituentFixture | undefined;
+  eventById(frId: string): EventFixture | undefined;
+}
+
+export function createStore(fixturesDir: string): Store {
+  let data = loadFixtures(fixturesDir);
+  const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+  return {
+    get data() {
+      return data;
+    },
+    reset() {
+      data = loadFixtures(fixturesDir);
+    },
+    consById: (consId) => (consId ? data.constituents.find((cons) => cons.cons_id === consId) : undefined),
+    // The platform's user names and addresses do not depend on letter case.
+    consByUserName: (userName) => data.constituents.find((cons) => sameText(cons.user_name, userName)),
+    consByEmail: (email) => data.constituents.find((cons) => sameText(cons.email.primary_address, email)),
+    eventById: (frId) => data.events.find((event) => event.id === frId),
+  };
+}

@@ -1,0 +1,432 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningStandin } from './server';
+import { control, createTestClient, startTestStandin, type Doc } from './testing/standin-client';
+
+let standin: RunningStandin;
+let base: string;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  mkdirSync(join(dist, 'app', 'image'), { recursive: true });
+  writeFileSync(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'app', 'image', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dist, 'secret.txt'), 'outside the app folder');
+  symlinkSync(join(dist, 'secret.txt'), join(dist, 'app', 'link-out.txt'));
+  standin = await startTestStandin({ distDir: join(dist, 'app') });
+  base = standin.url;
+});
+
+afterAll(async () => {
+  await standin.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control(base, 'reset');
+});
+
+async function requests(): Promise<Doc[]> {
+  return (await control(base, 'requests', undefined, 'GET')).json();
+}
+
+describe('sign-in life cycle', () => {
+  it('hands out rotating identifiers, signs in, checks the token, lapses and signs out', async () => {
+    const client = createTestClient(base);
+    const first = await client.fetchToken();
+    expect(first).toMatchObject({
+      token: expect.any(String),
+      routing_id: expect.any(String),
+      JSESSIONID: expect.any(String),
+    });
+    expect(first.url).toContain(`/site/UserLogin;jsessionid=${first.routing_id}?`);
+    expect(first.url).toMatch(/NONCE_TOKEN=\w+/);
+    const second = await client.fetchToken();
+    for (const field of ['token', 'routing_id', 'JSESSIONID', 'url'])
+      expect(second[field]).not.toBe(first[field]);
+
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('3');
+
+    const wrong = await client.call('CRConsAPI', 'login', { user_name: 'solo', password: 'nope' });
+    expect(wrong.errorResponse).toMatchObject({ code: '202', message: expect.stringMatching(/password/i) });
+    const unknown = await client.call('CRConsAPI', 'login', { user_name: 'nobody', password: 'fundraise' });
+    expect(unknown.errorResponse.message).toMatch(/user name/i);
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+
+    const login = (await client.call('CRConsAPI', 'login', { user_name: 'Solo', password: 'fundraise' }))
+      .loginResponse;
+    expect(login).toMatchObject({
+      cons_id: '2001001',
+      routing_id: expect.any(String),
+      nonce: expect.any(String),
+    });
+
+    const test = (await client.call('CRConsAPI', 'loginTest')).loginResponse;
+    expect(test.cons_id).toBe('2001001');
+    // Read the way the app reads it: routing id up to "?", nonce up to "&".
+    const url: string = test.login_test_url;
+    expect(url).toContain('/site/UserLogin;jsessionid=');
+    expect(url.split(';jsessionid=')[1].split('?')[0]).toBe(login.routing_id);
+    expect(url.split('NONCE_TOKEN=')[1].split('&')[0]).toBe(login.nonce);
+
+    // The token from before the sign-in still works for calls that were under way.
+    const before = client.token;
+    await client.fetchToken();
+    for (const auth of [before, client.token]) {
+      expect((await client.call('CRConsAPI', 'getUser', {}, { auth })).getConsResponse.cons_id).toBe(
+        '2001001',
+      );
+    }
+    for (const auth of [false, '', 'not-a-token']) {
+      expect((await client.call('CRConsAPI', 'getUser', {}, { auth })).errorResponse.code).toBe('5');
+    }
+
+    expect(await (await control(base, 'lapse', { user_name: 'solo' })).json()).toEqual({ lapsed: 1 });
+    expect((await client.call('CRConsAPI', 'getUser', {}, { auth: true })).errorResponse.code).toBe('14');
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+
+    await client.signIn('solo');
+    expect((await client.call('CRConsAPI', 'logout')).logoutResponse).toBeDefined();
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+    await client.fetchToken();
+    expect((await client.call('CRConsAPI', 'getUser', {}, { auth: true })).errorResponse.code).toBe('3');
+  });
+
+  it('sets an HttpOnly, SameSite=Lax session cookie on first contact and keeps sessions apart', async () => {
+    const answer = await fetch(`${base}/site/CRConsAPI`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'method=loginTest&api_key=kvx',
+    });
+    const cookie = answer.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Lax/i);
+    expect(cookie).toMatch(/Path=\//);
+
+    const signedIn = createTestClient(base);
+    await signedIn.signIn('captain');
+    const other = createTestClient(base);
+    await other.fetchToken();
+    expect((await other.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+    // Another session's token is no good here.
+    expect((await other.call('CRConsAPI', 'getUser', {}, { auth: signedIn.token })).errorResponse.code).toBe(
+      '5',
+    );
+  });
+
+  it('lapses every signed-in session when no user is named, and none for an unknown user', async () => {
+    const a = createTestClient(base);
+    const b = createTestClient(base);
+    await a.signIn('solo');
+    await b.signIn('member');
+    expect(await (await control(base, 'lapse', { user_name: 'ghost' })).json()).toEqual({ lapsed: 0 });
+    expect(await (await control(base, 'lapse')).json()).toEqual({ lapsed: 2 });
+    for (const client of [a, b]) {
+      expect((await client.call('CRConsAPI', 'getUser', {}, { auth: true })).errorResponse.code).toBe('14');
+    }
+  });
+
+  it('answers the reminder form alike for known and unknown addresses', async () => {
+    const client = createTestClient(base);
+    await client.fetchToken();
+    const remind = (email: string) => client.call('CRConsAPI', 'login', { send_user_name: 'true', email });
+    const known = await remind('sam.rivera@example.org');
+    const unknown = await remind('stranger@example.org');
+    expect(known.loginResponse.message).toEqual(expect.any(String));
+    expect(unknown).toEqual(known);
+    expect((await remind('')).errorResponse).toBeDefined();
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+  });
+});
+
+describe('constituent record', () => {
+  it('sends the record with nested name and email, and leaves out a missing last name', async () => {
+    const client = createTestClient(base);
+    await client.signIn('newbie');
+    const record = (await client.call('CRConsAPI', 'getUser', {}, { auth: true })).getConsResponse;
+    expect(record.name).toEqual({ first: 'Alex' });
+    expect(record.email).toEqual({ primary_address: 'alex@example.org', accepts_email: 'false' });
+    expect(record.groups).toBeUndefined();
+    expect(record.demo).toBeUndefined();
+  });
+
+  it('applies an update and refuses a bad one without changing anything', async () => {
+    const client = createTestClient(base);
+    await client.signIn('solo');
+    const update = (params: Record<string, string>) =>
+      client.call('CRConsAPI', 'update', params, { auth: true });
+    const getUser = async () =>
+      (await client.call('CRConsAPI', 'getUser', {}, { auth: true })).getConsResponse;
+
+    const saved = await update({
+      'email.accepts_email': 'false',
+      'email.primary_address': 'sam@example.net',
+      'name.first': '',
+      'name.last': 'Rivera-Stone',
+    });
+    expect(saved.updateConsResponse.cons_id).toBe('2001001');
+    expect(await getUser()).toMatchObject({
+      name: { first: '', last: 'Rivera-Stone' },
+      email: { primary_address: 'sam@example.net', accepts_email: 'false' },
+    });
+
+    const refused: Record<string, string>[] = [
+      { 'name.first': 'Changed', 'email.primary_address': 'not an address' },
+      { 'name.first': 'Changed', 'email.primary_address': '' },
+      { 'name.first': 'Changed', 'email.accepts_email': 'yes' },
+      { 'name.first': 'Changed', cons_id: '2001002' },
+    ];
+    for (const bad of refused) {
+      expect((await update(bad)).errorResponse).toMatchObject({
+        code: expect.any(String),
+        message: expect.any(String),
+      });
+    }
+    expect((await getUser()).name.first).toBe('');
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    ['no api_key', 'CRConsAPI', 'method=getLoginUrl', '2'],
+    ['a wrong api_key', 'CRConsAPI', 'method=getLoginUrl&api_key=zzz', '2'],
+    ['an unknown method', 'CRConsAPI', 'method=fly&api_key=kvx', '10'],
+    ['no method', 'CRConsAPI', 'api_key=kvx', '10'],
+    ['an event servlet method not there', 'CRCorvaneAPI', 'method=getCorvanesByInfo&api_key=kvx', '10'],
+    ['an unknown servlet', 'CRNopeAPI', 'method=getLoginUrl&api_key=kvx', '10'],
+    ['a prototype member as method', 'CRConsAPI', 'method=constructor&api_key=kvx', '10'],
+  ])('answers %s with errorResponse and HTTP 200', async (_case, servlet, body, code) => {
+    const answer = await fetch(`${base}/site/${servlet}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    const doc = await answer.json();
+    expect(Object.keys(doc)).toEqual(['errorResponse']);
+    expect(doc.errorResponse).toEqual({ code, message: expect.any(String) });
+  });
+
+  it('names a missing required parameter', async () => {
+    const client = createTestClient(base);
+    await client.fetchToken();
+    const doc = await client.call('CRContentAPI', 'getMessageBundle', { bundle: 'cvpc' }, { auth: true });
+    expect(doc.errorResponse).toEqual({ code: '4', message: expect.stringContaining('keys') });
+  });
+
+  it('answers a multipart body that cannot be read with an error, not a crash', async () => {
+    const answer = await fetch(`${base}/site/CRConsAPI`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+      body: 'this is not multipart',
+    });
+    expect((await answer.json()).errorResponse).toBeDefined();
+  });
+});
+
+describe('content servlet', () => {
+  it('sends one message as a single record and several as a list, unknown keys as not found', async () => {
+    const client = createTestClient(base);
+    await client.fetchToken();
+    const bundle = (keys: string, locale?: string) =>
+      client.call(
+        'CRContentAPI',
+        'getMessageBundle',
+        { bundle: 'cvpc', keys, ...(locale ? { s_locale: locale } : {}) },
+        { auth: true },
+      );
+    const one = (await bundle('filter_email_rpt_show_teammates')).getMessageBundleResponse;
+    expect(one.values).toEqual({ key: 'filter_email_rpt_show_teammates', value: 'My Teammates' });
+    const two = (await bundle('filter_email_rpt_show_teammates,nonesuch', 'fr_CA')).getMessageBundleResponse;
+    expect(two.values).toEqual([
+      { key: 'filter_email_rpt_show_teammates', value: 'Mes coéquipiers' },
+      { key: 'nonesuch', value: 'Message not found for key: nonesuch' },
+    ]);
+    // A locale without its own text falls back to en_US.
+    const canadian = (await bundle('filter_email_rpt_show_teammates', 'en_CA')).getMessageBundleResponse;
+    expect(canadian.values.value).toBe('My Teammates');
+  });
+
+  it('evaluates tags against the caller session only', async () => {
+    const client = createTestClient(base);
+    await client.signIn('solo');
+    const tag = async (content: string, who = client) =>
+      (await who.call('CRContentAPI', 'getTagInfo', { content }, { auth: true })).getTagInfoResponse.preview;
+    expect(await tag('[[U1:color=teal]]')).toBe('');
+    expect(await tag('is [[S80:color]]')).toBe('is teal');
+    const other = createTestClient(base);
+    await other.fetchToken();
+    expect(await tag('[[S80:color]]', other)).toBe('');
+    expect((await client.call('CRContentAPI', 'getTagInfo', { content: 'x' })).errorResponse.code).toBe('5');
+  });
+});
+
+describe('request log', () => {
+  it('records path, servlet, method, raw body and parsed parameters, oldest first', async () => {
+    const formBody = 'method=loginTest&api_key=kvx&tag=a%20b&tag=c+d&content=[[S80:x]]';
+    await fetch(`${base}/site/CRConsAPI;jsessionid=abc123`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: formBody,
+    });
+    const form = new FormData();
+    form.append('method', 'getUser');
+    form.append('fr_id', '3001');
+    form.append('email', 'a%40b.org');
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'me.jpg');
+    form.append('api_key', 'kvx');
+    await fetch(`${base}/site/CRCorvaneAPI`, { method: 'POST', body: form });
+    await fetch(`${base}/site/SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n`);
+
+    expect(await requests()).toEqual([
+      {
+        path: '/site/CRConsAPI;jsessionid=abc123',
+        servlet: 'CRConsAPI',
+        method: 'loginTest',
+        body: formBody,
+        params: { method: 'loginTest', api_key: 'kvx', tag: ['a b', 'c d'], content: '[[S80:x]]' },
+      },
+      {
+        path: '/site/CRCorvaneAPI',
+        servlet: 'CRCorvaneAPI',
+        method: 'getUser',
+        body: 'method=getUser&fr_id=3001&email=a%40b.org&photo=me.jpg&api_key=kvx',
+        params: { method: 'getUser', fr_id: '3001', email: 'a%40b.org', photo: 'me.jpg', api_key: 'kvx' },
+      },
+    ]);
+  });
+});
+
+describe('faults', () => {
+  it('answers an injected error the given number of times, then normally', async () => {
+    const client = createTestClient(base);
+    const error = { code: '1', message: 'Platform is down' };
+    expect((await control(base, 'faults', { method: 'getLoginUrl', error, times: 2 })).status).toBe(200);
+    expect(await client.call('CRConsAPI', 'getLoginUrl')).toEqual({ errorResponse: error });
+    expect(await client.call('CRConsAPI', 'getLoginUrl')).toEqual({ errorResponse: error });
+    expect((await client.call('CRConsAPI', 'getLoginUrl')).getLoginUrlResponse).toBeDefined();
+    // Faulted calls were received all the same.
+    expect((await requests()).map((call) => call.method)).toEqual([
+      'getLoginUrl',
+      'getLoginUrl',
+      'getLoginUrl',
+    ]);
+  });
+
+  it('drops the connection on a transport failure until the faults are cleared', async () => {
+    const client = createTestClient(base);
+    await control(base, 'faults', { method: 'loginTest', transportFailure: true });
+    await expect(client.call('CRConsAPI', 'loginTest')).rejects.toThrow();
+    await expect(client.call('CRConsAPI', 'loginTest')).rejects.toThrow();
+    expect((await client.call('CRConsAPI', 'getLoginUrl')).getLoginUrlResponse).toBeDefined();
+    await control(base, 'faults', undefined, 'DELETE');
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('3');
+  });
+
+  it('holds the answer back for the latency asked for', async () => {
+    const client = createTestClient(base);
+    await control(base, 'faults', { method: 'getLoginUrl', latencyMs: 200, times: 1 });
+    const started = Date.now();
+    const doc = await client.call('CRConsAPI', 'getLoginUrl');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(doc.getLoginUrlResponse).toBeDefined();
+  });
+
+  it('refuses malformed faults', async () => {
+    for (const bad of [
+      {},
+      { method: 'getUser' },
+      { method: 'getUser', times: 0, error: { code: '1' } },
+      'x',
+    ]) {
+      expect((await control(base, 'faults', bad)).status).toBe(400);
+    }
+  });
+
+  it('clears faults, log, sessions and changed data on reset', async () => {
+    const client = createTestClient(base);
+    await client.signIn('solo');
+    await client.call('CRConsAPI', 'update', { 'name.first': 'Changed' }, { auth: true });
+    await control(base, 'faults', { method: 'getUser', error: { code: '1', message: 'down' } });
+    await control(base, 'reset');
+    expect(await requests()).toEqual([]);
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+    await client.signIn('solo');
+    const record = (await client.call('CRConsAPI', 'getUser', {}, { auth: true })).getConsResponse;
+    expect(record.name.first).toBe('Sam');
+  });
+});
+
+describe('published pages', () => {
+  it('serves the login options document bare with pgwrap=n, and 404 for unknown pages', async () => {
+    const options = await fetch(
+      `${base}/site/SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n&fr_id=3001&cons_id=2001001`,
+    );
+    expect(options.status).toBe(200);
+    expect(JSON.parse(await options.text())).toEqual({ options: { iosRegisterLinkHidden: 'true' } });
+    expect((await fetch(`${base}/site/SPageServer?pagename=nothing_here&pgwrap=n`)).status).toBe(404);
+  });
+});
+
+describe('static files', () => {
+  /** Sends the path exactly as written; fetch would tidy away the "..". */
+  function rawGet(path: string): Promise<{ status: number; type?: string; body: string }> {
+    const { hostname, port } = new URL(base);
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('serves the app with content types', async () => {
+    expect(await rawGet('/')).toMatchObject({ status: 200, type: expect.stringMatching(/^text\/html/) });
+    expect(await rawGet('/image/logo.png')).toMatchObject({ status: 200, type: 'image/png' });
+    expect((await rawGet('/image/missing.png')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/image/..%2f..%2fsecret.txt',
+    '/link-out.txt',
+    '/%00',
+    '/%zz',
+  ])('refuses %s', async (path) => {
+    const answer = await rawGet(path);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain('outside the app folder');
+  });
+});
+
+describe('test controls switched off', () => {
+  it('answers 404 below /__standin/ and still serves the platform', async () => {
+    const plain = await startTestStandin({ testControls: false });
+    try {
+      for (const [path, method] of [
+        ['requests', 'GET'],
+        ['reset', 'POST'],
+        ['faults', 'POST'],
+        ['lapse', 'POST'],
+      ]) {
+        expect((await control(plain.url, path, method === 'GET' ? undefined : {}, method)).status).toBe(404);
+      }
+      expect((await createTestClient(plain.url).fetchToken()).token).toEqual(expect.any(String));
+    } finally {
+      await plain.close();
+    }
+  });
+});

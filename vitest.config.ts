@@ -14,6 +14,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
         test: {
           name: 'integration',
           include: ['test/integration/**/*.test.ts'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningStandin } from './server';
@@ -427,6 +427,23 @@ describe('test controls switched off', () => {
       expect((await createTestClient(plain.url).fetchToken()).token).toEqual(expect.any(String));
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('test controls switched on', () => {
+  const outsideAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((address) => address && address.family === 'IPv4' && !address.internal)?.address;
+
+  it.skipIf(!outsideAddress)('refuses callers that are not on loopback', async () => {
+    const open = await startTestStandin({ host: '0.0.0.0' });
+    try {
+      const port = new URL(open.url).port;
+      expect((await fetch(`http://${outsideAddress}:${port}/__standin/requests`)).status).toBe(404);
+      expect((await fetch(`http://127.0.0.1:${port}/__standin/requests`)).status).toBe(200);
+    } finally {
+      await open.close();
     }
   });
 });

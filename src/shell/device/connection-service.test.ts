@@ -110,6 +110,8 @@ describe('connection check', () => {
     const t = setUp({ type: 'none', online: true });
     t.probe.mockImplementationOnce(() => new Promise<boolean>((resolve) => (failProbe = resolve)));
     const slow = t.service.checkConnection();
+    await settle();
+    expect(t.probe).toHaveBeenCalledOnce();
     t.net.type = 'wifi';
     await t.service.checkConnection();
     failProbe(false);

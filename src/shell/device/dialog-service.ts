@@ -80,6 +80,10 @@ export function createDialogService({
   statusBar,
   win = window,
   pageWrapper = () => win.document.querySelector<HTMLElement>('.page-wrapper'),
+  pageScroll = {
+    top: () => win.scrollY || win.document.documentElement.scrollTop || 0,
+    scrollTo: (top) => win.scrollTo(0, top),
+  },
 }: {
   modalController: ModalControllerLike;
   session: DeviceSession;
@@ -87,6 +91,8 @@ export function createDialogService({
   win?: Window;
   /** The element holding the page's content, frozen in place under an iOS dialog. */
   pageWrapper?: () => HTMLElement | null;
+  /** How far the page is scrolled, and scrolling it back; the window's scroll unless given. */
+  pageScroll?: { top(): number; scrollTo(top: number): void };
 }): DialogService {
   const doc = win.document;
   let current: OpenDialog | undefined;
@@ -106,7 +112,7 @@ export function createDialogService({
       wrapper.style.removeProperty('position');
       wrapper.style.removeProperty('width');
       wrapper.style.removeProperty('top');
-      win.scrollTo(0, movedUp);
+      pageScroll.scrollTo(movedUp);
     }
     doc.querySelector(`.${IOS_DIALOG_LAYER_CLASS}`)?.remove();
   }
@@ -148,7 +154,7 @@ export function createDialogService({
 
   function open<T>(options: DialogOptions, entry: OpenDialog, onOpened: () => void, onClosed: () => void) {
     return new Promise<T | undefined>((resolve, reject) => {
-      const scrollTop = win.scrollY || doc.documentElement.scrollTop || 0;
+      const scrollTop = pageScroll.top();
       const settings = {
         escapeToClose: false,
         clickOutsideToClose: false,

@@ -1,7 +1,7 @@
 // Composition root: every service is built once here and handed to the screens through the app
 // context. Nothing else creates services.
 import { createApp, reactive, type App as VueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, modalController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import AppFrame from './App.vue';
 import { APP_CONTEXT } from './app-context';
@@ -47,6 +47,15 @@ import {
   type ViewOptionsService,
 } from './shell/view-options-service';
 import { createTextService, resolveFallbackLocale, type TextService } from './shell/texts';
+import { createAnalyticsService, type AnalyticsService } from './shell/device/analytics-service';
+import { createStatusBarService, type StatusBarService } from './shell/device/status-bar-service';
+import {
+  createPushNotificationService,
+  type PushNotificationService,
+} from './shell/device/push-notification-service';
+import { createDeepLinkService, type DeepLinkService } from './shell/device/deep-link-service';
+import { createDialogService, type DialogService } from './shell/device/dialog-service';
+import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
 
 export interface AppContext {
   settings: Settings;
@@ -68,6 +77,12 @@ export interface AppContext {
   openUrl: OpenUrl;
   viewOptions: ViewOptionsService;
   texts: TextService;
+  analytics: AnalyticsService;
+  statusBar: StatusBarService;
+  push: PushNotificationService;
+  deepLinks: DeepLinkService;
+  dialogs: DialogService;
+  connection: ConnectionService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;
 }
@@ -128,6 +143,27 @@ export function createFundraisingApp({
     optionsUrls: settings.viewOptionsUrls,
   });
 
+  const navigate = (path: string) => void router.push(path).catch(() => undefined);
+  const navigation = createRouterNavigation(router);
+  const analytics = createAnalyticsService({ phone, session });
+  const statusBar = createStatusBarService({ phone, session });
+  const push = createPushNotificationService({ phone, session });
+  const deepLinks = createDeepLinkService({ phone, navigate });
+  const dialogs = createDialogService({ modalController, session, statusBar });
+  const connection = createConnectionService({
+    phone,
+    session,
+    dialog: dialogs,
+    // Any answer at all means the platform is reachable.
+    probe: () =>
+      rest.request({ api: 'cons', data: 'method=loginTest' }).then(
+        () => true,
+        () => false,
+      ),
+    reloadCurrentScreen: () => void navigation.reload(),
+    t: (key) => texts.t(key),
+  });
+
   const guard = createNavigationGuard({
     session,
     loaders: {
@@ -135,7 +171,7 @@ export function createFundraisingApp({
       ...createPendingLoaders(session),
       ...loaders,
     },
-    navigation: createRouterNavigation(router),
+    navigation,
     frame: {
       scrollToTop: () => window.scrollTo(0, 0),
       closeSideNavIfOpen: () => undefined,
@@ -169,6 +205,12 @@ export function createFundraisingApp({
     openUrl,
     viewOptions,
     texts,
+    analytics,
+    statusBar,
+    push,
+    deepLinks,
+    dialogs,
+    connection,
     t: (key) => texts.t(key),
   };
 

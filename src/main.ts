@@ -14,6 +14,8 @@ import { settings } from './settings';
 async function main(): Promise<void> {
   const phone = createPhone();
   await phone.ready();
+  // The push service starts before the app; it asks for permission only after a sign-in.
+  await phone.push?.init(settings.pushAppId).catch(() => undefined);
   document.title = settings.organizationName;
   await createFundraisingApp({ phone }).start('#app');
 }

@@ -1,0 +1,31 @@
+// A stand-in for `$halcyraRest` in unit tests: answers calls from a script and records their options.
+import { vi } from 'vitest';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../../client/types';
+import { createCurrencyService } from '../../shell/currency-service';
+import type { SessionState } from '../../shell/session-state';
+
+export const TRANSPORT_FAILURE = Symbol('transport failure');
+export type Reply = HalcyraDocument | typeof TRANSPORT_FAILURE;
+
+/** Each call takes the next reply; a reply may be a function of the call's options. */
+export function fakeRest(...replies: Array<Reply | ((options: RequestOptions) => Reply)>) {
+  const request = vi.fn(async (options: RequestOptions = {}): Promise<HalcyraAnswer> => {
+    const next = replies.shift();
+    if (next === undefined) throw new Error(`unexpected call: ${String(options.data)}`);
+    const reply = typeof next === 'function' ? next(options) : next;
+    if (reply === TRANSPORT_FAILURE) throw new Error('network down');
+    // A copy, so that a table's fixture is not changed in place by the service under test.
+    return { status: 200, data: structuredClone(reply) };
+  });
+  const rest: HalcyraRest = { request, getAuthToken: vi.fn(async () => 'token') };
+  const sent = () => request.mock.calls.map(([options]) => options);
+  return { rest, request, sent };
+}
+
+export function testSession(fields: SessionState = {}): SessionState {
+  return { frId: '1234', consId: '1001', currentLocale: 'en_US', ...fields };
+}
+
+export function currencyFor(session: SessionState) {
+  return createCurrencyService({ session });
+}

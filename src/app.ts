@@ -30,7 +30,6 @@ import { createAuthService, type AuthService } from './shell/auth-service';
 import { createDefaultRequestHandler } from './shell/default-request-handler';
 import {
   createNavigationGuard,
-  createPendingLoaders,
   createRouterNavigation,
   installNavigationGuard,
   type GuardLoaders,
@@ -56,6 +55,26 @@ import {
 import { createDeepLinkService, type DeepLinkService } from './shell/device/deep-link-service';
 import { createDialogService, type DialogService } from './shell/device/dialog-service';
 import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
+import { createConstituentService, type ConstituentService } from './shell/constituent-service';
+import {
+  createCorvaneCompanyService,
+  createCorvaneConfigService,
+  createCorvaneEventService,
+  createCorvaneParticipantService,
+  createCorvaneProgressService,
+  createCorvaneRecentActivityService,
+  createCorvaneRegistrationService,
+  createCorvaneTeamService,
+  createEventDataLoaders,
+  type CorvaneCompanyService,
+  type CorvaneConfigService,
+  type CorvaneEventService,
+  type CorvaneParticipantService,
+  type CorvaneProgressService,
+  type CorvaneRecentActivityService,
+  type CorvaneRegistrationService,
+  type CorvaneTeamService,
+} from './event-data';
 
 export interface AppContext {
   settings: Settings;
@@ -83,6 +102,15 @@ export interface AppContext {
   deepLinks: DeepLinkService;
   dialogs: DialogService;
   connection: ConnectionService;
+  constituent: ConstituentService;
+  corvaneConfig: CorvaneConfigService;
+  corvaneEvent: CorvaneEventService;
+  corvaneRegistration: CorvaneRegistrationService;
+  corvaneTeam: CorvaneTeamService;
+  corvaneCompany: CorvaneCompanyService;
+  corvaneParticipant: CorvaneParticipantService;
+  corvaneProgress: CorvaneProgressService;
+  corvaneRecentActivity: CorvaneRecentActivityService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;
 }
@@ -92,7 +120,7 @@ export interface AppOptions {
   settings?: Settings;
   /** The HTTP POST the platform client uses; the browser's fetch by default. */
   post?: HttpPost;
-  /** Loaders the guard runs; those not given yet wait for their screens' services. */
+  /** Loaders the guard runs instead of the event-data services' (tests). */
   loaders?: Partial<GuardLoaders>;
 }
 
@@ -164,11 +192,32 @@ export function createFundraisingApp({
     t: (key) => texts.t(key),
   });
 
+  const constituent = createConstituentService({ rest, session });
+  const corvaneConfig = createCorvaneConfigService({ rest, session, templateTag });
+  const corvaneEvent = createCorvaneEventService({ rest, session });
+  const corvaneRegistration = createCorvaneRegistrationService({
+    rest,
+    session,
+    facebookUrl: settings.facebookUrl,
+  });
+  const corvaneTeam = createCorvaneTeamService({ rest, session, currency });
+  const corvaneCompany = createCorvaneCompanyService({ rest, session, currency });
+  const corvaneParticipant = createCorvaneParticipantService({ rest, session, currency });
+  const corvaneProgress = createCorvaneProgressService({ rest, session, currency });
+  const corvaneRecentActivity = createCorvaneRecentActivityService({ rest, session });
+
   const guard = createNavigationGuard({
     session,
     loaders: {
       getLoginState: () => auth.getLoginState().then(() => undefined),
-      ...createPendingLoaders(session),
+      ...createEventDataLoaders({
+        constituent,
+        registration: corvaneRegistration,
+        config: corvaneConfig,
+        event: corvaneEvent,
+        team: corvaneTeam,
+        company: corvaneCompany,
+      }),
       ...loaders,
     },
     navigation,
@@ -211,6 +260,15 @@ export function createFundraisingApp({
     deepLinks,
     dialogs,
     connection,
+    constituent,
+    corvaneConfig,
+    corvaneEvent,
+    corvaneRegistration,
+    corvaneTeam,
+    corvaneCompany,
+    corvaneParticipant,
+    corvaneProgress,
+    corvaneRecentActivity,
     t: (key) => texts.t(key),
   };
 

@@ -40,6 +40,8 @@ export const settings = {
   secondaryColor: setting('VITE_SECONDARY_COLOR', '#f2a541'),
   pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),
+  /** The social network's own address, for links to a participant's fundraiser there. */
+  facebookUrl: setting('VITE_FACEBOOK_URL', 'https://www.facebook.com'),
   socialUrls: {
     facebook: setting('VITE_FACEBOOK_SHARE_URL', 'https://www.facebook.com/sharer/sharer.php'),
     twitter: setting('VITE_TWITTER_SHARE_URL', 'https://twitter.com/intent/tweet'),
@@ -49,7 +51,10 @@ export const settings = {
   eventCalendarUrl: setting('VITE_EVENT_CALENDAR_URL', `${siteOrigin(securePath)}/mobile_calendar`),
   /** Options address of each screen; an empty address means the screen has no options document. */
   viewOptionsUrls: {
-    login: setting('VITE_OPTIONS_URL_LOGIN', `${securePath}SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n`),
+    login: setting(
+      'VITE_OPTIONS_URL_LOGIN',
+      `${securePath}SPageServer?pagename=getCorvaneLoginOptions&pgwrap=n`,
+    ),
     events: setting('VITE_OPTIONS_URL_EVENTS', ''),
     dashboard: setting('VITE_OPTIONS_URL_DASHBOARD', ''),
     donations: setting('VITE_OPTIONS_URL_DONATIONS', ''),

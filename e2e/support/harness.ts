@@ -23,6 +23,8 @@ export interface OpenPageOptions {
   phone?: SimulatedPhoneSetup;
   /** The address after the origin, e.g. "#/dashboard". */
   path?: string;
+  /** Signs this demo account in on the platform before the app starts (the app finds the sign-in). */
+  signedInAs?: string;
   /** Runs on the new page before it loads, e.g. to listen to its traffic. */
   beforeLoad?: (page: Page) => unknown;
 }
@@ -31,7 +33,7 @@ export interface AppHarness {
   readonly baseUrl: string;
   /** A new page at phone size in a fresh context, with the simulated phone installed when given. */
   openPage(options?: OpenPageOptions): Promise<Page>;
-  /** Every platform call the stand-in received since the last reset, oldest first. */
+  /** Every platform call the app made since the last reset (a test's own sign-in left out), oldest first. */
   requests(): Promise<PlatformCall[]>;
   control(path: string, body?: unknown, method?: string): Promise<Response>;
 }
@@ -49,12 +51,21 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'fundraise';
+const API_KEY = 'kvx';
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export function useApp(): AppHarness {
   let standin: { url: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  let requestsOffset = 0;
+
+  async function fetchRequests(): Promise<PlatformCall[]> {
+    const answer = await fetch(`${harness.baseUrl}/__standin/requests`);
+    return (await answer.json()) as PlatformCall[];
+  }
 
   beforeAll(async () => {
     standin = await startStandin({
@@ -79,6 +90,7 @@ export function useApp(): AppHarness {
   beforeEach(async () => {
     while (contexts.length) await contexts.pop()?.close();
     await harness.control('reset');
+    requestsOffset = 0;
   });
 
   afterAll(async () => {
@@ -105,14 +117,30 @@ export function useApp(): AppHarness {
           (window as unknown as { __SIMULATED_PHONE__: unknown }).__SIMULATED_PHONE__ = setup;
         }, options.phone);
       }
+      if (options.signedInAs) {
+        // The browser context's request client shares its cookies, so the app starts signed in.
+        const answer = await context.request.post(`${harness.baseUrl}/site/CRConsAPI`, {
+          form: {
+            method: 'login',
+            user_name: options.signedInAs,
+            password: DEMO_PASSWORD,
+            v: '1.0',
+            response_format: 'json',
+            api_key: API_KEY,
+          },
+        });
+        const document = (await answer.json()) as { loginResponse?: unknown };
+        if (!document.loginResponse) throw new Error(`could not sign in as ${options.signedInAs}`);
+        // The test's own sign-in is not the app's traffic.
+        requestsOffset = (await fetchRequests()).length;
+      }
       const page = await context.newPage();
       await options.beforeLoad?.(page);
       await page.goto(`${harness.baseUrl}/${options.path ?? ''}`);
       return page;
     },
     async requests() {
-      const answer = await fetch(`${harness.baseUrl}/__standin/requests`);
-      return (await answer.json()) as PlatformCall[];
+      return (await fetchRequests()).slice(requestsOffset);
     },
     async control(path, body, method = 'POST') {
       return fetch(`${harness.baseUrl}/__standin/${path}`, {

@@ -1,0 +1,13 @@
+import type { Page } from 'playwright-core';
+import type { PlatformCall } from './harness';
+
+/** Resolves once the app shows a screen (the loading indicator is gone) at the given hash path. */
+export async function waitForScreen(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.hash === `#${path}`);
+  await page.waitForFunction(() => !document.querySelector('.view-loading'));
+}
+
+/** The platform methods in the order they were called. */
+export function methods(calls: PlatformCall[]): string[] {
+  return calls.map((call) => call.method);
+}

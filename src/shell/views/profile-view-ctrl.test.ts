@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HalcyraAnswer } from '../../client/types';
+import { createSessionState, type ConstituentRecord } from '../session-state';
+import { createProfileViewCtrl } from './profile-view-ctrl';
+
+const saved: HalcyraAnswer = { status: 200, data: { updateConsResponse: { cons_id: '1001' } } };
+
+const withoutLastName: ConstituentRecord = {
+  cons_id: '1001',
+  name: { first: 'Sam' },
+  email: { primary_address: 'sam@example.org', accepts_email: 'true' },
+};
+
+function setUp(userInfo: ConstituentRecord | -1 | undefined, frId?: string) {
+  const session = createSessionState();
+  session.userInfo = userInfo;
+  if (frId) session.frId = frId;
+  session.setViewLoadedState = vi.fn();
+  const deps = {
+    session,
+    t: (key: string) => `[${key}]`,
+    navigate: vi.fn(),
+    scrollToTop: vi.fn(),
+    constituent: { updateUser: vi.fn(async (_params?: string): Promise<HalcyraAnswer | undefined> => saved) },
+    analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
+    toasts: { show: vi.fn() },
+  };
+  const ctrl = createProfileViewCtrl(deps);
+  ctrl.open();
+  return { ctrl, deps, session };
+}
+
+describe('ProfileViewCtrl', () => {
+  it('opens loaded, with the form filled from the record', () => {
+    const { ctrl, deps, session } = setUp(withoutLastName);
+    expect(deps.analytics.trackFirebaseScreen).toHaveBeenCalledWith('Profile');
+    expect(session.setViewLoadedState).toHaveBeenCalledWith(true);
+    expect(ctrl.profileInfo).toEqual({
+      'name.first': 'Sam',
+      'email.primary_address': 'sam@example.org',
+      'email.accepts_email': true,
+    });
+  });
+
+  it.each<[string, (info: Record<string, unknown>) => void, string]>([
+    [
+      'untouched record without a last name',
+      () => undefined,
+      'email.accepts_email=true&email.primary_address=sam@example.org&name.first=Sam',
+    ],
+    [
+      'cleared first name, unchecked box',
+      (info) => Object.assign(info, { 'name.first': '', 'email.accepts_email': false }),
+      'email.accepts_email=false&email.primary_address=sam@example.org&name.first=',
+    ],
+    [
+      'last name typed in',
+      (info) => Object.assign(info, { 'name.last': "O'Neil Smith" }),
+      "email.accepts_email=true&email.primary_address=sam@example.org&name.first=Sam&name.last=O'Neil+Smith",
+    ],
+  ])('sends the %s in parameter order', async (_case, edit, params) => {
+    const { ctrl, deps } = setUp(withoutLastName);
+    edit(ctrl.profileInfo as unknown as Record<string, unknown>);
+    await ctrl.saveProfile();
+    expect(deps.constituent.updateUser).toHaveBeenCalledExactlyOnceWith(params);
+  });
+
+  it('opens an empty form for a failed record and sends its fields as empty', async () => {
+    const { ctrl, deps } = setUp(-1);
+    await ctrl.saveProfile();
+    expect(deps.constituent.updateUser).toHaveBeenCalledWith(
+      'email.accepts_email=false&email.primary_address=&name.first=',
+    );
+  });
+
+  it('sends nothing while the email address is malformed or a save is under way', async () => {
+    const { ctrl, deps } = setUp(withoutLastName);
+    ctrl.profileInfo['email.primary_address'] = 'sam@';
+    await ctrl.saveProfile();
+    expect(deps.constituent.updateUser).not.toHaveBeenCalled();
+
+    ctrl.profileInfo['email.primary_address'] = 'sam@example.org';
+    const first = ctrl.saveProfile();
+    expect(ctrl.loading).toBe(true);
+    await Promise.all([first, ctrl.saveProfile()]);
+    expect(deps.constituent.updateUser).toHaveBeenCalledTimes(1);
+    expect(ctrl.loading).toBe(false);
+  });
+
+  it.each([
+    ['with an event chosen, above the bottom toolbar', '3001', {}, false],
+    ['without an event, at the bottom edge', undefined, { placement: 'fixed-bottom' }, true],
+  ])('confirms a save %s', async (_case, frId, placement, backShown) => {
+    const { ctrl, deps } = setUp(withoutLastName, frId);
+    expect(ctrl.backToEventsShown).toBe(backShown);
+    await ctrl.saveProfile();
+    expect(deps.scrollToTop).toHaveBeenCalled();
+    expect(deps.analytics.logFirebaseEvent).toHaveBeenCalledWith('profile_updated');
+    expect(deps.toasts.show).toHaveBeenCalledExactlyOnceWith('[profile_update_success]', placement);
+  });
+
+  it.each([
+    [
+      'a refusal shows the platform reason',
+      { status: 200, data: { errorResponse: { code: '11', message: 'Email is in use.' } } },
+      'Email is in use.',
+    ],
+    ['a transport failure shows nothing', undefined, ''],
+  ])('%s and keeps the form usable', async (_case, answer, message) => {
+    const { ctrl, deps } = setUp(withoutLastName);
+    deps.constituent.updateUser.mockResolvedValue(answer as HalcyraAnswer | undefined);
+    ctrl.profileInfo['name.first'] = 'Samantha';
+    await ctrl.saveProfile();
+    expect(ctrl.errorMessage).toBe(message);
+    expect(ctrl.loading).toBe(false);
+    expect(ctrl.profileInfo['name.first']).toBe('Samantha');
+    expect(deps.toasts.show).not.toHaveBeenCalled();
+    expect(deps.analytics.logFirebaseEvent).not.toHaveBeenCalled();
+  });
+});

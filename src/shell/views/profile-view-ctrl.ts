@@ -1,0 +1,129 @@
+import { reactive } from 'vue';
+import { encodeParams } from '../../client/param-encoding';
+import type { SessionState } from '../session-state';
+import { isEmailAddress } from './email-address';
+import {
+  screenAnalytics,
+  type ScreenAnalytics,
+  type ScreenConstituent,
+  type ScreenToasts,
+} from './screen-deps';
+
+/** The form record, named as the platform's update parameters. */
+export interface ProfileInfo {
+  'name.first': string;
+  /** Absent while the record has no last name and the user has typed none. */
+  'name.last'?: string;
+  'email.primary_address': string;
+  'email.accepts_email': boolean;
+}
+
+export interface ProfileViewCtrl {
+  profileInfo: ProfileInfo;
+  loading: boolean;
+  /** The platform's reason when it refused the update; '' otherwise. */
+  errorMessage: string;
+  /** No field is required; only an email address that is not one makes the form invalid. */
+  readonly emailValid: boolean;
+  /** "Back to My Events" is offered only while no event is chosen. */
+  readonly backToEventsShown: boolean;
+  open(): void;
+  close(): void;
+  saveProfile(): Promise<void>;
+  backToEvents(): void;
+}
+
+export interface ProfileViewCtrlDeps {
+  session: Pick<SessionState, 'userInfo' | 'frId' | 'setViewLoadedState'>;
+  t: (key: string) => string;
+  navigate: (path: string) => unknown;
+  scrollToTop: () => unknown;
+  constituent?: ScreenConstituent;
+  analytics?: ScreenAnalytics;
+  toasts?: ScreenToasts;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The form as the constituent record fills it. */
+export function profileInfoFrom(userInfo: SessionState['userInfo']): ProfileInfo {
+  const record = isRecord(userInfo) ? userInfo : {};
+  const name = isRecord(record.name) ? record.name : {};
+  const email = isRecord(record.email) ? record.email : {};
+  const info: ProfileInfo = {
+    'name.first': textOf(name.first) ?? '',
+    'email.primary_address': textOf(email.primary_address) ?? '',
+    'email.accepts_email': email.accepts_email === 'true',
+  };
+  const last = textOf(name.last);
+  if (last !== undefined) info['name.last'] = last;
+  return info;
+}
+
+export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtrl {
+  const { session } = deps;
+  const analytics = screenAnalytics(deps.analytics);
+  let opening = 0;
+
+  const ctrl: ProfileViewCtrl = reactive({
+    profileInfo: profileInfoFrom(undefined),
+    loading: false,
+    errorMessage: '',
+
+    get emailValid(): boolean {
+      const address = ctrl.profileInfo['email.primary_address'];
+      return address.trim() === '' || isEmailAddress(address);
+    },
+
+    get backToEventsShown(): boolean {
+      return !session.frId;
+    },
+
+    open() {
+      opening++;
+      analytics.screen('Profile');
+      session.setViewLoadedState?.(true);
+      ctrl.profileInfo = profileInfoFrom(session.userInfo);
+      ctrl.loading = false;
+      ctrl.errorMessage = '';
+    },
+
+    close() {
+      opening++;
+    },
+
+    async saveProfile() {
+      if (!ctrl.emailValid || ctrl.loading || !deps.constituent) return;
+      ctrl.loading = true;
+      ctrl.errorMessage = '';
+      const mine = opening;
+      const answer = await deps.constituent.updateUser(encodeParams({ ...ctrl.profileInfo }));
+      if (mine !== opening) return;
+      deps.scrollToTop();
+      ctrl.loading = false;
+      if (!answer) return;
+      if (answer.data?.updateConsResponse != null) {
+        analytics.event('profile_updated');
+        // Without an event there is no bottom toolbar to stand above.
+        deps.toasts?.show(
+          deps.t('profile_update_success'),
+          session.frId ? {} : { placement: 'fixed-bottom' },
+        );
+        return;
+      }
+      ctrl.errorMessage = textOf(answer.data?.errorResponse?.message) || deps.t('error_unknown');
+    },
+
+    backToEvents() {
+      deps.navigate('/events');
+    },
+  });
+
+  return ctrl;
+}

@@ -1,0 +1,92 @@
+// The page-side pieces the shell works through: the side menu, the page's marks and scrolling,
+// and the swipe recogniser. Each is small so that the logic objects can be given fakes.
+import type { FramePage, SideNav, TouchHandling } from './main-ctrl';
+
+export const SIDE_NAV_MENU_ID = 'side-nav';
+export const PLATFORM_MARKS = ['platform-ios', 'platform-android'] as const;
+
+/** The UI kit's `menuController` fits this. */
+export interface MenuControllerLike {
+  isOpen(menuId?: string): Promise<boolean>;
+  open(menuId?: string): Promise<boolean>;
+  close(menuId?: string): Promise<boolean>;
+}
+
+export function createMenuSideNav(menus: MenuControllerLike, menuId = SIDE_NAV_MENU_ID): SideNav {
+  return {
+    isOpen: () => menus.isOpen(menuId),
+    open: () => menus.open(menuId),
+    close: () => menus.close(menuId),
+  };
+}
+
+interface ScrollableContent extends HTMLElement {
+  scrollToTop?(duration?: number): Promise<void>;
+}
+
+/** The page is the document body; the screen scrolls inside its own content element. */
+export function createFramePage(win: Window): FramePage {
+  const doc = win.document;
+  return {
+    scrollToTop() {
+      try {
+        win.scrollTo(0, 0);
+      } catch {
+        // a document that cannot scroll has nothing to do here
+      }
+      const contents = doc.querySelectorAll<ScrollableContent>(
+        '.frame-main .ion-page:not(.ion-page-hidden) ion-content',
+      );
+      contents.forEach((content) => void content.scrollToTop?.(0)?.catch(() => undefined));
+    },
+    setMark(mark, on) {
+      doc.body.classList.toggle(mark, on);
+    },
+  };
+}
+
+/** The marks of the phone's platform on the page: one of them, or none for other platforms. */
+export function platformMarkOf(platform: unknown): (typeof PLATFORM_MARKS)[number] | undefined {
+  const mark = `platform-${String(platform)}`;
+  return (PLATFORM_MARKS as readonly string[]).includes(mark)
+    ? (mark as (typeof PLATFORM_MARKS)[number])
+    : undefined;
+}
+
+export interface SuspendableTouch extends TouchHandling {
+  readonly suspended: boolean;
+}
+
+/** Suspensions nest: touch handling comes back once every suspension is restored. */
+export function createTouchHandling(): SuspendableTouch {
+  let count = 0;
+  return {
+    get suspended() {
+      return count > 0;
+    },
+    suspend() {
+      count += 1;
+    },
+    restore() {
+      count = Math.max(0, count - 1);
+    },
+  };
+}
+
+export interface SwipeDetail {
+  deltaX: number;
+  deltaY: number;
+  velocityX: number;
+}
+
+/** Far enough, or fast enough, to the right, and more sideways than up or down. */
+export const SWIPE_MIN_DISTANCE = 60;
+export const SWIPE_MIN_FLICK_DISTANCE = 24;
+export const SWIPE_MIN_VELOCITY = 0.4;
+
+export function isSwipeRight({ deltaX, deltaY, velocityX }: SwipeDetail): boolean {
+  if (deltaX <= 0 || Math.abs(deltaY) * 2 > deltaX) return false;
+  return (
+    deltaX >= SWIPE_MIN_DISTANCE || (deltaX >= SWIPE_MIN_FLICK_DISTANCE && velocityX >= SWIPE_MIN_VELOCITY)
+  );
+}

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import type { SessionState } from '../session-state';
+import { frameState } from './frame-state';
+import { isSwipeRight } from './frame-ports';
+
+const user = { cons_id: '1004', name: { first: 'Ann', last: 'Lee' } };
+const twoEvents = [{ id: '77' }, { id: '78' }];
+const event = { appDisplayName: 'Spring Walk' };
+
+/** Signed in, two events, one chosen, with the given screen open. */
+const on = (currentView: string | undefined, more: SessionState = {}): SessionState => ({
+  currentView,
+  userInfo: user,
+  registeredCorvanes: twoEvents,
+  frId: '77',
+  eventInfo: event,
+  ...more,
+});
+
+describe('what the frame shows', () => {
+  // top: top toolbar, bell: notifications, menu: user menu, events: "My Events"/"Change Event",
+  // bottom: bottom toolbar, current: the marked bottom button
+  it.each([
+    {
+      case: 'fresh start, no screen yet',
+      s: { userInfo: user } as SessionState,
+      top: false,
+      bell: false,
+      menu: false,
+      events: false,
+      bottom: false,
+      current: undefined,
+    },
+    {
+      case: 'sign-in',
+      s: on('/login'),
+      top: false,
+      bell: false,
+      menu: false,
+      events: true,
+      bottom: false,
+      current: undefined,
+    },
+    {
+      case: 'event list',
+      s: on('/events', { frId: undefined }),
+      top: true,
+      bell: false,
+      menu: true,
+      events: true,
+      bottom: false,
+      current: undefined,
+    },
+    {
+      case: 'dashboard',
+      s: on('/dashboard'),
+      top: true,
+      bell: true,
+      menu: true,
+      events: true,
+      bottom: true,
+      current: 'home',
+    },
+    {
+      case: 'donations',
+      s: on('/donations'),
+      top: true,
+      bell: true,
+      menu: true,
+      events: true,
+      bottom: true,
+      current: 'donors',
+    },
+    {
+      case: 'edit page',
+      s: on('/edit-page'),
+      top: true,
+      bell: true,
+      menu: true,
+      events: true,
+      bottom: true,
+      current: 'page',
+    },
+    {
+      case: 'email',
+      s: on('/email'),
+      top: true,
+      bell: true,
+      menu: true,
+      events: true,
+      bottom: true,
+      current: 'email',
+    },
+    {
+      case: 'contacts',
+      s: on('/contacts'),
+      top: true,
+      bell: true,
+      menu: true,
+      events: true,
+      bottom: true,
+      current: undefined,
+    },
+    {
+      case: 'profile without an event',
+      s: on('/profile', { frId: undefined }),
+      top: true,
+      bell: false,
+      menu: true,
+      events: true,
+      bottom: false,
+      current: undefined,
+    },
+    {
+      case: 'one registered event',
+      s: on('/dashboard', { registeredCorvanes: [{ id: '77' }] }),
+      top: true,
+      bell: true,
+      menu: true,
+      events: false,
+      bottom: true,
+      current: 'home',
+    },
+    {
+      case: 'registered events failed to load',
+      s: on('/profile', { registeredCorvanes: -1, frId: undefined }),
+      top: true,
+      bell: false,
+      menu: true,
+      events: false,
+      bottom: false,
+      current: undefined,
+    },
+    {
+      case: 'user record failed to load',
+      s: on('/dashboard', { userInfo: -1 }),
+      top: true,
+      bell: false,
+      menu: false,
+      events: true,
+      bottom: true,
+      current: 'home',
+    },
+  ])('$case', ({ s, top, bell, menu, events, bottom, current }) => {
+    const frame = frameState(s, { eventNameInToolbar: false });
+    expect({
+      top: frame.topToolbar,
+      bell: frame.notificationsButton,
+      menu: frame.userMenu,
+      events: frame.eventsLinks,
+      bottom: frame.bottomToolbar,
+      current: frame.currentBottomButton,
+    }).toEqual({ top, bell, menu, events, bottom, current });
+  });
+
+  it.each([
+    { case: 'setting off, dashboard', setting: false, s: on('/dashboard'), name: undefined },
+    { case: 'setting on, dashboard', setting: true, s: on('/dashboard'), name: 'Spring Walk' },
+    { case: 'setting on, event list', setting: true, s: on('/events'), name: undefined },
+    {
+      case: 'setting on, event not loaded yet',
+      setting: true,
+      s: on('/dashboard', { eventInfo: -1 }),
+      name: undefined,
+    },
+  ])('logo or event name in the top toolbar: $case', ({ setting, s, name }) => {
+    const frame = frameState(s, { eventNameInToolbar: setting });
+    expect([frame.logo, frame.toolbarEventName]).toEqual([name === undefined, name]);
+  });
+
+  it('lists the side menu with headers, entries and the open screen marked', () => {
+    const frame = frameState(on('/contacts'), { eventNameInToolbar: false });
+    expect(frame.eventName).toBe('Spring Walk');
+    expect(frame.userName).toBe('Ann Lee');
+    expect(frame.eventEntries.map((e) => [e.id, e.path, e.current])).toEqual([
+      ['home', '/dashboard', false],
+      ['donors', '/donations', false],
+      ['page', '/edit-page', false],
+      ['email', '/email', false],
+      ['contacts', '/contacts', true],
+    ]);
+    expect(frame.userEntries.map((e) => e.id)).toEqual(['profile', 'events']);
+
+    const single = frameState(
+      on('/profile', { registeredCorvanes: [{ id: '77' }], userInfo: { name: { first: 'Ann' } } }),
+      {
+        eventNameInToolbar: false,
+      },
+    );
+    expect(single.userEntries.map((e) => [e.id, e.current])).toEqual([['profile', true]]);
+    expect(single.userName).toBe('Ann');
+  });
+});
+
+describe('swipe to the right', () => {
+  it.each([
+    { case: 'a long sideways swipe', deltaX: 120, deltaY: 10, velocityX: 0.1, swipe: true },
+    { case: 'a short quick flick', deltaX: 30, deltaY: 4, velocityX: 0.8, swipe: true },
+    { case: 'a short slow drag', deltaX: 30, deltaY: 4, velocityX: 0.1, swipe: false },
+    { case: 'a scroll with some drift', deltaX: 70, deltaY: 200, velocityX: 0.5, swipe: false },
+    { case: 'a swipe to the left', deltaX: -120, deltaY: 0, velocityX: -1, swipe: false },
+  ])('$case', ({ swipe, ...detail }) => {
+    expect(isSwipeRight(detail)).toBe(swipe);
+  });
+});

@@ -1,0 +1,122 @@
+// What the frame around the open screen shows, worked out from the session alone, so that the
+// templates only bind it and every condition can be checked without mounting anything.
+import { ROUTE_PATHS, type RoutePath } from '../routes';
+import type { SessionState } from '../session-state';
+
+export type NavTarget = 'home' | 'donors' | 'page' | 'email' | 'contacts' | 'profile' | 'events';
+
+export interface NavEntry {
+  id: NavTarget;
+  path: RoutePath;
+  /** Whether this entry's screen is the open one. */
+  current: boolean;
+}
+
+export interface FrameState {
+  topToolbar: boolean;
+  /** The logo in the top toolbar; when false the event's name stands there instead. */
+  logo: boolean;
+  /** The event's name in the top toolbar, shown in place of the logo. */
+  toolbarEventName?: string;
+  notificationsButton: boolean;
+  userMenu: boolean;
+  /** "My Events" in the user menu and the side menu, and "Change Event" in the side menu. */
+  eventsLinks: boolean;
+  bottomToolbar: boolean;
+  /** The bottom button of the open screen; undefined when the open screen has none. */
+  currentBottomButton?: 'home' | 'donors' | 'page' | 'email';
+  /** The side menu's event header. */
+  eventName: string;
+  /** The side menu's user header: first and last name. */
+  userName: string;
+  /** The side menu's screen entries, under the event header. */
+  eventEntries: NavEntry[];
+  /** The side menu's entries under the user header, "Log Out" aside. */
+  userEntries: NavEntry[];
+}
+
+export interface FrameSettings {
+  /** Build setting: the event's name instead of the logo on event screens. */
+  eventNameInToolbar: boolean;
+}
+
+const BOTTOM_BUTTONS = {
+  [ROUTE_PATHS.dashboard]: 'home',
+  [ROUTE_PATHS.donations]: 'donors',
+  [ROUTE_PATHS.editPage]: 'page',
+  [ROUTE_PATHS.email]: 'email',
+} as const;
+
+const EVENT_ENTRIES: readonly (readonly [NavTarget, RoutePath])[] = [
+  ['home', ROUTE_PATHS.dashboard],
+  ['donors', ROUTE_PATHS.donations],
+  ['page', ROUTE_PATHS.editPage],
+  ['email', ROUTE_PATHS.email],
+  ['contacts', ROUTE_PATHS.contacts],
+];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The full name from the constituent record: first and last name, whichever are there. */
+export function userDisplayName(userInfo: SessionState['userInfo']): string {
+  if (!isRecord(userInfo) || !isRecord(userInfo.name)) return '';
+  return [text(userInfo.name.first), text(userInfo.name.last)]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
+/** Whether a screen that needs an event is open: anything but sign-in and the event list. */
+export function isEventScreen(view: string | undefined): boolean {
+  return !!view && view !== ROUTE_PATHS.login && view !== ROUTE_PATHS.events;
+}
+
+export function frameState(session: SessionState, settings: FrameSettings): FrameState {
+  const view = session.currentView;
+  const screenOpen = !!view;
+  const signedInUser = isRecord(session.userInfo);
+  const eventChosen = !!session.frId;
+  const events = session.registeredCorvanes;
+  const eventsLinks = Array.isArray(events) && events.length > 1;
+  const eventName = isRecord(session.eventInfo) ? text(session.eventInfo.appDisplayName) : '';
+
+  // With the event-name setting the event list keeps the logo; screens of an event show its
+  // name once it is known (the logo stays until then, so the toolbar is never empty).
+  const nameInstead =
+    settings.eventNameInToolbar && view !== ROUTE_PATHS.events && eventChosen && eventName !== '';
+
+  const entry = ([id, path]: readonly [NavTarget, RoutePath]): NavEntry => ({
+    id,
+    path,
+    current: view === path,
+  });
+
+  return {
+    topToolbar: screenOpen && view !== ROUTE_PATHS.login,
+    logo: !nameInstead,
+    toolbarEventName: nameInstead ? eventName : undefined,
+    notificationsButton: isEventScreen(view) && signedInUser && eventChosen,
+    userMenu: screenOpen && view !== ROUTE_PATHS.login && signedInUser,
+    eventsLinks,
+    bottomToolbar: isEventScreen(view) && eventChosen,
+    currentBottomButton: view ? BOTTOM_BUTTONS[view as keyof typeof BOTTOM_BUTTONS] : undefined,
+    eventName,
+    userName: userDisplayName(session.userInfo),
+    eventEntries: EVENT_ENTRIES.map(entry),
+    userEntries: [
+      entry(['profile', ROUTE_PATHS.profile]),
+      ...(eventsLinks ? [entry(['events', ROUTE_PATHS.events])] : []),
+    ],
+  };
+}
+
+/** Whether the logo (or the event's name) leads to the dashboard from the open screen. */
+export function leadsHome(session: Pick<SessionState, 'currentView' | 'frId'>): boolean {
+  return isEventScreen(session.currentView) && !!session.frId;
+}

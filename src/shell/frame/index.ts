@@ -1,0 +1,234 @@
+// The shell around every screen: its logic objects, the device services it starts, the toasts
+// and bottom sheets, and what the frame components bind. The composition root builds it once.
+import { computed, inject, ref, type Component, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { menuController, modalController, toastController } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import type { HalcyraRest, HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
+import type { Phone } from '../../phone/phone-port';
+import type { Settings } from '../../settings';
+import { createBottomSheets, type BottomSheets, type SheetControllerLike } from '../../ui/bottom-sheets';
+import { createToasts, type ToastControllerLike, type Toasts } from '../../ui/toasts';
+import type { AuthService } from '../auth-service';
+import { createAnalyticsService, type AnalyticsService } from '../device/analytics-service';
+import { createConnectionService, type ConnectionService } from '../device/connection-service';
+import { createDeepLinkService, type DeepLinkService } from '../device/deep-link-service';
+import { createDialogService, type DialogService, type ModalControllerLike } from '../device/dialog-service';
+import {
+  createPushNotificationService,
+  type PushNotificationService,
+} from '../device/push-notification-service';
+import { createStatusBarService, type StatusBarService } from '../device/status-bar-service';
+import type { HalcyraLinkService } from '../halcyra-link-service';
+import type { InAppBrowserService } from '../in-app-browser-service';
+import type { LanguageService } from '../language-service';
+import { createRouterNavigation, type GuardFrame } from '../navigation-guard';
+import type { OpenUrl } from '../open-url';
+import type { SessionState } from '../session-state';
+import type { TextService } from '../texts';
+import { frameState, type FrameState } from './frame-state';
+import {
+  createFramePage,
+  createMenuSideNav,
+  createTouchHandling,
+  type MenuControllerLike,
+  type SuspendableTouch,
+} from './frame-ports';
+import {
+  createMainCtrl,
+  TEXT_EDITOR_TOOLBAR,
+  type FramePage,
+  type MainCtrl,
+  type ShellNavigation,
+  type SideNav,
+} from './main-ctrl';
+import NotificationsPlaceholder from './notifications-placeholder.vue';
+import ShareSheetPlaceholder from './share-sheet-placeholder.vue';
+import { applyTheme } from './theme';
+import { createTopToolbarCtrl, type TopToolbarCtrl } from './top-toolbar-ctrl';
+
+export { frameState, leadsHome, userDisplayName, type FrameState, type NavEntry } from './frame-state';
+export type { MainCtrl, SideNav, FramePage, ShellNavigation, TouchHandling } from './main-ctrl';
+export type { TopToolbarCtrl } from './top-toolbar-ctrl';
+export { SIDE_NAV_MENU_ID } from './frame-ports';
+export { themeProperties, createPalette } from './theme';
+
+export interface DeviceServices {
+  analytics: AnalyticsService;
+  connection: ConnectionService;
+  deepLinks: DeepLinkService;
+  dialogs: DialogService;
+  push: PushNotificationService;
+  statusBar: StatusBarService;
+}
+
+export interface ShellDeps {
+  settings: Pick<Settings, 'primaryColor' | 'secondaryColor' | 'logo' | 'organizationName'>;
+  phone: Phone;
+  session: SessionState;
+  router: Router;
+  config: HalcyraUtilsConfig;
+  rest: HalcyraRest;
+  templateTag: HalcyraTemplateTag;
+  auth: AuthService;
+  language: LanguageService;
+  texts: TextService;
+  links: HalcyraLinkService;
+  inAppBrowser: InAppBrowserService;
+  openUrl: OpenUrl;
+  /** Device services already built elsewhere; the missing ones are built here. */
+  devices?: Partial<DeviceServices>;
+  /** Contents of the notifications dialog and the share sheet; placeholders until they exist. */
+  components?: { notificationsDialog?: Component; shareSheet?: Component };
+  /** The UI kit's controllers; tests pass fakes. */
+  kit?: {
+    modalController?: ModalControllerLike & SheetControllerLike;
+    toastController?: ToastControllerLike;
+    menuController?: MenuControllerLike;
+  };
+  win?: Window;
+}
+
+export interface Shell extends DeviceServices {
+  main: MainCtrl;
+  topToolbar: TopToolbarCtrl;
+  toasts: Toasts;
+  bottomSheets: BottomSheets;
+  /** What the navigation guard does to the frame before every change of screen. */
+  guardFrame: GuardFrame;
+  navigation: ShellNavigation;
+  sideNav: SideNav;
+  page: FramePage;
+  touch: SuspendableTouch;
+  /** Whether the side menu is open (or opening), as the menu itself reports it. */
+  sideNavOpen: Ref<boolean>;
+  /** What the frame shows, from the session. */
+  frame: ComputedRef<FrameState>;
+  /** The logo's address, by the logo settings and the locale in use. */
+  logoUrl: ComputedRef<string>;
+  settings: ShellDeps['settings'];
+  /** Starts `MainCtrl`; call once, before the first change of screen. */
+  start(): void;
+}
+
+export const SHELL: InjectionKey<Shell> = Symbol('shell');
+
+export function useShell(): Shell {
+  const shell = inject(SHELL);
+  if (!shell) throw new Error('the shell is not provided');
+  return shell;
+}
+
+/** "image/logo.png", or the locale's own logo when the build has one per locale. */
+export function logoAddress(perLocale: boolean, locale: string | undefined): string {
+  return perLocale && locale ? `image/logo-${locale}.png` : 'image/logo.png';
+}
+
+export function createShell(deps: ShellDeps): Shell {
+  const { settings, phone, session, router, rest, texts, win = window } = deps;
+  const modals =
+    deps.kit?.modalController ?? (modalController as unknown as ModalControllerLike & SheetControllerLike);
+  const toastKit = deps.kit?.toastController ?? (toastController as unknown as ToastControllerLike);
+  const menus = deps.kit?.menuController ?? menuController;
+  const t = (key: string) => texts.t(key);
+
+  const routerNavigation = createRouterNavigation(router);
+  const navigation: ShellNavigation = {
+    currentPath: routerNavigation.currentPath,
+    navigate: (path) => routerNavigation.goTo(path),
+  };
+
+  const statusBar = deps.devices?.statusBar ?? createStatusBarService({ phone, session });
+  const dialogs =
+    deps.devices?.dialogs ?? createDialogService({ modalController: modals, session, statusBar, win });
+  const analytics = deps.devices?.analytics ?? createAnalyticsService({ phone, session });
+  const push = deps.devices?.push ?? createPushNotificationService({ phone, session });
+  const deepLinks =
+    deps.devices?.deepLinks ??
+    createDeepLinkService({ phone, navigate: (path) => navigation.navigate(path) });
+  const connection =
+    deps.devices?.connection ??
+    createConnectionService({
+      phone,
+      session,
+      dialog: dialogs,
+      // Any answer at all means the platform is reachable.
+      probe: () =>
+        rest.request({ api: 'cons', data: 'method=loginTest' }).then(
+          () => true,
+          () => false,
+        ),
+      reloadCurrentScreen: () => void routerNavigation.reload(),
+      t,
+    });
+
+  const page = createFramePage(win);
+  const sideNav = createMenuSideNav(menus);
+  const touch = createTouchHandling();
+  const bottomSheets = createBottomSheets(modals);
+  // The toasts' one action is watched here: a page-saved toast opens the saved page.
+  const toasts = createToasts(toastKit, { onAction: (marks) => main.handleToastAction(marks) });
+
+  const main: MainCtrl = createMainCtrl({
+    session,
+    phone,
+    language: deps.language,
+    texts,
+    config: deps.config,
+    templateTag: deps.templateTag,
+    auth: deps.auth,
+    analytics,
+    push,
+    deepLinks,
+    connection,
+    links: deps.links,
+    inAppBrowser: deps.inAppBrowser,
+    openUrl: deps.openUrl,
+    navigation,
+    toasts,
+    sideNav,
+    page,
+    touch,
+    bottomSheets,
+    shareSheet: deps.components?.shareSheet ?? ShareSheetPlaceholder,
+    t,
+  });
+
+  const topToolbar = createTopToolbarCtrl({
+    session,
+    navigation,
+    dialogs,
+    analytics,
+    notificationsDialog: deps.components?.notificationsDialog ?? NotificationsPlaceholder,
+  });
+
+  // One-time configuration: the organisation's colours and the editor's toolbar.
+  applyTheme(win.document.documentElement, settings);
+  session.textEditorToolbar = TEXT_EDITOR_TOOLBAR.map((group) => [...group]);
+
+  return {
+    main,
+    topToolbar,
+    toasts,
+    bottomSheets,
+    analytics,
+    connection,
+    deepLinks,
+    dialogs,
+    push,
+    statusBar,
+    guardFrame: {
+      scrollToTop: () => page.scrollToTop(),
+      closeSideNavIfOpen: () => main.swipeRight(),
+      hideBottomSheet: () => bottomSheets.hide(),
+    },
+    navigation,
+    sideNav,
+    page,
+    touch,
+    sideNavOpen: ref(false),
+    frame: computed(() => frameState(session, settings.logo)),
+    logoUrl: computed(() => logoAddress(settings.logo.perLocale, session.currentLocale)),
+    settings,
+    start: () => main.start(),
+  };
+}

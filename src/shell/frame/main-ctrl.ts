@@ -1,0 +1,340 @@
+// The screen logic around every screen: platform, locale and secure address at start, the
+// reactions to sign-in and to the chosen event, and the operations every screen may use.
+import { effectScope, watch, type Component } from 'vue';
+import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
+import type { Phone } from '../../phone/phone-port';
+import type { BottomSheets } from '../../ui/bottom-sheets';
+import { savedPageType, type Toasts } from '../../ui/toasts';
+import type { AuthService } from '../auth-service';
+import type { AnalyticsService } from '../device/analytics-service';
+import type { ConnectionService } from '../device/connection-service';
+import type { DeepLinkService } from '../device/deep-link-service';
+import { idText } from '../device/device-session';
+import type { PushNotificationService } from '../device/push-notification-service';
+import type { HalcyraLinkService } from '../halcyra-link-service';
+import type { InAppBrowserService } from '../in-app-browser-service';
+import type { LanguageService } from '../language-service';
+import type { OpenUrl } from '../open-url';
+import { ROUTE_PATHS } from '../routes';
+import type { PageType, SessionState } from '../session-state';
+import type { TextService } from '../texts';
+
+/** Evaluated once per sign-in; it lets the platform note the app sign-in on the constituent. */
+export const SIGN_IN_TEMPLATE_TAG = '[[?xTRUEx::x[[S45:65482]]::::[[U2:65482]]]]';
+export const SIDENAV_OPEN_MARK = 'sidenav-open';
+export const COPY_TOAST_DELAY_MS = 50;
+export const PAGE_SOURCE = 'DODeruzeRiz';
+export const PAGE_SAVED_TOAST_SUBSOURCE = 'PageSavedToast';
+
+/** The editor's toolbar: one group of buttons. */
+export const TEXT_EDITOR_TOOLBAR: readonly (readonly string[])[] = [
+  ['bold', 'italics', 'ul', 'ol', 'insertLink', 'insertImage', 'undo', 'redo'],
+];
+
+export interface ShellNavigation {
+  /** The path of the open screen; "" before any screen has opened. */
+  currentPath(): string;
+  navigate(path: string): unknown;
+}
+
+/** The side menu ("more" menu). */
+export interface SideNav {
+  isOpen(): Promise<boolean> | boolean;
+  open(): Promise<unknown>;
+  close(): Promise<unknown>;
+}
+
+/** What the shell does to the page itself. */
+export interface FramePage {
+  scrollToTop(): void;
+  setMark(mark: string, on: boolean): void;
+}
+
+/** The page's own touch handling (the swipe recogniser), held off while a bottom sheet is up. */
+export interface TouchHandling {
+  suspend(): void;
+  restore(): void;
+}
+
+export interface MainCtrlDeps {
+  session: SessionState;
+  phone: Pick<Phone, 'platformName' | 'onResume' | 'clipboard'>;
+  language: Pick<LanguageService, 'getPreferredLanguage'>;
+  texts: Pick<TextService, 'use'>;
+  config: Pick<HalcyraUtilsConfig, 'path' | 'setLocale'>;
+  templateTag: Pick<HalcyraTemplateTag, 'parse'>;
+  auth: Pick<AuthService, 'getLoginState' | 'logout'>;
+  analytics: Pick<AnalyticsService, 'setFirebaseUserId'>;
+  push: PushNotificationService;
+  deepLinks: Pick<DeepLinkService, 'initBranch'>;
+  connection: Pick<ConnectionService, 'init'>;
+  links: HalcyraLinkService;
+  inAppBrowser: Pick<InAppBrowserService, 'open'>;
+  openUrl: OpenUrl;
+  navigation: ShellNavigation;
+  toasts: Pick<Toasts, 'show'>;
+  sideNav: SideNav;
+  page: FramePage;
+  touch: TouchHandling;
+  bottomSheets: Pick<BottomSheets, 'show' | 'hide'>;
+  /** The share sheet's content; it gets `pageType` and `close`. */
+  shareSheet: Component;
+  t: (key: string) => string;
+  /** Resolves after `ms` milliseconds. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+export interface MainCtrl {
+  /** Platform, locale, secure address, device checks and session reactions; runs once. */
+  start(): void;
+  /** Stops the session reactions (the phone's handlers stay for the run of the app). */
+  stop(): void;
+  checkLocale(): Promise<void>;
+  setViewLoadedState(loaded?: boolean): void;
+  resetCorvaneData(): void;
+  logoutUser(): Promise<void>;
+  toggleSideNav(): Promise<void>;
+  swipeRight(): Promise<void>;
+  openUrl: OpenUrl;
+  copyToClipboard(text: string): Promise<void>;
+  showShareBottomSheet(pageType: PageType): Promise<void>;
+  openPersonalPage(consId: unknown, subSource: string): void;
+  openTeamPage(teamId: unknown, subSource: string): void;
+  openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
+  /** Reacts to a toast's action by its marks: a page-saved toast opens the saved page. */
+  handleToastAction(marks: readonly string[]): void;
+}
+
+const EVENT_FIELDS = [
+  'frId',
+  'corvaneConfig',
+  'participantRegistration',
+  'eventInfo',
+  'teamInfo',
+  'companyInfo',
+  'emailInfo',
+] as const;
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A query value: ids and sub-sources pass unchanged, anything else cannot add parameters. */
+const q = (value: string) => encodeURIComponent(value);
+
+export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
+  const { session, phone, navigation, page, sideNav, wait = defaultWait } = deps;
+  const scope = effectScope(true);
+  let started = false;
+  let signInRecheckRegistered = false;
+
+  async function checkLocale(): Promise<void> {
+    const preferred = deps.language.getPreferredLanguage();
+    if (!preferred || preferred === session.currentLocale) return;
+    await deps.texts.use(preferred);
+    session.currentLocale = preferred;
+    try {
+      deps.config.setLocale(preferred);
+    } catch {
+      // an unusable locale leaves the client's as it was
+    }
+  }
+
+  async function recheckSignIn(): Promise<void> {
+    if (navigation.currentPath() === ROUTE_PATHS.login) return;
+    await deps.auth.getLoginState();
+    if (session.consId === -1) navigation.navigate(ROUTE_PATHS.login);
+  }
+
+  function onSignIn(): void {
+    void deps.templateTag.parse(SIGN_IN_TEMPLATE_TAG).catch(() => undefined);
+    void deps.analytics.setFirebaseUserId();
+    void deps.push.showOneSignalPrompt();
+    void deps.push.sendOneSignalUserId();
+    // One handler for the whole run, whatever the number of sign-ins.
+    if (signInRecheckRegistered) return;
+    signInRecheckRegistered = true;
+    phone.onResume(() => void recheckSignIn().catch(() => undefined));
+  }
+
+  function resetCorvaneData(): void {
+    for (const field of EVENT_FIELDS) delete session[field];
+  }
+
+  async function markSideNav(): Promise<void> {
+    page.setMark(SIDENAV_OPEN_MARK, await sideNav.isOpen());
+  }
+
+  async function closeSideNav(): Promise<void> {
+    await sideNav.close();
+    await markSideNav();
+  }
+
+  function openPage(query: string): void {
+    const url = deps.links.getLinkUrl('CV', query, true);
+    if (session.mobilePlatform === 'ios') deps.openUrl(url, '_system');
+    else deps.inAppBrowser.open(url);
+  }
+
+  /** The event and the page's own id, or undefined when either is missing. */
+  function pageIds(id: unknown): { frId: string; id: string } | undefined {
+    const frId = idText(session.frId);
+    const pageId = idText(id);
+    return frId === undefined || pageId === undefined ? undefined : { frId, id: pageId };
+  }
+
+  const ctrl: MainCtrl = {
+    start() {
+      if (started) return;
+      started = true;
+
+      const platform = phone.platformName();
+      if (platform) session.mobilePlatform = platform.toLowerCase();
+
+      void checkLocale();
+      phone.onResume(() => void checkLocale().catch(() => undefined));
+
+      const securePath = deps.config.path?.secure;
+      if (securePath) {
+        session.securePath = securePath;
+        const site = securePath.indexOf('/site/');
+        session.secureDomain = `${site < 0 ? securePath.replace(/\/$/, '') : securePath.slice(0, site)}/`;
+      }
+
+      deps.deepLinks.initBranch();
+      deps.connection.init();
+
+      scope.run(() => {
+        const now = { immediate: true, flush: 'sync' } as const;
+        watch(
+          () => session.consId,
+          (consId) => {
+            if (idText(consId) !== undefined) onSignIn();
+          },
+          now,
+        );
+        watch(
+          () => session.frId,
+          (frId) => {
+            if (idText(frId) !== undefined) void deps.push.sendOneSignalEventTags();
+          },
+          now,
+        );
+        watch(
+          () => session.participantRegistration,
+          (registration) => {
+            if (isRecord(registration)) void deps.push.sendOneSignalRegistrationTags();
+          },
+          now,
+        );
+      });
+    },
+
+    stop: () => scope.stop(),
+    checkLocale,
+
+    setViewLoadedState(loaded = true) {
+      session.viewLoading = !loaded;
+    },
+
+    resetCorvaneData,
+
+    async logoutUser() {
+      try {
+        await deps.auth.logout();
+      } catch {
+        // a sign-out that went wrong still leaves this phone signed out
+      }
+      delete session.userInfo;
+      delete session.registeredCorvanes;
+      resetCorvaneData();
+      if (navigation.currentPath() !== ROUTE_PATHS.login) navigation.navigate(ROUTE_PATHS.login);
+    },
+
+    async toggleSideNav() {
+      if (await sideNav.isOpen()) return closeSideNav();
+      page.scrollToTop();
+      await sideNav.open();
+      await markSideNav();
+    },
+
+    async swipeRight() {
+      if (await sideNav.isOpen()) await closeSideNav();
+    },
+
+    openUrl: deps.openUrl,
+
+    async copyToClipboard(text) {
+      const clipboard = phone.clipboard;
+      if (!clipboard) return;
+      try {
+        await clipboard.write(text);
+      } catch {
+        // nothing was copied, so nothing is confirmed
+        return;
+      }
+      await wait(COPY_TOAST_DELAY_MS);
+      await deps.toasts.show(deps.t('copy_to_clipboard_success'));
+    },
+
+    async showShareBottomSheet(pageType) {
+      page.scrollToTop();
+      session.sharePageType = pageType;
+      deps.touch.suspend();
+      try {
+        await deps.bottomSheets.show({
+          component: deps.shareSheet,
+          componentProps: { pageType, close: () => deps.bottomSheets.hide() },
+        });
+      } finally {
+        deps.touch.restore();
+      }
+    },
+
+    openPersonalPage(consId, subSource) {
+      const ids = pageIds(consId);
+      if (!ids) return;
+      openPage(
+        `fr_id=${q(ids.frId)}&pg=personal&px=${q(ids.id)}&s_src=${PAGE_SOURCE}&s_subsrc=${q(subSource)}`,
+      );
+    },
+
+    openTeamPage(teamId, subSource) {
+      const ids = pageIds(teamId);
+      if (!ids) return;
+      openPage(
+        `fr_id=${q(ids.frId)}&pg=team&team_id=${q(ids.id)}&s_src=${PAGE_SOURCE}&s_subsrc=${q(subSource)}`,
+      );
+    },
+
+    openCompanyPage(companyType, companyId, subSource) {
+      const ids = pageIds(companyId);
+      if (!ids) return;
+      const pg = companyType === 'LOCAL' ? 'company' : 'national_company';
+      openPage(
+        `fr_id=${q(ids.frId)}&pg=${pg}&company_id=${q(ids.id)}&s_src=${PAGE_SOURCE}&s_subsrc=${q(subSource)}`,
+      );
+    },
+
+    handleToastAction(marks) {
+      const type = savedPageType(marks);
+      const registration = isRecord(session.participantRegistration) ? session.participantRegistration : {};
+      const company = isRecord(registration.companyInformation) ? registration.companyInformation : {};
+      if (type === 'personal') ctrl.openPersonalPage(session.consId, PAGE_SAVED_TOAST_SUBSOURCE);
+      else if (type === 'team') ctrl.openTeamPage(registration.teamId, PAGE_SAVED_TOAST_SUBSOURCE);
+      else if (type === 'company')
+        ctrl.openCompanyPage(company.companyType, company.companyId, PAGE_SAVED_TOAST_SUBSOURCE);
+    },
+  };
+
+  // Screens reach the shared operations through the session record.
+  session.setViewLoadedState = ctrl.setViewLoadedState;
+  session.resetCorvaneData = ctrl.resetCorvaneData;
+  session.logoutUser = ctrl.logoutUser;
+  session.toggleSideNav = ctrl.toggleSideNav;
+  session.swipeRight = ctrl.swipeRight;
+
+  return ctrl;
+}

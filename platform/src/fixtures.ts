@@ -41,15 +41,14 @@ export interface EventFixture {
 export interface RegistrationFixture {
   fr_id: string;
   cons_id: string;
-  /** "-1" when the participant has no team. */
+  /** "-1" when the participant has no team. Captains are listed on the team, the company comes from it. */
   teamId: string;
-  aTeamCaptain: string;
-  companyId?: string;
-  isCompanyCoordinator?: string;
   /** Personal goal in cents. */
   goal: number;
   receiveGiftNotification: string;
   facebookFundraiserId?: string;
+  /** When the participant registered, as the platform writes date-times; feeds the recent activity. */
+  registeredAt?: string;
 }
 
 export interface TeamFixture {
@@ -68,6 +67,7 @@ export interface CompanyFixture {
   name: string;
   /** "LOCAL" for a local company, anything else for a national one. */
   companyType: string;
+  /** The company coordinator; they see the company's rosters. */
   coordinatorConsId?: string;
   /** Company goal in cents. */
   goal: number;
@@ -76,12 +76,13 @@ export interface CompanyFixture {
 export interface GiftFixture {
   id: string;
   fr_id: string;
-  /** The participant credited with the gift. */
+  /** The participant credited with the gift; it counts toward their team and company too. */
   cons_id: string;
   teamId?: string;
   /** Amount in cents. */
   amount: number;
   donor: { first_name: string; last_name: string; email?: string };
+  /** Date and time as the platform writes them. */
   date: string;
   /** "online", "cash" or "check". */
   kind: string;

@@ -1,4 +1,5 @@
 // `tsx platform/src/main.ts`: the stand-in for `npm start`, configured from the environment.
+import { bannerAddress } from './banner';
 import { readDemoSignIns } from './fixtures';
 import { startStandin } from './server';
 import { resolveApiKey, standinSettings } from './settings';
@@ -28,10 +29,11 @@ const width = Math.max(...signIns.map((signIn) => signIn.user_name.length));
 const passwordLine = customPassword
   ? 'Password: the value of STANDIN_DEMO_PASSWORD'
   : `Password for every account: ${demoPassword}`;
+const address = bannerAddress(running.url);
 process.stdout.write(
   [
-    `Stand-in platform and app at ${running.url}/`,
-    ...(testControls ? [`Test controls on at ${running.url}/__standin/ (loopback callers only)`] : []),
+    `Stand-in platform and app at ${address}`,
+    ...(testControls ? [`Test controls on at ${address}__standin/ (loopback callers only)`] : []),
     '',
     'Demo sign-ins:',
     ...signIns.map((signIn) => `  ${signIn.user_name.padEnd(width)}  ${signIn.description}`),

@@ -197,7 +197,7 @@ describe('error answers', () => {
     ['a wrong api_key', 'CRConsAPI', 'method=getLoginUrl&api_key=zzz', '2'],
     ['an unknown method', 'CRConsAPI', 'method=fly&api_key=kvx', '10'],
     ['no method', 'CRConsAPI', 'api_key=kvx', '10'],
-    ['an event servlet method not there', 'CRCorvaneAPI', 'method=getCorvanesByInfo&api_key=kvx', '10'],
+    ['an event servlet method not there', 'CRCorvaneAPI', 'method=getNothing&api_key=kvx', '10'],
     ['an unknown servlet', 'CRNopeAPI', 'method=getLoginUrl&api_key=kvx', '10'],
     ['a prototype member as method', 'CRConsAPI', 'method=constructor&api_key=kvx', '10'],
   ])('answers %s with errorResponse and HTTP 200', async (_case, servlet, body, code) => {

@@ -53,5 +53,7 @@ export const errorCodes = {
   unknownMethod: '10',
   sessionLapsed: '14',
   loginFailed: '202',
+  /** Not registered for the event asked about, or for any event at all. */
+  notRegistered: '2603',
   eventNotSignedIn: '2604',
 } as const;

@@ -1,12 +1,13 @@
 import { consApi } from './cons-api';
 import { contentApi } from './content-api';
+import { corvaneApi } from './corvane-api';
 import type { Servlet } from './types';
 
-/** The REST servlets; the event and address-book ones answer every method as unknown for now. */
+/** The REST servlets; the address-book one answers every method as unknown for now. */
 export const servlets: Record<string, Servlet> = {
   CRConsAPI: consApi,
   CRContentAPI: contentApi,
-  CRCorvaneAPI: {},
+  CRCorvaneAPI: corvaneApi,
   CRAddressBookAPI: {},
 };
 

@@ -19,6 +19,7 @@ describe('name patterns', () => {
     ['line\nbreak', 'line%', true],
     [undefined, '%', false],
     [undefined, undefined, true],
+    ['Mia', '', true],
   ])('%j against %j: %s', (value, pattern, expected) => {
     expect(matchesPattern(value, pattern)).toBe(expected);
   });

@@ -9,10 +9,11 @@ export const maxPageSize = 500;
 
 /**
  * Whether a value matches a name pattern: "%" stands for any run of characters, everything else
- * for itself, letter case aside. No pattern matches everything; a missing value matches no pattern.
+ * for itself, letter case aside. No pattern, or an empty one, is no criterion; a missing value
+ * matches no pattern.
  */
 export function matchesPattern(value: string | undefined, pattern: string | undefined): boolean {
-  if (pattern === undefined) return true;
+  if (pattern === undefined || pattern === '') return true;
   if (value === undefined) return false;
   const source = pattern
     .split('%')
@@ -54,7 +55,7 @@ export function runListQuery<T>(items: T[], params: Params, columns: ListColumns
   const filterColumn = params.get('list_filter_column');
   if (filterColumn) {
     const read = Object.hasOwn(columns.filters, filterColumn) ? columns.filters[filterColumn] : undefined;
-    if (!read) return `Invalid list_filter_column: ${filterColumn}`;
+    if (!read) return 'That list_filter_column is not one this list can filter by.';
     const text = params.get('list_filter_text');
     if (text === undefined) return 'list_filter_text is required with list_filter_column.';
     matched = matched.filter((item) => (read(item) ?? '').toLowerCase() === text.trim().toLowerCase());
@@ -63,7 +64,7 @@ export function runListQuery<T>(items: T[], params: Params, columns: ListColumns
   const sortColumn = params.get('list_sort_column');
   if (sortColumn) {
     const key = Object.hasOwn(columns.sorts, sortColumn) ? columns.sorts[sortColumn] : undefined;
-    if (!key) return `Invalid list_sort_column: ${sortColumn}`;
+    if (!key) return 'That list_sort_column is not one this list can sort by.';
     const ascending = (params.get('list_ascending') ?? 'true').toLowerCase();
     if (ascending !== 'true' && ascending !== 'false') return 'list_ascending must be true or false.';
     const direction = ascending === 'true' ? 1 : -1;

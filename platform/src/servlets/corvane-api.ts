@@ -56,7 +56,7 @@ function ownTeamAsCaptain(call: CallContext) {
   return { ...own, team };
 }
 
-/** A goal in cents: a whole number, or one with a fraction the app's arithmetic left over. */
+/** A goal in cents. A fraction, which floating-point arithmetic on the caller's side leaves, rounds to the cent. */
 function cents(text: string): number | undefined {
   if (!/^\d+(\.\d+)?$/.test(text.trim())) return undefined;
   const value = Math.round(Number(text.trim()));

@@ -1,0 +1,345 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
+import type { SessionState } from '../../shell/session-state';
+import type { GiftRecord } from '../corvane-gifts-service';
+import { createDonationsViewCtrl, donorRecipient, GIFT_LIST_QUERY } from './donations-view-ctrl';
+
+const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
+const listAnswer = (...gift: GiftRecord[]) => answer({ getGiftsResponse: { gift } });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+interface Setup {
+  teamId?: string;
+  aTeamCaptain?: string;
+  teamGiftsAllowed?: string;
+  options?: Record<string, unknown>;
+  receiveGiftNotification?: string;
+  personal?: () => Promise<HalcyraAnswer | undefined>;
+  team?: () => Promise<HalcyraAnswer | undefined>;
+  update?: (extra?: string) => Promise<HalcyraAnswer | undefined>;
+}
+
+function setUp(setup: Setup = {}) {
+  const session = reactive<SessionState>({
+    frId: '3001',
+    consId: '2001002',
+    participantRegistration: {
+      aTeamCaptain: setup.aTeamCaptain ?? 'true',
+      receiveGiftNotification: setup.receiveGiftNotification ?? 'true',
+      ...(setup.teamId === undefined
+        ? { teamId: '5001' }
+        : setup.teamId === ''
+          ? {}
+          : { teamId: setup.teamId }),
+    },
+    corvaneConfig: {
+      teamGiftsAllowed: setup.teamGiftsAllowed ?? 'true',
+      personalOfflineGiftsAllowed: 'true',
+    },
+    eventInfo: { donationFormId: '1120' },
+  }) as SessionState;
+  const setViewLoadedState = vi.fn();
+  session.setViewLoadedState = setViewLoadedState;
+
+  const gifts = {
+    getGifts: vi.fn(setup.personal ?? (async () => listAnswer({ id: '1', acknowledged: 'false' }))),
+    getTeamGifts: vi.fn(setup.team ?? (async () => listAnswer({ id: '2' }, { id: '3' }))),
+  };
+  const registration = {
+    updateRegistration: vi.fn(
+      setup.update ?? (async () => answer({ updateRegistrationResponse: { success: 'true' } })),
+    ),
+    getRegistration: vi.fn(async () => answer({})),
+  };
+  const options = setup.options;
+  const viewOptions = {
+    getOptionsUrl: vi.fn(() => (options ? 'https://org.example/options' : '')),
+    getOptions: vi.fn(async () => ({ data: { options } })),
+  };
+  const dialogs = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
+  const analytics = {
+    trackFirebaseScreen: vi.fn(async () => undefined),
+    logFirebaseEvent: vi.fn(async () => undefined),
+  };
+  const navigate = vi.fn();
+  const components = {
+    addDonation: { name: 'add' },
+    acknowledgeGift: { name: 'thank' },
+    deleteGift: { name: 'delete' },
+  };
+
+  const ctrl = createDonationsViewCtrl({
+    session,
+    gifts,
+    registration,
+    viewOptions,
+    dialogs,
+    dialogComponents: components,
+    navigate,
+    analytics,
+  });
+  return { ctrl, session, gifts, registration, dialogs, analytics, navigate, components, setViewLoadedState };
+}
+
+describe('DonationsViewCtrl opening', () => {
+  it.each([
+    ['a captain of a team in an event with team gifts', {}, true, true],
+    ['a participant without a team', { teamId: '' }, false, false],
+    ['a team member who is not captain', { aTeamCaptain: 'false' }, false, false],
+    ['an event without team gifts', { teamGiftsAllowed: 'false' }, false, false],
+    ['a captain whose screen hides team gifts', { options: { hideTeamDonations: 'true' } }, true, false],
+  ])('for %s: team list loaded %s, team tab shown %s', async (_who, setup: Setup, teamLoaded, tabShown) => {
+    const { ctrl, gifts } = setUp(setup);
+    ctrl.open();
+    await flush();
+
+    expect(gifts.getGifts).toHaveBeenCalledWith(GIFT_LIST_QUERY);
+    expect(gifts.getTeamGifts).toHaveBeenCalledTimes(teamLoaded ? 1 : 0);
+    if (teamLoaded) expect(gifts.getTeamGifts).toHaveBeenCalledWith(GIFT_LIST_QUERY);
+    expect(ctrl.teamTabShown).toBe(tabShown);
+    expect(ctrl.gifts.team?.map((gift) => gift.id)).toEqual(teamLoaded ? ['2', '3'] : undefined);
+  });
+
+  it('reports the screen, starts on the personal tab and is loaded once options and the personal list are in', async () => {
+    const personal = deferred<HalcyraAnswer | undefined>();
+    const { ctrl, analytics, setViewLoadedState } = setUp({ personal: () => personal.promise });
+    ctrl.donationsListTabs.selectedIndex = 1;
+
+    ctrl.open();
+    await flush();
+    expect(analytics.trackFirebaseScreen).toHaveBeenCalledWith('Donations');
+    expect(ctrl.donationsListTabs.selectedIndex).toBe(0);
+    expect(ctrl.donationsViewOptions).toEqual({});
+    expect(setViewLoadedState).not.toHaveBeenCalled();
+
+    personal.resolve(answer({ getGiftsResponse: {} }));
+    await flush();
+    // Loaded, no gifts: the list is empty rather than absent, so the empty text shows.
+    expect(ctrl.gifts.personal).toEqual([]);
+    expect(setViewLoadedState).toHaveBeenCalledWith(true);
+  });
+
+  it('offers a retry instead of an endless loading state when the personal list cannot be read', async () => {
+    const replies = [
+      undefined,
+      answer({ errorResponse: { code: '1', message: 'x' } }),
+      listAnswer({ id: '7' }),
+    ];
+    const { ctrl, gifts, setViewLoadedState } = setUp({ personal: async () => replies.shift() });
+
+    ctrl.open();
+    await flush();
+    expect(ctrl.gifts.personal).toBeUndefined();
+    expect(ctrl.giftsLoadFailed.personal).toBe(true);
+    expect(setViewLoadedState).toHaveBeenCalledWith(true);
+
+    await ctrl.getGifts();
+    expect(ctrl.giftsLoadFailed.personal).toBe(true);
+    await ctrl.getGifts();
+    expect(ctrl.giftsLoadFailed.personal).toBe(false);
+    expect(ctrl.gifts.personal?.map((gift) => gift.id)).toEqual(['7']);
+    expect(gifts.getGifts).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops the answer of a reload that a newer reload overtook', async () => {
+    const first = deferred<HalcyraAnswer | undefined>();
+    const replies = [() => first.promise, async () => listAnswer({ id: 'new' })];
+    const { ctrl } = setUp({ personal: () => replies.shift()!(), teamId: '' });
+
+    ctrl.open();
+    await ctrl.getGifts();
+    first.resolve(listAnswer({ id: 'old' }));
+    await flush();
+
+    expect(ctrl.gifts.personal?.map((gift) => gift.id)).toEqual(['new']);
+  });
+
+  it.each([
+    ['a donation form', { donationFormId: '1120' }, 'false', true],
+    ['personal offline gifts', {}, 'true', true],
+    ['neither', {}, 'false', false],
+  ])('with %s the add button shown is %s', (_case, eventInfo, offline, shown) => {
+    const { ctrl, session } = setUp();
+    session.eventInfo = eventInfo;
+    session.corvaneConfig = { personalOfflineGiftsAllowed: offline };
+    expect(ctrl.addButtonShown).toBe(shown);
+  });
+});
+
+describe('DonationsViewCtrl rows', () => {
+  it.each<[string, GiftRecord, boolean, string[]]>([
+    [
+      'not yet thanked, not confirmed',
+      { acknowledged: 'false', confirmed: 'false' },
+      false,
+      ['email', 'acknowledge', 'delete'],
+    ],
+    ['thanked and confirmed', { acknowledged: 'true', confirmed: 'true' }, true, ['email']],
+    ['without either flag', {}, false, ['email']],
+  ])('a gift %s', (_case, gift, thanked, items) => {
+    const { ctrl } = setUp();
+    expect(ctrl.isThanked(gift)).toBe(thanked);
+    const offered = ['email'];
+    if (ctrl.canAcknowledge(gift)) offered.push('acknowledge');
+    if (ctrl.canDelete(gift)) offered.push('delete');
+    expect(offered).toEqual(items);
+  });
+
+  it('opens the thank and delete dialogs from the menu on the screen state, closing the menu first', () => {
+    const { ctrl, dialogs, components } = setUp();
+    const gift: GiftRecord = { id: '41', contactId: '88', acknowledged: 'false', confirmed: 'false' };
+
+    ctrl.openGiftMenu(undefined, gift);
+    expect(ctrl.giftMenu.open).toBe(true);
+    ctrl.chooseGiftMenuItem('acknowledge');
+    expect(ctrl.giftMenu.open).toBe(false);
+    expect(ctrl.giftToAcknowledge).toEqual({ contactId: '88' });
+
+    ctrl.openGiftMenu(undefined, gift);
+    ctrl.chooseGiftMenuItem('delete');
+    expect(ctrl.giftToDelete).toEqual({ id: '41' });
+
+    expect(dialogs.show.mock.calls.map(([options]) => options)).toEqual([
+      expect.objectContaining({
+        component: components.acknowledgeGift,
+        componentProps: { donationsCtrl: ctrl },
+        escapeToClose: false,
+        fullscreen: false,
+      }),
+      expect.objectContaining({ component: components.deleteGift, escapeToClose: false, fullscreen: false }),
+    ]);
+  });
+
+  it('opens the add dialog full screen, and ignores a menu item the gift does not offer', () => {
+    const { ctrl, dialogs, components } = setUp();
+    ctrl.openGiftMenu(undefined, { id: '5', confirmed: 'true' });
+    ctrl.chooseGiftMenuItem('delete');
+    expect(dialogs.show).not.toHaveBeenCalled();
+
+    ctrl.addDonation();
+    expect(dialogs.show).toHaveBeenCalledWith(
+      expect.objectContaining({ component: components.addDonation, fullscreen: true, escapeToClose: false }),
+    );
+  });
+});
+
+describe('DonationsViewCtrl thanking a donor by email', () => {
+  it.each<[string, GiftRecord, unknown[]]>([
+    [
+      'first and last name',
+      { contactId: '9', email: 'ann@example.org', name: { first: 'Ann', last: 'Lee' } },
+      [{ id: '9', fullName: 'Ann Lee', email: 'ann@example.org' }],
+    ],
+    [
+      'a first name only',
+      { contactId: '9', email: 'ann@example.org', name: { first: 'Ann', last: '' } },
+      [{ id: '9', fullName: 'Ann', email: 'ann@example.org' }],
+    ],
+    [
+      'a last name only',
+      { contactId: '9', email: 'lee@example.org', name: { last: 'Lee' } },
+      [{ id: '9', fullName: 'lee@example.org', email: 'lee@example.org' }],
+    ],
+    ['no e-mail address', { contactId: '9', email: '', name: { first: 'Ann' } }, []],
+  ])('hands over a donor with %s', (_case, gift, recipients) => {
+    const { ctrl, session, navigate } = setUp();
+    session.emailInfoDefaults = { ng_recipients: [{ fullName: 'stale' }], other: 'kept' };
+
+    ctrl.emailDonor(gift);
+
+    expect(session.emailInfoDefaults).toEqual({ ng_recipients: recipients, other: 'kept' });
+    expect(navigate).toHaveBeenCalledWith('/email');
+  });
+
+  it('creates the hand-over record when there is none', () => {
+    expect(donorRecipient({ email: 'a@b.org' })).toEqual({
+      id: undefined,
+      fullName: 'a@b.org',
+      email: 'a@b.org',
+    });
+    const { ctrl, session } = setUp();
+    ctrl.emailDonor({});
+    expect(session.emailInfoDefaults).toEqual({ ng_recipients: [] });
+  });
+});
+
+describe('DonationsViewCtrl gift-notice switch', () => {
+  it('starts from the registration without sending anything, then sends each change followed by a reload', async () => {
+    const { ctrl, registration, analytics } = setUp({ receiveGiftNotification: 'true' });
+    ctrl.open();
+    await flush();
+    expect(ctrl.giftSettingsInfo.ng_receive_gift_notification).toBe(true);
+    expect(registration.updateRegistration).not.toHaveBeenCalled();
+
+    ctrl.giftSettingsInfo.ng_receive_gift_notification = false;
+    ctrl.giftSettingsInfo.ng_receive_gift_notification = true;
+    await flush();
+    await flush();
+
+    const order = [
+      ...registration.updateRegistration.mock.invocationCallOrder.map((at, i) => [
+        at,
+        `update ${registration.updateRegistration.mock.calls[i][0]}`,
+      ]),
+      ...registration.getRegistration.mock.invocationCallOrder.map((at) => [at, 'reload']),
+    ]
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([, what]) => what);
+    expect(order).toEqual([
+      'update receive_gift_notification=false',
+      'reload',
+      'update receive_gift_notification=true',
+      'reload',
+    ]);
+    expect(analytics.logFirebaseEvent.mock.calls.map(([name]) => name)).toEqual([
+      'disable_gift_notification',
+      'enable_gift_notification',
+    ]);
+  });
+
+  it('sends the second change only after the first is answered, and reloads nothing after a refusal', async () => {
+    const first = deferred<HalcyraAnswer | undefined>();
+    const replies = [
+      () => first.promise,
+      async () => answer({ updateRegistrationResponse: { success: 'true' } }),
+    ];
+    const { ctrl, registration } = setUp({
+      receiveGiftNotification: 'false',
+      update: () => replies.shift()!(),
+    });
+    ctrl.open();
+
+    ctrl.giftSettingsInfo.ng_receive_gift_notification = true;
+    ctrl.giftSettingsInfo.ng_receive_gift_notification = false;
+    await flush();
+    expect(registration.updateRegistration).toHaveBeenCalledTimes(1);
+
+    first.resolve(answer({ errorResponse: { code: '9', message: 'no' } }));
+    await flush();
+    await flush();
+    expect(registration.updateRegistration.mock.calls.map(([extra]) => extra)).toEqual([
+      'receive_gift_notification=true',
+      'receive_gift_notification=false',
+    ]);
+    expect(registration.getRegistration).toHaveBeenCalledTimes(1);
+    // The switch keeps the participant's last position whatever the platform said.
+    expect(ctrl.giftSettingsInfo.ng_receive_gift_notification).toBe(false);
+  });
+
+  it('stops listening to the switch when the screen closes', async () => {
+    const { ctrl, registration } = setUp();
+    ctrl.open();
+    ctrl.close();
+    ctrl.giftSettingsInfo.ng_receive_gift_notification = false;
+    await flush();
+    expect(registration.updateRegistration).not.toHaveBeenCalled();
+  });
+});

@@ -98,7 +98,7 @@ describe('CorvaneGiftsService changes', () => {
   it('leaves the body alone when the extra parameters are empty', async () => {
     const { service, sent } = serviceWith([{ deleteGiftResponse: {} }]);
     await service.deleteGift('');
-    expect(sent()[0].data).toBe('method=deleteGift&fr_id=1234');
+    expect(sent()).toEqual([expect.objectContaining({ data: 'method=deleteGift&fr_id=1234' })]);
   });
 });
 

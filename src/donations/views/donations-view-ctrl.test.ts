@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
+import type { DialogOptions } from '../../shell/device/dialog-service';
 import type { SessionState } from '../../shell/session-state';
 import type { GiftRecord } from '../corvane-gifts-service';
 import { createDonationsViewCtrl, donorRecipient, GIFT_LIST_QUERY } from './donations-view-ctrl';
@@ -55,7 +56,8 @@ function setUp(setup: Setup = {}) {
   };
   const registration = {
     updateRegistration: vi.fn(
-      setup.update ?? (async () => answer({ updateRegistrationResponse: { success: 'true' } })),
+      setup.update ??
+        (async (_extra?: string) => answer({ updateRegistrationResponse: { success: 'true' } })),
     ),
     getRegistration: vi.fn(async () => answer({})),
   };
@@ -64,10 +66,13 @@ function setUp(setup: Setup = {}) {
     getOptionsUrl: vi.fn(() => (options ? 'https://org.example/options' : '')),
     getOptions: vi.fn(async () => ({ data: { options } })),
   };
-  const dialogs = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
+  const dialogs = {
+    show: vi.fn(async (_options: DialogOptions) => undefined),
+    hide: vi.fn(async () => undefined),
+  };
   const analytics = {
     trackFirebaseScreen: vi.fn(async () => undefined),
-    logFirebaseEvent: vi.fn(async () => undefined),
+    logFirebaseEvent: vi.fn(async (_name: string) => undefined),
   };
   const navigate = vi.fn();
   const components = {

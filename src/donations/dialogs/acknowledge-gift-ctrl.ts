@@ -1,0 +1,62 @@
+// The thank dialog: marks the donor of the chosen gift as thanked.
+import { reactive } from 'vue';
+import { encodeParams } from '../../client/param-encoding';
+import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
+import type { CorvaneGiftsService } from '../corvane-gifts-service';
+import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
+import { closeThenTell, type DialogFeedback } from './dialog-feedback';
+
+export type AcknowledgeGiftHost = Pick<
+  DonationsViewCtrl,
+  'giftToAcknowledge' | 'getGifts' | 'closeAcknowledgeGiftDialog'
+>;
+
+export interface AcknowledgeGiftCtrl {
+  acknowledgeGiftInfo: { contact_id?: string };
+  acknowledgeGiftForm: { ng_loading: boolean };
+  confirmAcknowledgeGift(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface AcknowledgeGiftCtrlDeps extends DialogFeedback {
+  donations: AcknowledgeGiftHost;
+  gifts: Pick<CorvaneGiftsService, 'acknowledgeGift'>;
+  analytics?: ScreenAnalytics;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function createAcknowledgeGiftCtrl(deps: AcknowledgeGiftCtrlDeps): AcknowledgeGiftCtrl {
+  const { donations, t } = deps;
+  const analytics = screenAnalytics(deps.analytics);
+
+  const ctrl: AcknowledgeGiftCtrl = reactive({
+    acknowledgeGiftInfo: { contact_id: donations.giftToAcknowledge?.contactId },
+    acknowledgeGiftForm: { ng_loading: false },
+
+    async confirmAcknowledgeGift() {
+      if (ctrl.acknowledgeGiftForm.ng_loading) return;
+      // Busy until the dialog is gone: it closes in every outcome.
+      ctrl.acknowledgeGiftForm.ng_loading = true;
+      const answer = await deps.gifts.acknowledgeGift(encodeParams(ctrl.acknowledgeGiftInfo));
+      const response = answer?.data?.acknowledgeGiftsResponse;
+      if (isRecord(response) && response.success === 'true') {
+        analytics.event('acknowledge_donation');
+        void donations.getGifts();
+        await closeThenTell(
+          () => donations.closeAcknowledgeGiftDialog(),
+          deps,
+          t('acknowledge_gift_success'),
+        );
+        return;
+      }
+      await closeThenTell(() => donations.closeAcknowledgeGiftDialog(), deps, t('error_unknown'));
+    },
+
+    close: () => donations.closeAcknowledgeGiftDialog(),
+  });
+
+  return ctrl;
+}

@@ -1,0 +1,51 @@
+// The delete dialog: deletes the chosen gift, one the platform has not confirmed yet.
+import { reactive } from 'vue';
+import { encodeParams } from '../../client/param-encoding';
+import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
+import type { CorvaneGiftsService } from '../corvane-gifts-service';
+import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
+import { closeThenTell, type DialogFeedback } from './dialog-feedback';
+
+export type DeleteGiftHost = Pick<DonationsViewCtrl, 'giftToDelete' | 'getGifts' | 'closeDeleteGiftDialog'>;
+
+export interface DeleteGiftCtrl {
+  deleteGiftInfo: { gift_id?: string };
+  deleteGiftForm: { ng_loading: boolean };
+  confirmDeleteGift(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DeleteGiftCtrlDeps extends DialogFeedback {
+  donations: DeleteGiftHost;
+  gifts: Pick<CorvaneGiftsService, 'deleteGift'>;
+  analytics?: ScreenAnalytics;
+}
+
+export function createDeleteGiftCtrl(deps: DeleteGiftCtrlDeps): DeleteGiftCtrl {
+  const { donations, t } = deps;
+  const analytics = screenAnalytics(deps.analytics);
+
+  const ctrl: DeleteGiftCtrl = reactive({
+    deleteGiftInfo: { gift_id: donations.giftToDelete?.id },
+    deleteGiftForm: { ng_loading: false },
+
+    async confirmDeleteGift() {
+      if (ctrl.deleteGiftForm.ng_loading) return;
+      // Busy until the dialog is gone: it closes in every outcome.
+      ctrl.deleteGiftForm.ng_loading = true;
+      const answer = await deps.gifts.deleteGift(encodeParams(ctrl.deleteGiftInfo));
+      const response = answer?.data?.deleteGiftResponse;
+      if (response !== undefined && response !== null) {
+        analytics.event('delete_donation');
+        void donations.getGifts();
+        await closeThenTell(() => donations.closeDeleteGiftDialog(), deps, t('delete_donation_success'));
+        return;
+      }
+      await closeThenTell(() => donations.closeDeleteGiftDialog(), deps, t('error_unknown'));
+    },
+
+    close: () => donations.closeDeleteGiftDialog(),
+  });
+
+  return ctrl;
+}

@@ -32,7 +32,8 @@ export function listMember(
 
 /** A date-time text cut to its date: the text before the first "T". */
 export function dateOnly(value: unknown): unknown {
-  return typeof value === 'string' ? value.split('T', 1)[0] : value;
+  // Only a time after a calendar date is dropped: a text such as "TBA" is no date-time and stays.
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value) ? value.split('T', 1)[0] : value;
 }
 
 /** The number a platform text stands for; undefined for an empty or non-numeric text. */

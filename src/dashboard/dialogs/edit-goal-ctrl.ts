@@ -1,0 +1,135 @@
+// The goal dialog: changes the participant's own goal or, for a team captain, the team's goal,
+// working on the state of the progress meter that opened it.
+import { reactive } from 'vue';
+import type { HalcyraAnswer } from '../../client/types';
+import type { SessionState } from '../../shell/session-state';
+import { parseAmountToCents } from '../../ui/money-input';
+import {
+  dialogError,
+  finishChange,
+  hasMember,
+  logEvent,
+  ownError,
+  type DialogError,
+  type EditingDialogServices,
+} from './edit-goal-and-team-common';
+
+/** The progress meter's state and operations the goal dialog works with. */
+export interface EditGoalHost {
+  /** "personal" or "team": whose goal the dialog changes. */
+  readonly editGoalType?: string;
+  readonly progress?: { goalFormatted?: string };
+  /** Reloads the meter's progress and redraws its ring. */
+  getProgress(): unknown;
+  closeEditGoalDialog(): Promise<void>;
+}
+
+export interface EditGoalInfo {
+  ng_goal: string;
+}
+
+export interface EditGoalForm {
+  ng_loading: boolean;
+  ng_goal: { validamount: boolean };
+}
+
+export interface EditGoalCtrl {
+  editGoalInfo: EditGoalInfo;
+  editGoalForm: EditGoalForm;
+  editGoalError?: DialogError;
+  readonly editGoalType: string | undefined;
+  readonly title: string;
+  updateGoal(): Promise<void>;
+  close(): Promise<void>;
+}
+
+type AnswerOf = (extraParams?: string) => Promise<HalcyraAnswer | undefined>;
+
+export interface EditGoalCtrlDeps extends EditingDialogServices {
+  meterCtrl: EditGoalHost;
+  session: Pick<SessionState, 'participantRegistration' | 'currentLocale'>;
+  registration: { getRegistration: AnswerOf; updateRegistration: AnswerOf };
+  team: { updateTeamInformation: AnswerOf };
+}
+
+function succeeded(answer: HalcyraAnswer | undefined, type: string): boolean {
+  if (type === 'personal') {
+    const response = answer?.data?.updateRegistrationResponse as { success?: unknown } | undefined;
+    return response?.success === 'true';
+  }
+  return hasMember(answer, 'updateTeamInformationResponse');
+}
+
+export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
+  const { meterCtrl, session, t } = deps;
+  const goalType = meterCtrl.editGoalType;
+
+  function refuse(error: DialogError) {
+    ctrl.editGoalError = error;
+    ctrl.editGoalForm.ng_goal.validamount = false;
+    ctrl.editGoalForm.ng_loading = false;
+  }
+
+  /** Sends the goal in cents for the meter's type; undefined for a type without an editable goal. */
+  function sendGoal(cents: number): Promise<HalcyraAnswer | undefined> | undefined {
+    if (goalType === 'personal') return deps.registration.updateRegistration(`goal=${cents}`);
+    if (goalType === 'team') return deps.team.updateTeamInformation(`team_goal=${cents}`);
+    return undefined;
+  }
+
+  async function finish(successText: () => string) {
+    await deps.registration.getRegistration();
+    // The goal is saved but the registration could not be read back: the form stays busy.
+    if (session.participantRegistration === -1) return;
+    void Promise.resolve(meterCtrl.getProgress()).catch(() => undefined);
+    await finishChange(deps, () => meterCtrl.closeEditGoalDialog(), successText());
+  }
+
+  const ctrl: EditGoalCtrl = reactive({
+    editGoalInfo: { ng_goal: meterCtrl.progress?.goalFormatted ?? '' },
+    editGoalForm: { ng_loading: false, ng_goal: { validamount: true } },
+    editGoalError: undefined,
+    editGoalType: goalType,
+
+    get title() {
+      return goalType === 'team' ? t('edit_team_goal_dialog_name') : t('edit_personal_goal_dialog_name');
+    },
+
+    async updateGoal() {
+      ctrl.editGoalForm.ng_goal.validamount = true;
+      if (ctrl.editGoalForm.ng_loading) return;
+      ctrl.editGoalError = undefined;
+      ctrl.editGoalForm.ng_loading = true;
+
+      const typed = ctrl.editGoalInfo.ng_goal.trim();
+      const cents = typed === '' ? 0 : parseAmountToCents(typed, session.currentLocale);
+      if (cents === undefined) {
+        refuse(ownError(t('edit_goal_amount_error')));
+        return;
+      }
+
+      const sent = sendGoal(cents);
+      const answer = sent ? await sent : undefined;
+      if (answer?.data?.errorResponse) {
+        refuse(dialogError(answer, t));
+        return;
+      }
+      // Not carried, or neither refused nor confirmed: the participant may try again.
+      if (!succeeded(answer, goalType ?? '')) {
+        refuse(ownError(t('error_unknown')));
+        return;
+      }
+      if (goalType === 'team') {
+        logEvent(deps, 'update_team_goal');
+        await finish(() => t('edit_team_goal_success'));
+      } else {
+        logEvent(deps, 'update_personal_goal');
+        await finish(() => t('edit_personal_goal_success'));
+      }
+    },
+
+    close: () => meterCtrl.closeEditGoalDialog(),
+  });
+
+  return ctrl;
+}

@@ -1,5 +1,5 @@
-// The shell's page openers, wherever this build offers them: on the opener itself, or on the
-// shell carried by the app context.
+// The shell's page openers, wherever this build offers them: on the opener itself, on the shell
+// carried by the app context, or on the shell the frame provides.
 import type { PageOpeners } from './roster-dialog-ctrl';
 
 type MaybeOpeners = Partial<PageOpeners> & { main?: Partial<PageOpeners> };

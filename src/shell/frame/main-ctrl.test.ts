@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
+import type { HalcyraAnswer } from '../../client';
 import { createHalcyraLinkService } from '../halcyra-link-service';
 import type { SessionState } from '../session-state';
+import type { BottomSheetOptions } from '../../ui/bottom-sheets';
 import { createMainCtrl, SIGN_IN_TEMPLATE_TAG, type MainCtrlDeps } from './main-ctrl';
 
 const ShareSheet = defineComponent({ render: () => null });
@@ -25,7 +27,7 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
     templateTag: { parse: vi.fn(async () => '') },
     auth: {
       getLoginState: vi.fn(async () => undefined),
-      logout: vi.fn(async (): Promise<{ data: object; status: number } | undefined> => {
+      logout: vi.fn(async (_extraParams?: string): Promise<HalcyraAnswer | undefined> => {
         delete session.consId;
         return { data: { logoutResponse: {} }, status: 200 };
       }),
@@ -52,7 +54,9 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
     page: { scrollToTop: vi.fn(), setMark: vi.fn() },
     touch: { suspend: vi.fn(), restore: vi.fn() },
     bottomSheets: {
-      show: vi.fn(() => new Promise<unknown>((resolve) => (closeSheet.now = resolve))),
+      show: vi.fn(
+        (_options: BottomSheetOptions) => new Promise<unknown>((resolve) => (closeSheet.now = resolve)),
+      ),
       hide: vi.fn(async () => closeSheet.now?.()),
     },
     shareSheet: ShareSheet,

@@ -13,7 +13,7 @@ describe('a fresh start with nobody signed in', () => {
             response.url().includes('/site/CRConsAPI') &&
             response.request().postData()?.startsWith('method=getLoginUrl&')
           ) {
-            tokenAnswers.push(await response.json());
+            tokenAnswers.push(await response.json().catch(() => undefined));
           }
         }),
     });

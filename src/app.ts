@@ -56,6 +56,8 @@ import { createDeepLinkService, type DeepLinkService } from './shell/device/deep
 import { createDialogService, type DialogService } from './shell/device/dialog-service';
 import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
 import { createConstituentService, type ConstituentService } from './shell/constituent-service';
+import { createShell, SHELL, type Shell } from './shell/frame';
+import type { Toasts } from './ui/toasts';
 import {
   createCorvaneCompanyService,
   createCorvaneConfigService,
@@ -102,6 +104,9 @@ export interface AppContext {
   deepLinks: DeepLinkService;
   dialogs: DialogService;
   connection: ConnectionService;
+  /** The frame's screen logic and the shell operations offered to every screen. */
+  shell: Shell;
+  toasts: Toasts;
   constituent: ConstituentService;
   corvaneConfig: CorvaneConfigService;
   corvaneEvent: CorvaneEventService;
@@ -192,6 +197,23 @@ export function createFundraisingApp({
     t: (key) => texts.t(key),
   });
 
+  const shell = createShell({
+    settings,
+    phone,
+    session,
+    router,
+    config,
+    rest,
+    templateTag,
+    auth,
+    language,
+    texts,
+    links,
+    inAppBrowser,
+    openUrl,
+    devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
+  });
+
   const constituent = createConstituentService({ rest, session });
   const corvaneConfig = createCorvaneConfigService({ rest, session, templateTag });
   const corvaneEvent = createCorvaneEventService({ rest, session });
@@ -221,18 +243,8 @@ export function createFundraisingApp({
       ...loaders,
     },
     navigation,
-    frame: {
-      scrollToTop: () => window.scrollTo(0, 0),
-      closeSideNavIfOpen: () => undefined,
-      hideBottomSheet: () => undefined,
-    },
+    frame: shell.guardFrame,
   });
-
-  session.setViewLoadedState = (loaded = true) => {
-    session.viewLoading = !loaded;
-  };
-  session.securePath = config.path?.secure;
-  session.secureDomain = session.securePath?.replace(/\/site\/$/, '/');
 
   const context: AppContext = {
     settings,
@@ -260,6 +272,8 @@ export function createFundraisingApp({
     deepLinks,
     dialogs,
     connection,
+    shell,
+    toasts: shell.toasts,
     constituent,
     corvaneConfig,
     corvaneEvent,
@@ -285,6 +299,7 @@ export function createFundraisingApp({
   const app = createApp(AppFrame);
   app.use(IonicVue, { mode: phone.platformName() === 'android' ? 'md' : 'ios' });
   app.provide(APP_CONTEXT, context);
+  app.provide(SHELL, shell);
   app.provide(HALCYRA_TEMPLATE_TAG_KEY, templateTag);
 
   async function start(target: string | Element): Promise<void> {
@@ -292,6 +307,7 @@ export function createFundraisingApp({
     await texts.use(locale);
     session.currentLocale = locale;
     config.setLocale(locale);
+    shell.start();
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
     app.mount(target);

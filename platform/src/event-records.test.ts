@@ -26,6 +26,8 @@ describe('recent activity', () => {
       date: '2027-04-16T12:00:00.000-04:00',
       kind: 'online',
       acknowledged: 'false',
+      confirmed: 'true',
+      contact_id: '99999',
     });
     const [newest] = feedOf('2001001');
     expect(newest).toEqual({

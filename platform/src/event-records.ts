@@ -49,8 +49,13 @@ const sum = (amounts: number[]) => amounts.reduce((total, amount) => total + amo
 export function viewEvent(store: Store, event: EventFixture): EventView {
   const { data } = store;
   const gifts = data.gifts.filter((gift) => gift.fr_id === event.id);
+  // A gift to a team counts toward the team, not toward the member who recorded it.
   const raisedBy = new Map<string, number>();
-  for (const gift of gifts) raisedBy.set(gift.cons_id, (raisedBy.get(gift.cons_id) ?? 0) + gift.amount);
+  const teamGiftsBy = new Map<string, number>();
+  for (const gift of gifts) {
+    const [totals, key] = gift.teamId ? [teamGiftsBy, gift.teamId] : [raisedBy, gift.cons_id];
+    totals.set(key, (totals.get(key) ?? 0) + gift.amount);
+  }
 
   const companies: CompanyView[] = data.companies
     .filter((company) => company.fr_id === event.id)
@@ -80,7 +85,9 @@ export function viewEvent(store: Store, event: EventFixture): EventView {
       team?.members.push(participant);
       return participant;
     });
-  for (const team of teams) team.raised = sum(team.members.map((member) => member.raised));
+  for (const team of teams) {
+    team.raised = sum(team.members.map((member) => member.raised)) + (teamGiftsBy.get(team.team.id) ?? 0);
+  }
   for (const company of companies) company.raised = sum(company.teams.map((team) => team.raised));
 
   return {
@@ -222,7 +229,11 @@ export function recentActivity(view: EventView, participant: ParticipantView) {
   for (const gift of view.gifts) {
     const donor = `<strong>${escapeMarkup(fullName({ first: gift.donor.first_name, last: gift.donor.last_name }) || 'Anonymous')}</strong>`;
     const amount = money.format(gift.amount / 100);
-    if (gift.cons_id === participant.registration.cons_id) {
+    if (gift.teamId) {
+      if (gift.teamId === participant.team?.team.id) {
+        entries.push({ at: gift.date, activity: `${donor} donated ${amount} to your team` });
+      }
+    } else if (gift.cons_id === participant.registration.cons_id) {
       entries.push({ at: gift.date, activity: `${donor} donated ${amount} to you` });
     } else if (byCons.has(gift.cons_id)) {
       const teammate = escapeMarkup(fullName(byCons.get(gift.cons_id)?.cons?.name));

@@ -76,17 +76,27 @@ export interface CompanyFixture {
 export interface GiftFixture {
   id: string;
   fr_id: string;
-  /** The participant credited with the gift; it counts toward their team and company too. */
+  /**
+   * The participant the gift belongs to: it counts toward their total, team and company, and its
+   * donor is a contact of theirs. For a team gift, the member who recorded it (or the captain who
+   * receives a gift given on the team's page); it then counts toward the team only.
+   */
   cons_id: string;
+  /** Set on a gift to the team as a whole. */
   teamId?: string;
   /** Amount in cents. */
   amount: number;
   donor: { first_name: string; last_name: string; email?: string };
-  /** Date and time as the platform writes them. */
+  /** When the gift was recorded, as the platform writes date-times. */
   date: string;
-  /** "online", "cash" or "check". */
+  /** "online" (by card, through the donation form), "cash" or "check". */
   kind: string;
+  check_number?: string;
   acknowledged: string;
+  /** "false" for an offline gift the organisation has not yet received; only those may be deleted. */
+  confirmed: string;
+  /** The donor's contact in the address book of the participant the gift belongs to. */
+  contact_id: string;
 }
 
 export interface AddressBookFixture {

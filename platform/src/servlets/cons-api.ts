@@ -1,4 +1,5 @@
 // CRConsAPI: the sign-in life cycle and the constituent record.
+import { validEmail } from '../email-address';
 import type { ConstituentFixture } from '../fixtures';
 import { answer, errorAnswer, errorCodes } from '../wire';
 import type { CallContext, Servlet } from './types';
@@ -35,8 +36,6 @@ function ownRecord(call: CallContext): ConstituentFixture | string {
 // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
 const reminderMessage =
   'If an account uses that email address, a message with its login information is on its way.';
-
-const validEmail = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 /** Profile fields that update accepts, as record and member. */
 const updatableFields: Record<string, [keyof ConstituentFixture, string]> = {

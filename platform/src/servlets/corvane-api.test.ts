@@ -131,7 +131,7 @@ describe('answer shapes', () => {
     });
   });
 
-  it('agrees with itself: a team raised what its members raised, and progress says the same', async () => {
+  it("agrees with itself: a team raised its members' gifts and its own, and progress and gifts say the same", async () => {
     const captain = await signedIn('captain');
     const members = list(
       (
@@ -143,7 +143,16 @@ describe('answer shapes', () => {
         })
       ).getParticipantsResponse.participant,
     ) as Doc[];
-    const sum = members.reduce((total, member) => total + Number(member.amountRaised), 0);
+    const gifts = async (method: string) =>
+      list(
+        (await corvane(captain, method, { fr_id: spring, list_page_size: '500' }, true)).getGiftsResponse
+          .gift,
+      ) as Doc[];
+    const total = (items: Doc[], field: string) => items.reduce((sum, item) => sum + Number(item[field]), 0);
+    const teamOwn = (await gifts('getTeamGifts')).filter((gift) => gift.teamGift === 'true');
+    expect(teamOwn.length).toBeGreaterThan(0);
+    const sum = total(members, 'amountRaised') + total(teamOwn, 'giftAmount');
+    expect(total(await gifts('getTeamGifts'), 'giftAmount')).toBe(sum);
     const team = (await corvane(captain, 'getTeamsByInfo', { fr_id: spring, team_id: '5001' }))
       .getTeamSearchByInfoResponse.team;
     const progress = (await corvane(captain, 'getParticipantProgress', { fr_id: spring }, true))
@@ -153,6 +162,7 @@ describe('answer shapes', () => {
     expect(progress.teamProgress.goal).toBe(team.goal);
     const me = members.find((member) => member.consId === '2001002');
     expect(progress.personalProgress.raised).toBe(me.amountRaised);
+    expect(total(await gifts('getGifts'), 'giftAmount')).toBe(Number(me.amountRaised));
     expect(Number(progress.personalProgress.percent)).toBe(
       Math.floor((Number(me.amountRaised) * 100) / Number(progress.personalProgress.goal)),
     );

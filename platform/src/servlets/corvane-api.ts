@@ -1,6 +1,6 @@
-// CRCorvaneAPI: events, configuration, registrations, teams, companies, participants, progress
-// and recent activity. Searches work signed out; everything about "my" registration needs the
-// sign-in and the token, and changes to a team need its captain.
+// CRCorvaneAPI: events, configuration, registrations, teams, companies, participants, progress,
+// recent activity and gifts. Searches work signed out; everything about "my" registration needs
+// the sign-in and the token, and changes to a team need its captain.
 import {
   companyRecord,
   eventRecord,
@@ -10,39 +10,22 @@ import {
   registrationRecord,
   teamRecord,
   viewEvent,
-  type EventView,
-  type ParticipantView,
 } from '../event-records';
 import type { EventFixture } from '../fixtures';
-import { matchesPattern, runListQuery, type ListColumns } from '../list-query';
-import { answer, errorAnswer, errorCodes, type PlatformDocument } from '../wire';
-import type { CallContext, MethodSpec, Servlet } from './types';
-
-const isDocument = (value: unknown): value is PlatformDocument =>
-  typeof value === 'object' && value !== null && 'errorResponse' in value;
-
-const badParameter = (message: string) => errorAnswer(errorCodes.badParameter, message);
-const noPermission = (message: string) => errorAnswer(errorCodes.noPermission, message);
-
-function findEvent(call: CallContext): EventFixture | PlatformDocument {
-  return (
-    call.store.eventById(call.params.get('fr_id') ?? '') ?? badParameter('There is no event with that fr_id.')
-  );
-}
-
-/** The signed-in constituent's part in the event named by fr_id. */
-function ownParticipation(call: CallContext): { view: EventView; me: ParticipantView } | PlatformDocument {
-  const event = findEvent(call);
-  if (isDocument(event)) return event;
-  const asked = call.params.get('cons_id');
-  if (asked && asked !== call.session.consId) {
-    return noPermission('You do not have permission to access this constituent.');
-  }
-  const view = viewEvent(call.store, event);
-  const me = view.participant(call.session.consId);
-  if (!me) return errorAnswer(errorCodes.notRegistered, 'You are not registered for this event.');
-  return { view, me };
-}
+import { matchesPattern } from '../list-query';
+import { answer, errorAnswer, errorCodes } from '../wire';
+import {
+  badParameter,
+  cents,
+  findEvent,
+  isDocument,
+  listAnswer,
+  noPermission,
+  own,
+  ownParticipation,
+} from './event-calls';
+import { giftMethods } from './gift-methods';
+import type { CallContext, Servlet } from './types';
 
 /** The captain's own team, or why they may not change it. */
 function ownTeamAsCaptain(call: CallContext) {
@@ -54,31 +37,6 @@ function ownTeamAsCaptain(call: CallContext) {
   if (asked && asked !== team.team.id) return noPermission('You may only change your own team.');
   if (!own.me.captain) return noPermission('Only a team captain may change the team.');
   return { ...own, team };
-}
-
-/** A goal in cents. A fraction, which floating-point arithmetic on the caller's side leaves, rounds to the cent. */
-function cents(text: string): number | undefined {
-  if (!/^\d+(\.\d+)?$/.test(text.trim())) return undefined;
-  const value = Math.round(Number(text.trim()));
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-function listAnswer<T>(
-  call: CallContext,
-  member: string,
-  listMember: string,
-  items: T[],
-  columns: ListColumns<T>,
-  record: (item: T) => unknown,
-): PlatformDocument {
-  const page = runListQuery(items, call.params, columns);
-  if (typeof page === 'string') return badParameter(page);
-  return answer(member, { [listMember]: page.items.map(record), totalNumberResults: page.total });
-}
-
-/** A method about the signed-in participant: sign-in and token checked before it runs. */
-function own(spec: Omit<MethodSpec, 'token' | 'signedIn'>): MethodSpec {
-  return { token: true, signedIn: errorCodes.eventNotSignedIn, ...spec };
 }
 
 const byTotal = { total: (item: { raised: number }) => item.raised };
@@ -344,4 +302,6 @@ export const corvaneApi: Servlet = {
       return answer('getRecentActivityResponse', { activityRecord: recentActivity(own.view, own.me) });
     },
   }),
+
+  ...giftMethods,
 };

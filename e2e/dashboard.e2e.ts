@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './support/axe';
+import { useApp, type PlatformCall } from './support/harness';
+import { waitForScreen } from './support/wait';
+
+const app = useApp();
+
+/** The dashboard as it stands once its last card has come. */
+const DASHBOARD = '.ion-page:not(.ion-page-hidden) .dashboard-screen';
+
+async function openDashboard(account: string, eventName?: string): Promise<Page> {
+  const page = await app.openPage({ signedInAs: account });
+  if (eventName) {
+    await waitForScreen(page, '/events');
+    await page.locator('.events-entry', { hasText: eventName }).click();
+  }
+  await waitForScreen(page, '/dashboard');
+  // Every account's dashboard ends with the leaderboard; the lists may come after the loading state.
+  await page.locator(`${DASHBOARD} .leaderboard-card .dashboard-row`).first().waitFor();
+  return page;
+}
+
+const texts = (page: Page, selector: string) => page.locator(`${DASHBOARD} ${selector}`).allInnerTexts();
+
+/** Which roster or leaderboard list a platform call asked for. */
+function listOf(call: PlatformCall): string | undefined {
+  const param = (name: string) => {
+    const value = call.params[name];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  if (call.method === 'getTeamsByInfo') {
+    if (param('team_company_id')) return 'company teams';
+    return param('team_id') ? undefined : 'top teams';
+  }
+  if (call.method !== 'getParticipants') return undefined;
+  if (param('list_filter_column') === 'reg.team_id') return 'team roster';
+  if (param('list_filter_column') === 'team.company_id') return 'company participants';
+  return 'top participants';
+}
+
+describe('each demo account sees the dashboard it should', () => {
+  const bothBoards = ['Participants', 'Teams'];
+  const cases = [
+    {
+      name: 'solo: no team, no company',
+      account: 'solo',
+      cards: ['Fundraising Progress', 'Event Information', 'Event Leaderboard'],
+      progressTabs: [],
+      leaderboardTabs: bothBoards,
+      lists: ['top participants', 'top teams'],
+      groupNames: false,
+    },
+    {
+      // A member of a company who does not coordinate it: its progress, but no company card.
+      name: 'member of a team and a company',
+      account: 'member',
+      cards: ['Fundraising Progress', 'Event Information', 'Event Leaderboard'],
+      progressTabs: ['Personal', 'Team', 'Company'],
+      leaderboardTabs: bothBoards,
+      lists: ['top participants', 'top teams'],
+      groupNames: false,
+    },
+    {
+      name: 'captain of a team',
+      account: 'captain',
+      event: 'Harborfront',
+      cards: ['Fundraising Progress', 'My Team', 'Event Information', 'Event Leaderboard'],
+      progressTabs: ['Personal', 'Team'],
+      leaderboardTabs: bothBoards,
+      lists: ['team roster', 'top participants', 'top teams'],
+      groupNames: true,
+    },
+    {
+      // An event without teams: no team leaderboard is asked for or shown.
+      name: 'captain, in an event without teams',
+      account: 'captain',
+      event: 'Lakeside',
+      cards: ['Fundraising Progress', 'Event Information', 'Event Leaderboard'],
+      progressTabs: [],
+      leaderboardTabs: ['Participants'],
+      lists: ['top participants'],
+      groupNames: false,
+    },
+    {
+      name: 'company coordinator',
+      account: 'coordinator',
+      cards: ['Fundraising Progress', 'My Company', 'Event Information', 'Event Leaderboard'],
+      progressTabs: ['Personal', 'Team', 'Company'],
+      leaderboardTabs: bothBoards,
+      lists: ['company participants', 'company teams', 'top participants', 'top teams'],
+      groupNames: true,
+    },
+  ];
+
+  it.each(cases)(
+    '$name',
+    async ({ account, event, cards, progressTabs, leaderboardTabs, lists, groupNames }) => {
+      const page = await openDashboard(account, event);
+      await expect.poll(() => texts(page, '.dashboard-card-title')).toEqual(cards);
+      expect(await texts(page, '.progress-card ion-segment-button')).toEqual(progressTabs);
+      expect(await texts(page, '.leaderboard-card ion-segment-button')).toEqual(leaderboardTabs);
+
+      const calls = await app.requests();
+      const fromDashboard = calls.slice(calls.findIndex((call) => call.method === 'getParticipantProgress'));
+      expect(fromDashboard.map(listOf).filter(Boolean)).toEqual(lists);
+      expect(fromDashboard.some((call) => call.method === 'getMessageBundle')).toBe(groupNames);
+
+      expect(await seriousAxeFindings(page)).toEqual([]);
+    },
+  );
+});
+
+describe('the cards of a captain and a coordinator', () => {
+  it('splits the captain team into captains and members and opens the whole roster', async () => {
+    const page = await openDashboard('captain', 'Harborfront');
+    const team = page.locator(`${DASHBOARD} .team-card`);
+    expect(await team.locator('ion-segment-button').allInnerTexts()).toEqual(['Captains', 'Members']);
+    expect(await team.locator('.dashboard-row').count()).toBe(2);
+
+    await team.locator('ion-segment-button', { hasText: 'Members' }).click();
+    await expect.poll(() => team.locator('.dashboard-row').count()).toBe(10);
+
+    const before = (await app.requests()).length;
+    await team.getByRole('button', { name: 'View All Team Members' }).click();
+    await page.getByRole('heading', { name: 'Team Members' }).waitFor();
+    const asked = (await app.requests()).slice(before).filter((call) => call.method === 'getParticipants');
+    // The card's list is reloaded first, then the dialog asks for the whole team.
+    expect(asked.map((call) => call.params.list_page_size)).toEqual(['500', '500']);
+    expect(asked[1].params.list_page_offset).toBe('0');
+  });
+
+  it('hands the coordinator company group to the email screen', async () => {
+    const page = await openDashboard('coordinator');
+    await page.getByRole('button', { name: 'Company Options' }).click();
+    await page.getByRole('button', { name: 'Email Participants' }).click();
+    await page.waitForURL((url) => url.hash === '#/email');
+  });
+});

@@ -4,6 +4,7 @@ import { computed, markRaw, reactive, type Component } from 'vue';
 import type { HalcyraMessageCatalog } from '../../client';
 import type { HalcyraAnswer } from '../../client/types';
 import type { CorvaneParticipantService, CorvaneProgressService, CorvaneTeamService } from '../../event-data';
+import { responseOf as answerResponse, totalNumberResults } from '../../event-data/answer-reading';
 import { LIST_QUERIES } from '../../event-data/list-queries';
 import type { ProgressComponent } from '../../event-data/corvane-progress-service';
 import type { AnalyticsService } from '../../shell/device/analytics-service';
@@ -217,14 +218,7 @@ function isRecord(value: unknown): value is PlatformRecord {
 }
 
 function responseOf(answer: HalcyraAnswer | undefined, name: string): PlatformRecord | undefined {
-  const member = isRecord(answer?.data) ? answer.data[name] : undefined;
-  return isRecord(member) ? member : undefined;
-}
-
-function countOf(response: PlatformRecord): number {
-  const value = response.totalNumberResults;
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : 0;
+  return answer ? answerResponse(answer, name) : undefined;
 }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -511,7 +505,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       const response = responseOf(answer, 'getTeamSearchByInfoResponse');
       if (!response || !ctrl.companyTeams) return;
       ctrl.companyTeams.teams = recordsOf(response.team) as TeamEntry[];
-      if (countOf(response) > SHOWN_ROWS) ctrl.companyTeams.showViewAll = true;
+      if (totalNumberResults(response) > SHOWN_ROWS) ctrl.companyTeams.showViewAll = true;
     },
 
     async getTeamMembers() {
@@ -545,7 +539,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       if (!response) return;
       const { entries, viewAll } = leaderboardEntries(
         namedPeople(recordsOf(response.participant)),
-        countOf(response),
+        totalNumberResults(response),
       );
       board.participants = entries;
       if (viewAll) board.showViewAll = true;
@@ -559,7 +553,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       if (!response) return;
       const { entries, viewAll } = leaderboardEntries(
         recordsOf(response.team) as TeamEntry[],
-        countOf(response),
+        totalNumberResults(response),
       );
       board.teams = entries;
       if (viewAll) board.showViewAll = true;

@@ -1,6 +1,6 @@
 // Composition root: every service is built once here and handed to the screens through the app
 // context. Nothing else creates services.
-import { createApp, reactive, type App as VueApp } from 'vue';
+import { createApp, reactive, watch, type App as VueApp } from 'vue';
 import { IonicVue, modalController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import AppFrame from './App.vue';
@@ -139,6 +139,18 @@ const fetchGet: HttpGet = async (url) => {
   }
 };
 
+function afterFirstScreen(session: SessionState, action: () => void): void {
+  if (session.currentView) return action();
+  const stop = watch(
+    () => session.currentView,
+    (view) => {
+      if (!view) return;
+      stop();
+      action();
+    },
+  );
+}
+
 export interface FundraisingApp {
   app: VueApp;
   context: AppContext;
@@ -181,7 +193,12 @@ export function createFundraisingApp({
   const analytics = createAnalyticsService({ phone, session });
   const statusBar = createStatusBarService({ phone, session });
   const push = createPushNotificationService({ phone, session });
-  const deepLinks = createDeepLinkService({ phone, navigate });
+  // A link that opened the app is followed once the first screen is open: on a fresh start the
+  // guard's retries go to the start address, which would drop the linked view.
+  const deepLinks = createDeepLinkService({
+    phone,
+    navigate: (path) => afterFirstScreen(session, () => navigate(path)),
+  });
   const dialogs = createDialogService({ modalController, session, statusBar });
   const connection = createConnectionService({
     phone,

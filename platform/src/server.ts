@@ -15,6 +15,7 @@ import { resolveApiKey, standinSettings } from './settings';
 import { sitePage } from './site-pages';
 import { findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
+import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
 import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
 
 export interface StandinOptions {
@@ -37,6 +38,8 @@ export interface Standin {
   app: Hono<{ Bindings: HttpBindings }>;
   store: Store;
   sessions: Sessions;
+  /** Sign-ins on the web pages, apart from the API sessions. */
+  webSessions: WebSessions;
   requestLog: RequestLog;
   faults: Faults;
   /** Fixtures reloaded; log, sessions and faults dropped. */
@@ -76,6 +79,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   const distDir = options.distDir ?? standinSettings.distDir;
   const store = createStore(options.fixturesDir ?? standinSettings.fixturesDir);
   const sessions = createSessions(standinSettings);
+  const webSessions = createWebSessions(standinSettings.sessionLimit);
   const requestLog = createRequestLog(standinSettings.requestLogLimit);
   const faults = createFaults();
   const app = new Hono<{ Bindings: HttpBindings }>();
@@ -84,6 +88,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     store.reset();
     requestLog.clear();
     sessions.clear();
+    webSessions.clear();
     faults.clear();
   }
 
@@ -240,6 +245,30 @@ export function createStandin(options: StandinOptions = {}): Standin {
       const page = sitePage(store.data.sitePages, params);
       return c.body(page.body, page.status as 200 | 404, { 'content-type': page.contentType });
     }
+    const webPage = findWebPage(name);
+    if (webPage) {
+      const input = await readCallInput(c.req.raw, new URL(c.req.url));
+      const params = createParams(input.entries);
+      const { session: web, created } = webSessions.resolve(getCookie(c, standinSettings.webSessionCookie));
+      if (created) {
+        setCookie(c, standinSettings.webSessionCookie, web.id, {
+          path: '/site/',
+          httpOnly: true,
+          sameSite: 'Lax',
+        });
+      }
+      carrySignIn(web, params, sessions);
+      const shown = webPage({
+        method: c.req.method,
+        params,
+        store,
+        web,
+        origin: new URL(c.req.url).origin,
+        now: Date.now(),
+      });
+      if (shown.location) return c.body(null, 302, { location: shown.location, 'cache-control': 'no-store' });
+      return c.body(shown.body, shown.status as 200 | 400 | 404, pageHeaders);
+    }
     return c.notFound();
   });
 
@@ -258,7 +287,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     return c.text('Internal Server Error', 500);
   });
 
-  return { app, store, sessions, requestLog, faults, reset };
+  return { app, store, sessions, webSessions, requestLog, faults, reset };
 }
 
 export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {

@@ -28,6 +28,8 @@ export interface Sessions {
   resolve(lookup: SessionLookup): { session: Session; created: boolean };
   /** New token, routing id, server session id and nonce; earlier ones stay accepted for a while. */
   rotate(session: Session): { token: string; routingId: string; jsessionId: string; nonce: string };
+  /** The signed-in session that handed out this nonce, for carrying its sign-in to the web pages. */
+  signedInByNonce(nonce: string): Session | undefined;
   /** Ends the sign-in and forgets every identifier handed out so far. */
   signOut(session: Session): void;
   /** Lapses signed-in sessions (those of one user when given); answers how many. */
@@ -101,6 +103,13 @@ export function createSessions(limits: { sessionLimit: number; issuedPerSession:
       byJsessionId.set(issued.jsessionId, session);
       forgetIdentifiers(session, limits.issuedPerSession);
       return issued;
+    },
+    signedInByNonce(nonce) {
+      if (!nonce) return undefined;
+      for (const session of byId.values()) {
+        if (session.consId && !session.lapsed && session.nonces.includes(nonce)) return session;
+      }
+      return undefined;
     },
     signOut(session) {
       session.consId = undefined;

@@ -20,6 +20,8 @@ export const standinSettings = {
   /** Tokens, routing ids and nonces a session keeps accepting after newer ones were handed out. */
   issuedPerSession: 8,
   sessionCookie: 'STANDIN_SID',
+  /** The web pages' own sign-in (see web/web-sessions.ts). */
+  webSessionCookie: 'STANDIN_WEB',
   /** Uploads are photos; anything larger is refused before it is read. */
   maxBodyBytes: 20 * 1024 * 1024,
   /** Includes and reusable pages may hold tags of their own; this bounds the nesting. */

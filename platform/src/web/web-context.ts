@@ -1,0 +1,18 @@
+import type { Params } from '../params';
+import type { Store } from '../store';
+import type { PageAnswer } from './html';
+import type { WebSession } from './web-sessions';
+
+export interface WebContext {
+  /** "GET", "POST", … */
+  method: string;
+  params: Params;
+  store: Store;
+  /** The browser's sign-in on the web pages. */
+  web: WebSession;
+  /** The origin the page was asked for at, without a final "/". */
+  origin: string;
+  now: number;
+}
+
+export type WebPage = (context: WebContext) => PageAnswer;

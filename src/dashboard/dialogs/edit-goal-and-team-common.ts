@@ -92,16 +92,21 @@ function scrollScreenToTop(doc: Document): void {
     .forEach((content) => void content.scrollToTop?.(0)?.catch(() => undefined));
 }
 
-/** The services of the running app that the editing dialogs use. */
+/**
+ * The services of the running app that the editing dialogs use: the shell's toasts and page come
+ * from the context when it carries them, else from the shell's own injection.
+ */
 export function editingDialogServices(
   context: Pick<AppContext, 't' | 'analytics'> & OptionalShellFields,
+  injectedShell?: OptionalShellFields['shell'] | null,
   doc: Document = document,
 ): EditingDialogServices {
-  const page = context.shell?.page;
+  const shell = context.shell ?? injectedShell ?? undefined;
+  const page = shell?.page;
   return {
     t: context.t,
     analytics: context.analytics,
-    toasts: context.toasts ?? context.shell?.toasts,
+    toasts: context.toasts ?? shell?.toasts,
     scrollToTop: () => (page ? page.scrollToTop() : scrollScreenToTop(doc)),
   };
 }
@@ -122,7 +127,8 @@ export function presentDialog(
   { from, card = false }: { from?: HTMLElement; card?: boolean } = {},
 ): void {
   const modal = (field ?? from)?.closest('ion-modal');
-  modal?.setAttribute('aria-label', accessibleName);
+  // The modal's dialog role sits on its inner wrapper, which takes the name only when created.
+  modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', accessibleName);
   // A card-sized dialog whose height follows its content (see the dialogs' style sheet).
   if (card) modal?.classList.add(EDITING_CARD_MARK);
   if (!field) return;

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousAxeFindings } from './support/axe';
+import { useApp, type PlatformCall } from './support/harness';
+import { waitForScreen } from './support/wait';
+
+const app = useApp();
+
+const HARBORFRONT = 'Harborfront Spring 5K 2027';
+
+/** Signs in, picks the spring event when asked, and waits for the dashboard. */
+async function openDashboard(account: string): Promise<Page> {
+  const page = await app.openPage({ signedInAs: account, path: '#/dashboard' });
+  // Participants of several events are sent to the event list first.
+  await page.waitForFunction(
+    () =>
+      (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
+      document.querySelector('.progress-meter-amounts') !== null,
+  );
+  if (page.url().endsWith('#/events')) await page.getByText(HARBORFRONT).click();
+  await waitForScreen(page, '/dashboard');
+  await page.locator('.progress-meter-amounts').first().waitFor();
+  return page;
+}
+
+async function callsOf(method: string): Promise<PlatformCall[]> {
+  return (await app.requests()).filter((call) => call.method === method);
+}
+
+/** The message of the toast on screen, or '' without one. */
+const toastText = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-toast') as { message?: string } | null)?.message ?? '');
+
+const dialog = (page: Page) => page.locator('ion-modal');
+
+/**
+ * Serious findings on what is shown. A menu closed before the dialog opened stays in the page as a
+ * hidden overlay; it is not on screen, so it is left out here.
+ */
+async function shownAxeFindings(page: Page) {
+  await page.waitForFunction(() => document.querySelector('ion-popover:not(.overlay-hidden)') === null);
+  const hidden = await page.evaluate(() =>
+    [...document.querySelectorAll('.overlay-hidden[id]')].map((element) => `#${element.id}`),
+  );
+  return (await seriousAxeFindings(page)).filter(
+    (finding) => !finding.targets.every((target) => hidden.includes(target)),
+  );
+}
+const meter = (page: Page, type: string) => page.locator(`.progress-tab-${type}`);
+
+describe('the goal dialog', () => {
+  it('changes the personal goal from what the meter shows and draws the new goal', async () => {
+    const page = await openDashboard('captain');
+    const personal = meter(page, 'personal');
+    await expect(personal.locator('#personal-progress-circle').getAttribute('role')).resolves.toBe(
+      'progressbar',
+    );
+    await expect(personal.locator('.progress-meter-goal').innerText()).resolves.toContain('$1,500');
+
+    await personal.getByRole('button', { name: 'Edit Goal' }).click();
+    const goal = dialog(page).locator('input[name="ng_goal"]');
+    await goal.waitFor();
+    await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Edit Goal');
+    await expect(goal.inputValue()).resolves.toBe('$1,500');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
+      .toBe('ng_goal');
+    expect(await shownAxeFindings(page)).toEqual([]);
+
+    await goal.fill('$1,250.75');
+    await dialog(page).getByText('Save').click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    const [update] = await callsOf('updateRegistration');
+    expect(update.params).toMatchObject({ fr_id: '3001', goal: '125075' });
+    await expect.poll(() => personal.locator('.progress-meter-goal').innerText()).toContain('$1,250.75');
+    await expect.poll(() => toastText(page)).toBe('Goal updated');
+  });
+
+  it('refuses an unreadable goal without asking the platform, and shows the platform\u2019s refusal', async () => {
+    const page = await openDashboard('captain');
+    await meter(page, 'personal').getByRole('button', { name: 'Edit Goal' }).click();
+    const goal = dialog(page).locator('input[name="ng_goal"]');
+    await goal.fill('lots');
+    await dialog(page).getByText('Save').click();
+    await expect(dialog(page).getByRole('alert').innerText()).resolves.toBe('Please enter a valid goal.');
+    await expect(goal.locator('xpath=ancestor::ion-input').getAttribute('class')).resolves.toContain(
+      'ion-invalid',
+    );
+    expect(await callsOf('updateRegistration')).toEqual([]);
+
+    await app.control('faults', {
+      method: 'updateRegistration',
+      error: { code: '11', message: 'Goals are locked.' },
+    });
+    await goal.fill('900');
+    await dialog(page).getByText('Save').click();
+    await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe('Goals are locked.');
+    expect((await callsOf('updateRegistration')).map((call) => call.params.goal)).toEqual(['90000']);
+    // The form is free again for another try.
+    await expect(
+      dialog(page).locator('ion-button', { hasText: 'Save' }).getAttribute('disabled'),
+    ).resolves.toBeNull();
+  });
+
+  it('lets a captain change the team goal, and a plain member not at all', async () => {
+    const captain = await openDashboard('captain');
+    await captain.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
+    const team = meter(captain, 'team');
+    await team.getByRole('button', { name: 'Edit Team Goal' }).click();
+    await expect(dialog(captain).locator('ion-title').innerText()).resolves.toBe('Edit Team Goal');
+    await dialog(captain).locator('input[name="ng_goal"]').fill('9000');
+    await dialog(captain).getByText('Save').click();
+    await dialog(captain).waitFor({ state: 'detached' });
+    const [update] = await callsOf('updateTeamInformation');
+    expect(update.params).toMatchObject({ fr_id: '3001', team_goal: '900000' });
+    await expect.poll(() => team.locator('.progress-meter-goal').innerText()).toContain('$9,000');
+
+    const member = await openDashboard('member');
+    await member.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
+    const memberTeam = meter(member, 'team');
+    await memberTeam.locator('.progress-meter-amounts').waitFor();
+    await expect(memberTeam.locator('.progress-meter-edit, .progress-meter-separator').count()).resolves.toBe(
+      0,
+    );
+  });
+});
+
+describe('the team dialogs', () => {
+  it('renames the team and shows the new name on the team card', async () => {
+    const page = await openDashboard('captain');
+    await page.getByRole('button', { name: 'Team Options' }).click();
+    await page.getByText('Edit Team Settings').click();
+    const name = dialog(page).locator('input[name="team_name"]');
+    await expect(name.inputValue()).resolves.toBe('Morning Striders');
+    expect(await shownAxeFindings(page)).toEqual([]);
+
+    await name.fill('Dawn & Dusk');
+    await dialog(page).getByText('Save').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    const [update] = await callsOf('updateTeamInformation');
+    expect(update.body).toContain('team_name=Dawn+%26+Dusk');
+    await expect
+      .poll(() => page.locator('.team-card, ion-card', { hasText: 'Dawn & Dusk' }).count())
+      .toBeGreaterThan(0);
+    await expect.poll(() => toastText(page)).toBe('Team settings updated');
+  });
+
+  it('shows the platform\u2019s refusal of a taken name', async () => {
+    const page = await openDashboard('captain');
+    await page.getByRole('button', { name: 'Team Options' }).click();
+    await page.getByText('Edit Team Settings').click();
+    await dialog(page).locator('input[name="team_name"]').fill('Harbor Health Pacers');
+    await dialog(page).getByText('Save').click();
+    await expect
+      .poll(() => dialog(page).getByRole('alert').innerText())
+      .toBe('Another team in this event already has that name.');
+  });
+
+  it('adds a co-captain, keeping the signed-in captain first, and shows the platform\u2019s limit', async () => {
+    const page = await openDashboard('captain');
+    await page.getByRole('button', { name: 'Team Options' }).click();
+    await page.getByText('Manage Team Captains').click();
+    const self = dialog(page).getByRole('checkbox', { name: 'Casey Morgan' });
+    await self.waitFor();
+    await expect(self.isDisabled()).resolves.toBe(true);
+    await expect(self.isChecked()).resolves.toBe(true);
+    await expect(dialog(page).getByRole('checkbox', { name: 'Jordan Lee' }).isChecked()).resolves.toBe(true);
+    expect(await shownAxeFindings(page)).toEqual([]);
+
+    // Four captains are more than this event allows.
+    await dialog(page).getByRole('checkbox', { name: 'Riley Brooks' }).check();
+    await dialog(page).getByRole('checkbox', { name: 'Aisha Khan' }).check();
+    await dialog(page).getByText('Save').click();
+    await expect
+      .poll(() => dialog(page).getByRole('alert').innerText())
+      .toBe('A team in this event may have at most 3 captains.');
+
+    await dialog(page).getByRole('checkbox', { name: 'Aisha Khan' }).uncheck();
+    await dialog(page).getByText('Save').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    const sent = (await callsOf('setTeamCaptains')).map((call) => call.params.captains);
+    expect(sent).toEqual(['2001002,2001006,2001007,2001008', '2001002,2001006,2001007']);
+    await expect.poll(() => toastText(page)).toBe('Team captains updated');
+  });
+});

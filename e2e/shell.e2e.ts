@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { methods, waitForScreen } from './support/wait';
+import { chooseFromUserMenu, methods, waitForScreen } from './support/wait';
 import { seriousAxeFindings } from './support/axe';
 
 const app = useApp();
@@ -104,10 +104,9 @@ describe('the frame', () => {
   it('shows toasts raised above the bottom toolbar and at the bottom edge', async () => {
     const page = await app.openPage({ signedInAs: 'solo', phone: { platform: 'android' } });
     await waitForScreen(page, '/dashboard');
-    await page.locator('.toolbar-user-menu').click();
-    await page.locator('ion-popover').getByText('Edit Profile').click();
+    await chooseFromUserMenu(page, 'Edit Profile');
     await waitForScreen(page, '/profile');
-    await page.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+    await page.locator('ion-button.screen-submit').click();
     const raised = page.locator('ion-toast', { hasText: 'Changes saved' });
     await expect.poll(() => raised.count()).toBe(1);
     expect(await raised.getAttribute('class')).not.toContain('fixed-bottom');
@@ -115,10 +114,9 @@ describe('the frame', () => {
     // Without an event the profile has no bottom toolbar, so its toast sits at the bottom edge.
     const page2 = await app.openPage({ signedInAs: 'newbie', phone: { platform: 'android' } });
     await waitForScreen(page2, '/events');
-    await page2.locator('.toolbar-user-menu').click();
-    await page2.locator('ion-popover').getByText('Edit Profile').click();
+    await chooseFromUserMenu(page2, 'Edit Profile');
     await waitForScreen(page2, '/profile');
-    await page2.locator('ion-button[type="submit"], button[type="submit"]').first().click();
+    await page2.locator('ion-button.screen-submit').click();
     const bottom = page2.locator('ion-toast', { hasText: 'Changes saved' });
     await expect.poll(() => bottom.count()).toBe(1);
     expect(await bottom.getAttribute('class')).toContain('fixed-bottom');

@@ -11,3 +11,10 @@ export async function waitForScreen(page: Page, path: string): Promise<void> {
 export function methods(calls: PlatformCall[]): string[] {
   return calls.map((call) => call.method);
 }
+
+/** Picks an entry of the top toolbar's user menu and waits until the menu has gone. */
+export async function chooseFromUserMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('.toolbar-user-menu').click();
+  await page.locator('ion-popover').getByText(entry).click();
+  await page.locator('ion-popover').waitFor({ state: 'hidden' });
+}

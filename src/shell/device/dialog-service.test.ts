@@ -19,6 +19,8 @@ function fakeModalController(appRoot: HTMLElement) {
     created,
     create: vi.fn(async (options: Record<string, unknown>) => {
       const modal = document.createElement('ion-modal') as DialogModalElement;
+      // The kit draws the element with the dialog role inside the modal's own tree.
+      modal.attachShadow({ mode: 'open' }).innerHTML = '<div class="modal-wrapper" role="dialog"></div>';
       let willDismiss!: (detail: { data?: unknown; role?: string }) => void;
       let didDismiss!: (detail: { data?: unknown; role?: string }) => void;
       const will = new Promise<{ data?: unknown; role?: string }>((resolve) => (willDismiss = resolve));
@@ -88,6 +90,14 @@ describe('showing and hiding', () => {
     await t.dialogs.hide('done');
     await expect(shown).resolves.toBe('done');
     expect(t.dialogs.isOpen()).toBe(false);
+  });
+
+  it('names the element that carries the dialog role after its title', async () => {
+    const t = setUp('android');
+    void t.dialogs.show({ component: Content, label: 'Login Information' });
+    await settle();
+    const [{ modal }] = t.controller.created;
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Login Information');
   });
 
   it('fails the dialog when it is cancelled from outside', async () => {

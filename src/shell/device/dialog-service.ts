@@ -22,6 +22,8 @@ export interface DialogOptions {
   /** Where the dialog is attached; the page body unless given (on iOS always the dialog layer). */
   parent?: HTMLElement;
   cssClass?: string | string[];
+  /** The dialog's accessible name, normally its title. */
+  label?: string;
 }
 
 export interface DialogService {
@@ -72,6 +74,13 @@ interface OpenDialog {
   /** Settles once the dialog is gone and the page restored. */
   closed: Promise<void>;
   closing: boolean;
+}
+
+// The kit draws the element with the dialog role inside the modal's own tree, out of reach of
+// the content's markup, so the name is put on it once it is there.
+function nameDialog(modal: HTMLElement, label: string): void {
+  modal.setAttribute('aria-label', label);
+  modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
 }
 
 export function createDialogService({
@@ -211,7 +220,12 @@ export function createDialogService({
             }
           });
           void modal.onDidDismiss().then(finish, finish);
+          if (settings.label) {
+            await (modal as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+            nameDialog(modal, settings.label);
+          }
           await modal.present();
+          if (settings.label) nameDialog(modal, settings.label);
           onOpened();
           if (entry.closing) return;
           if (settings.fullscreen) {

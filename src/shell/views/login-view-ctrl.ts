@@ -211,6 +211,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
           componentProps: { loginCtrl: ctrl },
           fullscreen: false,
           cssClass: REMINDER_DIALOG_CLASS,
+          label: deps.t('forgot_credentials_dialog_name'),
         })
         // Closing by the close control, Cancel or a tap outside is not an error.
         .catch(() => undefined);

@@ -50,6 +50,26 @@ describe('recent activity', () => {
     expect(joins.some((entry) => entry.activity.includes('Casey Morgan'))).toBe(false);
   });
 
+  it("tells the team's members of a gift to the team, and nobody else", () => {
+    store.data.gifts.push({
+      id: '9998',
+      fr_id: '3001',
+      cons_id: '2001002',
+      teamId: '5001',
+      amount: 5000,
+      donor: { first_name: 'Harbor', last_name: 'Bakery' },
+      date: '2027-04-16T12:00:00.000-04:00',
+      kind: 'cash',
+      acknowledged: 'false',
+      confirmed: 'false',
+      contact_id: '99998',
+    });
+    for (const member of ['2001002', '2001007']) {
+      expect(feedOf(member)[0].activity).toBe('<strong>Harbor Bakery</strong> donated $50.00 to your team');
+    }
+    expect(feedOf('2001003').some((entry) => entry.activity.includes('Harbor Bakery'))).toBe(false);
+  });
+
   it('is empty for a participant with no team and no gifts', () => {
     store.data.gifts = [];
     expect(feedOf('2001001')).toEqual([]);

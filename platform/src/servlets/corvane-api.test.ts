@@ -220,7 +220,7 @@ describe('participant search', () => {
       'everyone, one default page',
       everyone,
       (found, total) => {
-        expect(total).toBe(44);
+        expect(total).toBe(45);
         expect(found).toHaveLength(25);
       },
     ],
@@ -298,7 +298,7 @@ describe('participant search', () => {
       'a page bigger than the list',
       { ...everyone, list_page_size: '100000' },
       (found) => {
-        expect(found).toHaveLength(44);
+        expect(found).toHaveLength(45);
       },
     ],
   ])('finds %s', async (_case, params, check) => {

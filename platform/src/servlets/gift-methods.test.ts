@@ -96,6 +96,13 @@ describe('gift lists', () => {
     expect((await nobodyGave('getGifts', newestFirst)).getGiftsResponse).toEqual({ totalNumberResults: '0' });
   });
 
+  it('holds a list of 500 for the long-list account, in one page', async () => {
+    const { call } = await signedIn('popular');
+    const answer = (await call('getGifts', newestFirst)).getGiftsResponse;
+    expect(answer.gift).toHaveLength(500);
+    expect(answer.totalNumberResults).toBe('500');
+  });
+
   it("gives a captain the team's gifts, its own team gifts among them, and refuses everyone else", async () => {
     const { gifts } = await signedIn('captain');
     const team = await gifts('getTeamGifts');

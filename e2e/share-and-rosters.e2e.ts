@@ -21,9 +21,12 @@ async function openDashboard(who: string, phone: SimulatedPhoneSetup = {}): Prom
     path: '#/dashboard',
   });
   // Accounts with two events land on the event list first.
-  const event = page.getByText('Harborfront Spring 5K 2027');
-  await event.or(page.locator('.dashboard-card').first()).first().waitFor();
-  if (page.url().endsWith('#/events')) await event.click();
+  await page.waitForFunction(
+    () =>
+      (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
+      document.querySelector('.dashboard-card') !== null,
+  );
+  if (page.url().endsWith('#/events')) await page.getByText('Harborfront Spring 5K 2027').click();
   await waitForScreen(page, '/dashboard');
   await page.locator('.dashboard-card').first().waitFor();
   return page;
@@ -143,8 +146,13 @@ describe('roster dialogs', () => {
 
   it('a list that cannot be had says so, and the dialog still closes', async () => {
     const page = await openDashboard('captain');
-    await app.control('faults', { method: 'getParticipants', transportFailure: true, times: 1 });
-    await page.locator('.leaderboard-card').getByRole('button', { name: 'View All Participants' }).click();
+    const viewAll = page.locator('.leaderboard-card').getByRole('button', { name: 'View All Participants' });
+    // Every list of the dashboard is in before the fault is set, so the dialog's search meets it.
+    await viewAll.waitFor();
+    await page.locator('.team-card').getByRole('button', { name: 'View All Team Members' }).waitFor();
+    // Until reset: the browser itself sends a POST again once when its connection drops.
+    await app.control('faults', { method: 'getParticipants', transportFailure: true });
+    await viewAll.click();
 
     await expect.poll(() => dialog(page).getByText('An unknown error occurred.').isVisible()).toBe(true);
     expect(await dialog(page).locator('.roster-name').count()).toBe(0);

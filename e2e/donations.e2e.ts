@@ -38,13 +38,6 @@ const row = (page: Page, donor: string) => page.locator(`${SCREEN} .gift-row`, {
 const dialog = (page: Page) => page.locator('ion-modal');
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
-async function toastMessage(page: Page): Promise<string> {
-  return page
-    .locator('ion-toast')
-    .last()
-    .evaluate((element) => (element as unknown as { message: string }).message);
-}
-
 async function chooseFromMenu(page: Page, donor: string, item: string): Promise<void> {
   await row(page, donor).getByRole('button', { name: 'Donation Options' }).click();
   const menu = page.locator('ion-popover.gift-menu');
@@ -68,7 +61,8 @@ describe("the captain's donations", () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await page.locator('.donations-tabs ion-segment-button', { hasText: 'My Team' }).click();
-    await expect.poll(() => row(page, 'Riverside Bakery').count()).toBe(1);
+    // A teammate's donor, who is not among the captain's own.
+    await expect.poll(() => row(page, 'Nathan Ward').count()).toBe(1);
     await expect(page.locator(`${SCREEN} .donations-share`).count()).resolves.toBe(0);
 
     const [personal] = await callsOf('getGifts');
@@ -129,8 +123,7 @@ describe("the captain's donations", () => {
     await dialog(page).locator('input[name="first_name"]').fill('Iris');
     await dialog(page).locator('input[name="last_name"]').fill('Nguyen');
     await dialog(page).locator('input[name="gift_amount"]').fill('$7.25');
-    await dialog(page).locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Check' }).click();
+    await dialog(page).locator('select[name="payment_type"]').selectOption({ label: 'Check' });
     await dialog(page).locator('input[name="check_number"]').fill('3141');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -166,8 +159,7 @@ describe("the captain's donations", () => {
     await dialog(page).locator('input[name="first_name"]').fill('Iris');
     await dialog(page).locator('input[name="last_name"]').fill('Nguyen');
     await dialog(page).locator('input[name="gift_amount"]').fill('12abc');
-    await dialog(page).locator('ion-select').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Cash' }).click();
+    await dialog(page).locator('select[name="payment_type"]').selectOption({ label: 'Cash' });
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
     await expect(dialog(page).getByRole('alert').innerText()).resolves.toBe(
       'Please enter a valid donation amount.',
@@ -218,9 +210,7 @@ describe("the captain's donations", () => {
 
   it('switches the gift notice on and off, each change followed by a registration reload', async () => {
     const page = await openDonations();
-    const notice = page.locator(
-      '.ion-page:not(.ion-page-hidden) ion-toggle[name="ng_receive_gift_notification"]',
-    );
+    const notice = page.locator('.ion-page:not(.ion-page-hidden) ion-toggle.donations-notice');
     await expect(
       notice.evaluate((toggle) => (toggle as unknown as { checked: boolean }).checked),
     ).resolves.toBe(false);

@@ -89,6 +89,7 @@ function setUp(setup: Setup = {}) {
     dialogs,
     dialogComponents: components,
     navigate,
+    t: (key) => `<${key}>`,
     analytics,
   });
   return { ctrl, session, gifts, registration, dialogs, analytics, navigate, components, setViewLoadedState };
@@ -216,6 +217,7 @@ describe('DonationsViewCtrl rows', () => {
       expect.objectContaining({
         component: components.acknowledgeGift,
         componentProps: { donationsCtrl: ctrl },
+        label: '<acknowledge_gift_dialog_name>',
         escapeToClose: false,
         fullscreen: false,
       }),

@@ -92,6 +92,7 @@ export interface DonationsViewCtrlDeps {
   dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
   dialogComponents: DonationsDialogComponents;
   navigate: (path: string) => unknown;
+  t: (key: string) => string;
   /** The shell's share sheet; without it the share button does nothing. */
   showShareBottomSheet?: (pageType: PageType) => unknown;
   analytics?: ScreenAnalytics;
@@ -182,10 +183,11 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     );
   }
 
-  function openDialog(component: Component, fullscreen: boolean) {
+  function openDialog(component: Component, label: string, fullscreen: boolean) {
     void deps.dialogs
       .show({
         component,
+        label,
         componentProps: { donationsCtrl: ctrl },
         fullscreen,
         escapeToClose: false,
@@ -288,7 +290,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     },
 
     addDonation() {
-      openDialog(deps.dialogComponents.addDonation, true);
+      openDialog(deps.dialogComponents.addDonation, deps.t('add_donation_dialog_name'), true);
     },
 
     closeAddDonationDialog: () => deps.dialogs.hide(),
@@ -304,14 +306,14 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
 
     acknowledgeGift(_event, contactId) {
       ctrl.giftToAcknowledge = { contactId: nonEmptyText(contactId) };
-      openDialog(deps.dialogComponents.acknowledgeGift, false);
+      openDialog(deps.dialogComponents.acknowledgeGift, deps.t('acknowledge_gift_dialog_name'), false);
     },
 
     closeAcknowledgeGiftDialog: () => deps.dialogs.hide(),
 
     deleteGift(_event, id) {
       ctrl.giftToDelete = { id: nonEmptyText(id) };
-      openDialog(deps.dialogComponents.deleteGift, false);
+      openDialog(deps.dialogComponents.deleteGift, deps.t('delete_donation_dialog_name'), false);
     },
 
     closeDeleteGiftDialog: () => deps.dialogs.hide(),

@@ -60,6 +60,13 @@ describe("the captain's donations", () => {
     await expect(page.locator(`${SCREEN} .gift-row`).first().innerText()).resolves.toContain('Hannah Brooks');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
+    // "Share Page" under the personal list opens the share sheet of the personal page.
+    await page.locator(`${SCREEN} .donations-share`).getByRole('button', { name: 'Share Page' }).click();
+    const sheet = page.locator('ion-modal.bottom-sheet');
+    await expect.poll(() => sheet.getByRole('heading', { name: 'Share Page' }).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
     await page.locator('.donations-tabs ion-segment-button', { hasText: 'My Team' }).click();
     // A teammate's donor, who is not among the captain's own.
     await expect.poll(() => row(page, 'Nathan Ward').count()).toBe(1);

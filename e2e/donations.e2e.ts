@@ -283,3 +283,29 @@ describe("the captain's donations", () => {
     await expect(failure.count()).resolves.toBe(0);
   });
 });
+
+describe('a long donor list', () => {
+  it('renders only the rows near the screen and still reaches the last of 500 gifts', async () => {
+    const page = await app.openPage({ signedInAs: 'popular' });
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+    await waitForScreen(page, '/donations');
+    const rows = page.locator(`${SCREEN} .gift-row`);
+    await rows.first().waitFor();
+
+    const list = page.locator(`${SCREEN} .virtual-list`);
+    await expect(list.getAttribute('role')).resolves.toBe('list');
+    expect(await rows.count()).toBeLessThan(60);
+
+    await page.evaluate(async () => {
+      const content = document.querySelector('.donations-card')?.closest('ion-content') as unknown as {
+        scrollToBottom(duration: number): Promise<void>;
+      };
+      await content.scrollToBottom(0);
+    });
+    await expect
+      .poll(() => page.locator(`${SCREEN} .virtual-list-row`).last().getAttribute('aria-posinset'))
+      .toBe('500');
+    expect(await rows.count()).toBeLessThan(60);
+  });
+});

@@ -1,6 +1,6 @@
 // Composition root: every service is built once here and handed to the screens through the app
 // context. Nothing else creates services.
-import { createApp, reactive, watch, type App as VueApp } from 'vue';
+import { createApp, defineAsyncComponent, reactive, watch, type App as VueApp } from 'vue';
 import { IonicVue, modalController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import AppFrame from './App.vue';
@@ -58,6 +58,8 @@ import { createConnectionService, type ConnectionService } from './shell/device/
 import { createConstituentService, type ConstituentService } from './shell/constituent-service';
 import { createShell, SHELL, type Shell } from './shell/frame';
 import type { Toasts } from './ui/toasts';
+import { createCorvaneGiftsService, type CorvaneGiftsService } from './donations/corvane-gifts-service';
+import { createURLShortenerService, type URLShortenerService } from './page-editing/url-shortener-service';
 import {
   createCorvaneCompanyService,
   createCorvaneConfigService,
@@ -116,6 +118,8 @@ export interface AppContext {
   corvaneParticipant: CorvaneParticipantService;
   corvaneProgress: CorvaneProgressService;
   corvaneRecentActivity: CorvaneRecentActivityService;
+  corvaneGifts: CorvaneGiftsService;
+  urlShortener: URLShortenerService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;
 }
@@ -229,6 +233,11 @@ export function createFundraisingApp({
     inAppBrowser,
     openUrl,
     devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
+    // Loaded when first opened, so the first screen does not carry them.
+    components: {
+      notificationsDialog: defineAsyncComponent(() => import('./dashboard/dialogs/notifications-dialog.vue')),
+      shareSheet: defineAsyncComponent(() => import('./page-editing/sheets/share-sheet.vue')),
+    },
   });
 
   const constituent = createConstituentService({ rest, session });
@@ -244,6 +253,8 @@ export function createFundraisingApp({
   const corvaneParticipant = createCorvaneParticipantService({ rest, session, currency });
   const corvaneProgress = createCorvaneProgressService({ rest, session, currency });
   const corvaneRecentActivity = createCorvaneRecentActivityService({ rest, session });
+  const corvaneGifts = createCorvaneGiftsService({ rest, session, currency });
+  const urlShortener = createURLShortenerService({ phone });
 
   const guard = createNavigationGuard({
     session,
@@ -300,6 +311,8 @@ export function createFundraisingApp({
     corvaneParticipant,
     corvaneProgress,
     corvaneRecentActivity,
+    corvaneGifts,
+    urlShortener,
     t: (key) => texts.t(key),
   };
 

@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -50,6 +51,7 @@ function setUp() {
   const inAppBrowser = { open: vi.fn() };
   const phone = createSimulatedPhone(window, { platform: 'android' });
   const shell = createShell({
+    components: { notificationsDialog: defineComponent({}), shareSheet: defineComponent({}) },
     settings: {
       primaryColor: '#0b6e4f',
       secondaryColor: '#f2a541',

@@ -41,8 +41,6 @@ import {
   type ShellNavigation,
   type SideNav,
 } from './main-ctrl';
-import NotificationsPlaceholder from './notifications-placeholder.vue';
-import ShareSheetPlaceholder from './share-sheet-placeholder.vue';
 import { applyTheme } from './theme';
 import { createTopToolbarCtrl, type TopToolbarCtrl } from './top-toolbar-ctrl';
 
@@ -77,8 +75,8 @@ export interface ShellDeps {
   openUrl: OpenUrl;
   /** Device services already built elsewhere; the missing ones are built here. */
   devices?: Partial<DeviceServices>;
-  /** Contents of the notifications dialog and the share sheet; placeholders until they exist. */
-  components?: { notificationsDialog?: Component; shareSheet?: Component };
+  /** Contents of the notifications dialog and the share sheet. */
+  components: { notificationsDialog: Component; shareSheet: Component };
   /** The UI kit's controllers; tests pass fakes. */
   kit?: {
     modalController?: ModalControllerLike & SheetControllerLike;
@@ -189,7 +187,7 @@ export function createShell(deps: ShellDeps): Shell {
     page,
     touch,
     bottomSheets,
-    shareSheet: deps.components?.shareSheet ?? ShareSheetPlaceholder,
+    shareSheet: deps.components.shareSheet,
     t,
   });
 
@@ -198,7 +196,7 @@ export function createShell(deps: ShellDeps): Shell {
     navigation,
     dialogs,
     analytics,
-    notificationsDialog: deps.components?.notificationsDialog ?? NotificationsPlaceholder,
+    notificationsDialog: deps.components.notificationsDialog,
   });
 
   // One-time configuration: the organisation's colours and the editor's toolbar.

@@ -49,33 +49,43 @@ async function shownAxeFindings(page: Page) {
 const meter = (page: Page, type: string) => page.locator(`.progress-tab-${type}`);
 
 describe('the goal dialog', () => {
-  it('changes the personal goal from what the meter shows and draws the new goal', async () => {
-    const page = await openDashboard('captain');
-    const personal = meter(page, 'personal');
-    await expect(personal.locator('#personal-progress-circle').getAttribute('role')).resolves.toBe(
-      'progressbar',
-    );
-    await expect(personal.locator('.progress-meter-goal').innerText()).resolves.toContain('$1,500');
+  it.each([
+    { typed: '$1,000', cents: '100000', shown: '$1,000' },
+    { typed: '$1,250.75', cents: '125075', shown: '$1,250.75' },
+  ])(
+    'changes the personal goal to $typed: $cents cents reach the platform and the ring reloads',
+    async ({ typed, cents, shown }) => {
+      const page = await openDashboard('captain');
+      const personal = meter(page, 'personal');
+      await expect(personal.locator('#personal-progress-circle').getAttribute('role')).resolves.toBe(
+        'progressbar',
+      );
+      await expect(personal.locator('.progress-meter-goal').innerText()).resolves.toContain('$1,500');
 
-    await personal.getByRole('button', { name: 'Edit Goal' }).click();
-    const goal = dialog(page).locator('input[name="ng_goal"]');
-    await goal.waitFor();
-    await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Edit Goal');
-    await expect(goal.inputValue()).resolves.toBe('$1,500');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
-      .toBe('ng_goal');
-    expect(await shownAxeFindings(page)).toEqual([]);
+      await personal.getByRole('button', { name: 'Edit Goal' }).click();
+      const goal = dialog(page).locator('input[name="ng_goal"]');
+      await goal.waitFor();
+      await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Edit Goal');
+      await expect(goal.inputValue()).resolves.toBe('$1,500');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
+        .toBe('ng_goal');
+      expect(await shownAxeFindings(page)).toEqual([]);
 
-    await goal.fill('$1,250.75');
-    await dialog(page).getByText('Save').click();
-    await dialog(page).waitFor({ state: 'detached' });
+      const progressBefore = (await callsOf('getParticipantProgress')).length;
+      await goal.fill(typed);
+      await dialog(page).getByText('Save').click();
+      await dialog(page).waitFor({ state: 'detached' });
 
-    const [update] = await callsOf('updateRegistration');
-    expect(update.params).toMatchObject({ fr_id: '3001', goal: '125075' });
-    await expect.poll(() => personal.locator('.progress-meter-goal').innerText()).toContain('$1,250.75');
-    await expect.poll(() => toastText(page)).toBe('Goal updated');
-  });
+      const [update] = await callsOf('updateRegistration');
+      expect(update.params).toMatchObject({ fr_id: '3001', goal: cents });
+      await expect
+        .poll(async () => (await callsOf('getParticipantProgress')).length)
+        .toBeGreaterThan(progressBefore);
+      await expect.poll(() => personal.locator('.progress-meter-goal').innerText()).toContain(shown);
+      await expect.poll(() => toastText(page)).toBe('Goal updated');
+    },
+  );
 
   it('refuses an unreadable goal without asking the platform, and shows the platform\u2019s refusal', async () => {
     const page = await openDashboard('captain');

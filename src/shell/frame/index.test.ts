@@ -1,4 +1,3 @@
-import { defineComponent } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -51,7 +50,7 @@ function setUp() {
   const inAppBrowser = { open: vi.fn() };
   const phone = createSimulatedPhone(window, { platform: 'android' });
   const shell = createShell({
-    components: { notificationsDialog: defineComponent({}), shareSheet: defineComponent({}) },
+    components: { notificationsDialog: {}, shareSheet: {} },
     settings: {
       primaryColor: '#0b6e4f',
       secondaryColor: '#f2a541',

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { encodeParams } from '../src/client/param-encoding';
 import { decide } from '../src/shell/navigation-guard';
 import { createSessionState } from '../src/shell/session-state';
+import { createCurrencyService } from '../src/shell/currency-service';
+import { readGiftList } from '../src/donations/corvane-gifts-service';
 
 function measure(name: string, iterations: number, run: () => unknown): void {
   for (let i = 0; i < Math.min(iterations, 1000); i++) run();
@@ -42,18 +44,35 @@ Object.assign(session, {
 });
 measure('guard decision, everything loaded', 200_000, () => decide(session, '/donations'));
 
-const assets = join(process.cwd(), 'dist', 'assets');
-if (existsSync(assets)) {
-  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  const sizes = scripts.map((name) => ({ name, gzip: gzipSync(readFileSync(join(assets, name))).length }));
-  const entry = sizes.filter((s) => s.name.startsWith('index-')).reduce((sum, s) => sum + s.gzip, 0);
-  const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
-  process.stdout.write(
-    `start-up script (gzip)                       ${(entry / 1024).toFixed(1).padStart(9)} kB\n`,
-  );
-  process.stdout.write(
-    `all scripts (gzip)                           ${(total / 1024).toFixed(1).padStart(9)} kB\n`,
-  );
+// A participant with 500 gifts: the answer is normalised in place before the list renders.
+const currency = createCurrencyService({ session: createSessionState() });
+const giftAnswer = () => ({
+  status: 200,
+  data: {
+    getGiftsResponse: {
+      gift: Array.from({ length: 500 }, (_, i) => ({
+        id: String(i),
+        giftAmount: String(500 + i * 25),
+        paymentType: i % 3 === 0 ? 'CHECK' : 'CREDIT CARD',
+        name: { first: `Donor${i}`, last: 'Example' },
+      })),
+    },
+  },
+});
+measure('normalise a list of 500 gifts', 2_000, () => readGiftList(giftAnswer(), currency));
+
+const dist = join(process.cwd(), 'dist');
+if (existsSync(join(dist, 'index.html'))) {
+  const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024;
+  // What a start loads before the first screen: the entry script named by the page.
+  const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="\.\/(assets\/[^"]+\.js)"/)?.[1];
+  const scripts = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+  const total = scripts.reduce((sum, name) => sum + gzipKb(join('assets', name)), 0);
+  if (entry)
+    process.stdout.write(
+      `entry script before the first screen (gzip) ${gzipKb(entry).toFixed(1).padStart(9)} kB\n`,
+    );
+  process.stdout.write(`all scripts (gzip)                           ${total.toFixed(1).padStart(9)} kB\n`);
 } else {
   process.stdout.write('build sizes: no dist/ (run `npm run build` first)\n');
 }

@@ -1,7 +1,0 @@
-// The dialog frame that the UI kit draws around our content carries the dialog role; the title
-// of the content is given to it as its accessible name.
-
-export function nameEnclosingDialog(inside: Element | null | undefined, name: string): void {
-  const modal = inside?.closest('ion-modal');
-  modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
-}

@@ -112,30 +112,3 @@ export function editingDialogServices(
 }
 
 export const EDITING_CARD_MARK = 'editing-dialog-card';
-
-interface FocusableField extends HTMLElement {
-  setFocus?: () => Promise<void>;
-}
-
-/**
- * Names the dialog for assistive technology and, once it is on screen (the modal moves the focus
- * when it presents), puts the focus into its field.
- */
-export function presentDialog(
-  field: FocusableField | undefined,
-  accessibleName: string,
-  { from, card = false }: { from?: HTMLElement; card?: boolean } = {},
-): void {
-  const modal = (field ?? from)?.closest('ion-modal');
-  // The modal's dialog role sits on its inner wrapper, which takes the name only when created.
-  modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', accessibleName);
-  // A card-sized dialog whose height follows its content (see the dialogs' style sheet).
-  if (card) modal?.classList.add(EDITING_CARD_MARK);
-  if (!field) return;
-  const focus = () => void field.setFocus?.();
-  if (modal && !modal.classList.contains('show-modal')) {
-    modal.addEventListener('ionModalDidPresent', focus, { once: true });
-  } else {
-    setTimeout(focus, 0);
-  }
-}

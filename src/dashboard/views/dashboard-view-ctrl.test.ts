@@ -633,12 +633,12 @@ describe('dialogs', () => {
   });
 
   it.each([
-    ['viewAllCompanyParticipants', 'companyParticipants', ['companyParticipants']],
-    ['viewAllCompanyTeams', 'companyTeams', ['companyTeams']],
-    ['viewAllTeamMembers', 'teamMembers', ['teamRoster']],
-    ['viewAllEventParticipants', 'eventParticipants', []],
-    ['viewAllEventTeams', 'eventTeams', []],
-  ] as const)('%s reloads %j and opens its full-screen roster', async (operation, kind, reloaded) => {
+    ['viewAllCompanyParticipants', 'companyParticipants', ['companyParticipants'], 'company_participants'],
+    ['viewAllCompanyTeams', 'companyTeams', ['companyTeams'], 'company_teams'],
+    ['viewAllTeamMembers', 'teamMembers', ['teamRoster'], 'team_members'],
+    ['viewAllEventParticipants', 'eventParticipants', [], 'event_participants'],
+    ['viewAllEventTeams', 'eventTeams', [], 'event_teams'],
+  ] as const)('%s reloads %j and opens its full-screen roster', async (operation, kind, reloaded, name) => {
     const { ctrl, dialogs, listsAsked } = await entered({ session: both });
     const before = listsAsked().length;
     await ctrl[operation]({ type: 'click' });
@@ -647,6 +647,7 @@ describe('dialogs', () => {
       component: { name: 'RosterDialog' },
       componentProps: { kind, ctrl },
       fullscreen: true,
+      label: `<${name}_dialog_name>`,
     });
   });
 
@@ -656,6 +657,8 @@ describe('dialogs', () => {
     expect(dialogs.show).toHaveBeenLastCalledWith({
       component: { name: 'EditTeamDialog' },
       componentProps: { dashboardCtrl: ctrl },
+      cssClass: 'editing-dialog-card',
+      label: '<edit_team_dialog_name>',
     });
     const before = listsAsked().length;
     await ctrl.editTeamCaptains();
@@ -664,6 +667,7 @@ describe('dialogs', () => {
       component: { name: 'EditTeamCaptainsDialog' },
       componentProps: { dashboardCtrl: ctrl },
       fullscreen: true,
+      label: '<cocaptain_dialog_name>',
     });
     await ctrl.closeEditTeamCaptainsDialog();
     expect(dialogs.hide).toHaveBeenCalled();

@@ -34,6 +34,8 @@ import {
   type ParticipantEntry,
   type TeamEntry,
 } from '../dashboard-list-rules';
+import { EDITING_CARD_MARK } from '../dialogs/edit-goal-and-team-common';
+import { rosterDialogTitle, type RosterKind } from '../dialogs/roster-dialog-ctrl';
 
 export const DASHBOARD_PATH = '/dashboard';
 export const DASHBOARD_SCREEN_NAME = 'Dashboard';
@@ -52,9 +54,6 @@ export const PAGE_SUBSOURCES = {
   participantLeaderboard: 'ParticipantLeaderboard',
   teamLeaderboard: 'TeamLeaderboard',
 } as const;
-
-export type RosterKind =
-  'teamMembers' | 'companyParticipants' | 'companyTeams' | 'eventParticipants' | 'eventTeams';
 
 /** The progress answer's response record. */
 export interface ProgressData extends PlatformRecord {
@@ -117,6 +116,7 @@ export interface DashboardViewCtrlDeps {
   shell: DashboardShell;
   navigate: (path: string) => unknown;
   dialogComponents: DashboardDialogs;
+  t: (key: string) => string;
   analytics?: Pick<AnalyticsService, 'trackFirebaseScreen' | 'logFirebaseEvent'>;
 }
 
@@ -580,6 +580,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       return showDialog(deps.dialogComponents.roster, {
         componentProps: { kind, ctrl },
         fullscreen: true,
+        label: rosterDialogTitle(kind, deps.t),
       });
     },
 
@@ -602,7 +603,11 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     viewAllEventTeams: (event) => ctrl.openRosterDialog('eventTeams', event),
 
     editTeamInfo() {
-      return showDialog(deps.dialogComponents.editTeam, { componentProps: { dashboardCtrl: ctrl } });
+      return showDialog(deps.dialogComponents.editTeam, {
+        componentProps: { dashboardCtrl: ctrl },
+        cssClass: EDITING_CARD_MARK,
+        label: deps.t('edit_team_dialog_name'),
+      });
     },
 
     async editTeamCaptains() {
@@ -610,6 +615,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       await showDialog(deps.dialogComponents.editTeamCaptains, {
         componentProps: { dashboardCtrl: ctrl },
         fullscreen: true,
+        label: deps.t('cocaptain_dialog_name'),
       });
     },
 

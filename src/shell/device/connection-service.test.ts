@@ -82,13 +82,14 @@ describe('connection check', () => {
     expect(t.session.connectionOfflineDialog === true).toBe(shownNow);
   });
 
-  it('opens one undismissable notice with the offline texts, however often the phone goes offline', async () => {
+  it('opens one undismissable notice with the offline texts, named by its title, however often the phone goes offline', async () => {
     const t = setUp({ type: 'none', online: false });
     await t.service.checkConnection();
     await t.service.checkConnection();
     expect(t.dialog.show).toHaveBeenCalledTimes(1);
     expect(t.dialog.shown[0]).toMatchObject({
       componentProps: { title: 'You Are Offline', text: 'An internet connection is required.' },
+      label: 'You Are Offline',
       escapeToClose: false,
       clickOutsideToClose: false,
     });

@@ -41,6 +41,7 @@ export function createConnectionService({
     const shown = dialog.show({
       component: notice,
       componentProps: { title: t('offline_dialog_name'), text: t('offline_dialog_text') },
+      label: t('offline_dialog_name'),
       escapeToClose: false,
       clickOutsideToClose: false,
     });

@@ -3,6 +3,7 @@
 // full-screen dialog is up, and puts the keyboard focus into a text editor once it exists.
 
 import type { Component } from 'vue';
+import { nameModal } from '../../ui/dialog-name';
 import type { DeviceSession } from './device-session';
 import type { StatusBarService } from './status-bar-service';
 
@@ -74,13 +75,6 @@ interface OpenDialog {
   /** Settles once the dialog is gone and the page restored. */
   closed: Promise<void>;
   closing: boolean;
-}
-
-// The kit draws the element with the dialog role inside the modal's own tree, out of reach of
-// the content's markup, so the name is put on it once it is there.
-function nameDialog(modal: HTMLElement, label: string): void {
-  modal.setAttribute('aria-label', label);
-  modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
 }
 
 export function createDialogService({
@@ -222,10 +216,10 @@ export function createDialogService({
           void modal.onDidDismiss().then(finish, finish);
           if (settings.label) {
             await (modal as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
-            nameDialog(modal, settings.label);
+            nameModal(modal, settings.label);
           }
           await modal.present();
-          if (settings.label) nameDialog(modal, settings.label);
+          if (settings.label) nameModal(modal, settings.label);
           onOpened();
           if (entry.closing) return;
           if (settings.fullscreen) {

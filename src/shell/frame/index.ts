@@ -197,6 +197,7 @@ export function createShell(deps: ShellDeps): Shell {
     dialogs,
     analytics,
     notificationsDialog: deps.components.notificationsDialog,
+    t,
   });
 
   // One-time configuration: the organisation's colours and the editor's toolbar.

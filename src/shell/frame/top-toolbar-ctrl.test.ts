@@ -15,6 +15,7 @@ function setUp(session: SessionState = {}) {
     dialogs: { show: vi.fn(async () => undefined), hide: vi.fn(async () => {}) },
     analytics: { logFirebaseEvent: vi.fn(async (name: string) => void calls.push(name)) },
     notificationsDialog: Notifications,
+    t: (key: string) => `<${key}>`,
   };
   return { ctrl: createTopToolbarCtrl(deps), deps, calls };
 }
@@ -40,6 +41,7 @@ describe('top toolbar', () => {
       component: Notifications,
       componentProps: { ctrl: t.ctrl },
       fullscreen: true,
+      label: '<notifications_dialog_name>',
     });
     await t.ctrl.closeNotificationsDialog();
     expect(t.deps.dialogs.hide).toHaveBeenCalledTimes(1);

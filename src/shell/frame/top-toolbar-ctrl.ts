@@ -21,6 +21,7 @@ export interface TopToolbarCtrlDeps {
   analytics: Pick<AnalyticsService, 'logFirebaseEvent'>;
   /** The notifications dialog's content; it gets this logic object as `ctrl`. */
   notificationsDialog: Component;
+  t: (key: string) => string;
 }
 
 export function createTopToolbarCtrl({
@@ -29,6 +30,7 @@ export function createTopToolbarCtrl({
   dialogs,
   analytics,
   notificationsDialog,
+  t,
 }: TopToolbarCtrlDeps): TopToolbarCtrl {
   const ctrl: TopToolbarCtrl = {
     goHome() {
@@ -38,7 +40,12 @@ export function createTopToolbarCtrl({
 
     async showNotifications() {
       try {
-        await dialogs.show({ component: notificationsDialog, componentProps: { ctrl }, fullscreen: true });
+        await dialogs.show({
+          component: notificationsDialog,
+          componentProps: { ctrl },
+          fullscreen: true,
+          label: t('notifications_dialog_name'),
+        });
       } catch {
         // dismissed: nothing to do
       }

@@ -173,6 +173,7 @@ describe('createProgressMeterCtrl', () => {
       dialogs,
       goalDialog: async () => goalDialog,
       colors,
+      t: (key: string) => `<${key}>`,
       ...overrides,
     });
     return { ctrl, session, getParticipantProgress, dialogs, componentLoaded };
@@ -263,6 +264,7 @@ describe('createProgressMeterCtrl', () => {
         component: goalDialog,
         componentProps: { meterCtrl: ctrl },
         fullscreen: false,
+        label: '<edit_team_goal_dialog_name>',
       }),
     );
     await ctrl.closeEditGoalDialog();

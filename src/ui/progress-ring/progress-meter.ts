@@ -223,6 +223,7 @@ export interface ProgressMeterCtrlDeps {
   /** The goal dialog's content; loaded when it is first opened. */
   goalDialog: () => Component | Promise<Component>;
   colors: RingColors;
+  t: (key: string) => string;
   /** Timer of the delayed drawing; the window's unless given. */
   timers?: { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
 }
@@ -295,6 +296,7 @@ export function createProgressMeterCtrl(deps: ProgressMeterCtrlDeps): ProgressMe
           componentProps: { meterCtrl: ctrl },
           fullscreen: false,
           cssClass: ['edit-goal-dialog', 'editing-dialog-card'],
+          label: type === 'team' ? deps.t('edit_team_goal_dialog_name') : deps.t('edit_personal_goal_dialog_name'),
         });
       } catch {
         // Dismissed without saving: nothing to do.

@@ -177,6 +177,7 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
     shell,
     navigate: vi.fn(),
     dialogComponents,
+    t: (key: string) => `<${key}>`,
     analytics: {
       trackFirebaseScreen: vi.fn(async () => undefined),
       logFirebaseEvent: vi.fn(async () => undefined),

@@ -110,5 +110,3 @@ export function editingDialogServices(
     scrollToTop: () => (page ? page.scrollToTop() : scrollScreenToTop(doc)),
   };
 }
-
-export const EDITING_CARD_MARK = 'editing-dialog-card';

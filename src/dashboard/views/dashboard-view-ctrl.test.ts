@@ -657,7 +657,7 @@ describe('dialogs', () => {
     expect(dialogs.show).toHaveBeenLastCalledWith({
       component: { name: 'EditTeamDialog' },
       componentProps: { dashboardCtrl: ctrl },
-      cssClass: 'editing-dialog-card',
+      cssClass: 'card-dialog',
       label: '<edit_team_dialog_name>',
     });
     const before = listsAsked().length;

@@ -14,6 +14,7 @@ import type { InAppBrowserService } from '../../shell/in-app-browser-service';
 import type { OpenUrl } from '../../shell/open-url';
 import type { PageType, PlatformRecord, SessionState } from '../../shell/session-state';
 import type { ViewOptionsService } from '../../shell/view-options-service';
+import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
 import {
   dashboardLayout,
   optionText,
@@ -34,7 +35,6 @@ import {
   type ParticipantEntry,
   type TeamEntry,
 } from '../dashboard-list-rules';
-import { EDITING_CARD_MARK } from '../dialogs/edit-goal-and-team-common';
 import { rosterDialogTitle, type RosterKind } from '../dialogs/roster-dialog-ctrl';
 
 export const DASHBOARD_PATH = '/dashboard';
@@ -605,7 +605,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     editTeamInfo() {
       return showDialog(deps.dialogComponents.editTeam, {
         componentProps: { dashboardCtrl: ctrl },
-        cssClass: EDITING_CARD_MARK,
+        cssClass: CARD_DIALOG_CLASS,
         label: deps.t('edit_team_dialog_name'),
       });
     },

@@ -7,6 +7,7 @@ import type { DialogOptions } from '../../shell/device/dialog-service';
 import type { PageType, RecipientEntry, SessionState } from '../../shell/session-state';
 import type { ViewOptionsService } from '../../shell/view-options-service';
 import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
+import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
 import type { CorvaneGiftsService, GiftRecord } from '../corvane-gifts-service';
 
 export const DONATIONS_PATH = '/donations';
@@ -192,7 +193,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
         fullscreen,
         escapeToClose: false,
         clickOutsideToClose: false,
-        cssClass: fullscreen ? ADD_DONATION_DIALOG_CLASS : GIFT_DIALOG_CLASS,
+        cssClass: fullscreen ? ADD_DONATION_DIALOG_CLASS : [GIFT_DIALOG_CLASS, CARD_DIALOG_CLASS],
       })
       .catch(() => undefined);
   }

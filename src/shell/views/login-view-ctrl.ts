@@ -5,6 +5,7 @@ import type { PhoneStorage } from '../../phone/phone-port';
 import type { AuthService } from '../auth-service';
 import type { InAppBrowserService } from '../in-app-browser-service';
 import type { SessionState } from '../session-state';
+import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
 import type { ViewOptionsService } from '../view-options-service';
 import { screenAnalytics, type ScreenAnalytics, type ScreenDialogs, type ScreenToasts } from './screen-deps';
 
@@ -210,7 +211,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
           component: deps.reminderDialog,
           componentProps: { loginCtrl: ctrl },
           fullscreen: false,
-          cssClass: REMINDER_DIALOG_CLASS,
+          cssClass: [REMINDER_DIALOG_CLASS, CARD_DIALOG_CLASS],
           label: deps.t('forgot_credentials_dialog_name'),
         })
         // Closing by the close control, Cancel or a tap outside is not an error.

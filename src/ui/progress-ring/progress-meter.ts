@@ -5,6 +5,7 @@ import { markRaw, reactive, type Component } from 'vue';
 import type { HalcyraAnswer } from '../../client/types';
 import type { DialogOptions } from '../../shell/device/dialog-service';
 import type { ParticipantRegistration, PlatformRecord, SessionState } from '../../shell/session-state';
+import { CARD_DIALOG_CLASS } from '../dialog-card';
 
 export const METER_TYPES = ['personal', 'team', 'company'] as const;
 export type MeterType = (typeof METER_TYPES)[number];
@@ -295,8 +296,9 @@ export function createProgressMeterCtrl(deps: ProgressMeterCtrlDeps): ProgressMe
           component: markRaw(component),
           componentProps: { meterCtrl: ctrl },
           fullscreen: false,
-          cssClass: ['edit-goal-dialog', 'editing-dialog-card'],
-          label: type === 'team' ? deps.t('edit_team_goal_dialog_name') : deps.t('edit_personal_goal_dialog_name'),
+          cssClass: ['edit-goal-dialog', CARD_DIALOG_CLASS],
+          label:
+            type === 'team' ? deps.t('edit_team_goal_dialog_name') : deps.t('edit_personal_goal_dialog_name'),
         });
       } catch {
         // Dismissed without saving: nothing to do.

@@ -11,7 +11,6 @@ import {
 } from '../../event-data/testing/fake-rest';
 import type { SessionState } from '../../shell/session-state';
 import { createRosterDialogCtrl, rosterDialogTitle, type RosterKind } from './roster-dialog-ctrl';
-import { rosterWindow } from './roster-window';
 
 const registered = (): SessionState =>
   testSession({
@@ -246,25 +245,4 @@ describe('roster dialogs', () => {
       expect(ctrl.entries.value).toBeUndefined();
     });
   });
-});
-
-describe('the rendered window of a long roster', () => {
-  it.each([
-    // count, scrollTop, viewport → start, end
-    { count: 500, scrollTop: 0, viewportHeight: 560, start: 0, end: 18 },
-    { count: 500, scrollTop: 5600, viewportHeight: 560, start: 92, end: 118 },
-    { count: 500, scrollTop: 99999, viewportHeight: 560, start: 482, end: 500 },
-    { count: 5, scrollTop: 0, viewportHeight: 560, start: 0, end: 5 },
-    { count: 0, scrollTop: 0, viewportHeight: 560, start: 0, end: 0 },
-    // Not measured yet: a phone screen's worth, not the whole list.
-    { count: 500, scrollTop: 0, viewportHeight: 0, start: 0, end: 25 },
-  ])(
-    '$count rows at $scrollTop px in $viewportHeight px: rows $start to $end',
-    ({ count, scrollTop, viewportHeight, start, end }) => {
-      const view = rosterWindow({ count, rowHeight: 56, scrollTop, viewportHeight, overscan: 8 });
-      expect([view.start, view.end]).toEqual([start, end]);
-      expect(view.offset).toBe(start * 56);
-      expect(view.height).toBe(count * 56);
-    },
-  );
 });

@@ -1,6 +1,9 @@
 // Which rows of a long list of equal-height rows are near enough to the visible part of the
 // scroller to be worth rendering.
 
+/** The visible height assumed before the scroller has been measured: a phone screen's worth. */
+export const UNMEASURED_VIEW_HEIGHT = 900;
+
 export interface WindowRange {
   /** First rendered index. */
   start: number;

@@ -56,7 +56,7 @@ import { createDeepLinkService, type DeepLinkService } from './shell/device/deep
 import { createDialogService, type DialogService } from './shell/device/dialog-service';
 import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
 import { createConstituentService, type ConstituentService } from './shell/constituent-service';
-import { createShell, SHELL, type Shell } from './shell/frame';
+import { createShell, type Shell } from './shell/frame';
 import type { Toasts } from './ui/toasts';
 import { createCorvaneGiftsService, type CorvaneGiftsService } from './donations/corvane-gifts-service';
 import { createURLShortenerService, type URLShortenerService } from './page-editing/url-shortener-service';
@@ -224,7 +224,6 @@ export function createFundraisingApp({
     session,
     router,
     config,
-    rest,
     templateTag,
     auth,
     language,
@@ -329,7 +328,6 @@ export function createFundraisingApp({
   const app = createApp(AppFrame);
   app.use(IonicVue, { mode: phone.platformName() === 'android' ? 'md' : 'ios' });
   app.provide(APP_CONTEXT, context);
-  app.provide(SHELL, shell);
   app.provide(HALCYRA_TEMPLATE_TAG_KEY, templateTag);
 
   async function start(target: string | Element): Promise<void> {

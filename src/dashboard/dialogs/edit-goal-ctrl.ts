@@ -6,13 +6,13 @@ import type { SessionState } from '../../shell/session-state';
 import { parseAmountToCents } from '../../ui/money-input';
 import {
   dialogError,
-  finishChange,
   hasMember,
   logEvent,
   ownError,
   type DialogError,
   type EditingDialogServices,
 } from './edit-goal-and-team-common';
+import { closeThenTell } from '../../ui/dialog-outcome';
 
 /** The progress meter's state and operations the goal dialog works with. */
 export interface EditGoalHost {
@@ -82,7 +82,7 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
     // The goal is saved but the registration could not be read back: the form stays busy.
     if (session.participantRegistration === -1) return;
     void Promise.resolve(meterCtrl.getProgress()).catch(() => undefined);
-    await finishChange(deps, () => meterCtrl.closeEditGoalDialog(), successText());
+    await closeThenTell(() => meterCtrl.closeEditGoalDialog(), deps, successText());
   }
 
   const ctrl: EditGoalCtrl = reactive({

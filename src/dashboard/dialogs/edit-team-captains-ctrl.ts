@@ -7,13 +7,13 @@ import { LIST_QUERIES } from '../../event-data/list-queries';
 import type { PlatformRecord, SessionState } from '../../shell/session-state';
 import {
   dialogError,
-  finishChange,
   hasMember,
   logEvent,
   type DialogError,
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
+import { closeThenTell } from '../../ui/dialog-outcome';
 
 /** A participant record of the team as the platform sent it, with `fullName` added. */
 export interface TeamMember extends PlatformRecord {
@@ -150,9 +150,9 @@ export function createEditTeamCaptainsCtrl(deps: EditTeamCaptainsCtrlDeps): Edit
       }
       logEvent(deps, 'update_team_captains');
       void Promise.resolve(dashboardCtrl.getTeamMembers()).catch(() => undefined);
-      await finishChange(
-        deps,
+      await closeThenTell(
         () => dashboardCtrl.closeEditTeamCaptainsDialog(),
+        deps,
         t('cocaptain_update_success'),
       );
     },

@@ -5,13 +5,13 @@ import { encodeParams } from '../../client/param-encoding';
 import type { SessionState } from '../../shell/session-state';
 import {
   dialogError,
-  finishChange,
   hasMember,
   logEvent,
   type DialogError,
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
+import { closeThenTell } from '../../ui/dialog-outcome';
 
 export interface EditTeamInfo {
   team_name: string;
@@ -78,7 +78,7 @@ export function createEditTeamCtrl(deps: EditTeamCtrlDeps): EditTeamCtrl {
       await deps.team.getTeam();
       // Renamed, but the team could not be read back: the form stays busy.
       if (session.teamInfo === -1) return;
-      await finishChange(deps, () => dashboardCtrl.closeEditTeamDialog(), t('edit_team_success'));
+      await closeThenTell(() => dashboardCtrl.closeEditTeamDialog(), deps, t('edit_team_success'));
     },
 
     close: () => dashboardCtrl.closeEditTeamDialog(),

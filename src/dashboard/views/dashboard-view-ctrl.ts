@@ -7,13 +7,13 @@ import type { CorvaneParticipantService, CorvaneProgressService, CorvaneTeamServ
 import { responseOf as answerResponse, totalNumberResults } from '../../event-data/answer-reading';
 import { LIST_QUERIES } from '../../event-data/list-queries';
 import type { ProgressComponent } from '../../event-data/corvane-progress-service';
-import type { AnalyticsService } from '../../shell/device/analytics-service';
 import type { DialogOptions } from '../../shell/device/dialog-service';
 import type { HalcyraLinkService } from '../../shell/halcyra-link-service';
 import type { InAppBrowserService } from '../../shell/in-app-browser-service';
 import type { OpenUrl } from '../../shell/open-url';
 import type { PageType, PlatformRecord, SessionState } from '../../shell/session-state';
 import type { ViewOptionsService } from '../../shell/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
 import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
 import {
   dashboardLayout,
@@ -117,7 +117,7 @@ export interface DashboardViewCtrlDeps {
   navigate: (path: string) => unknown;
   dialogComponents: DashboardDialogs;
   t: (key: string) => string;
-  analytics?: Pick<AnalyticsService, 'trackFirebaseScreen' | 'logFirebaseEvent'>;
+  analytics: ScreenAnalytics;
 }
 
 export interface DashboardViewCtrl {
@@ -234,19 +234,8 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
   const { session } = deps;
   let live = false;
 
-  /** Outside services are best effort: whatever they do, the screen goes on. */
-  function quietly(call: () => unknown) {
-    try {
-      void Promise.resolve(call()).catch(() => undefined);
-    } catch {
-      // nothing to report to
-    }
-  }
-
-  const report = {
-    screen: (name: string) => quietly(() => deps.analytics?.trackFirebaseScreen(name)),
-    event: (name: string) => quietly(() => deps.analytics?.logFirebaseEvent(name)),
-  };
+  // Outside services are best effort: whatever they do, the screen goes on.
+  const report = screenAnalytics(deps.analytics);
 
   /** Runs a request whose answer belongs to this visit of the screen only. */
   async function whileLive<T>(request: () => Promise<T> | undefined): Promise<T | undefined> {

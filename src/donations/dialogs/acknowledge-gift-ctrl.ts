@@ -4,7 +4,7 @@ import { encodeParams } from '../../client/param-encoding';
 import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
 import type { CorvaneGiftsService } from '../corvane-gifts-service';
 import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogFeedback } from './dialog-feedback';
+import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
 
 export type AcknowledgeGiftHost = Pick<
   DonationsViewCtrl,
@@ -18,10 +18,11 @@ export interface AcknowledgeGiftCtrl {
   close(): Promise<void>;
 }
 
-export interface AcknowledgeGiftCtrlDeps extends DialogFeedback {
+export interface AcknowledgeGiftCtrlDeps extends DialogOutcomeServices {
+  t: (key: string) => string;
   donations: AcknowledgeGiftHost;
   gifts: Pick<CorvaneGiftsService, 'acknowledgeGift'>;
-  analytics?: ScreenAnalytics;
+  analytics: ScreenAnalytics;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

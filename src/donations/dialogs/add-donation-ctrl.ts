@@ -12,7 +12,7 @@ import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-
 import { parseAmountToCents } from '../../ui/money-input';
 import type { CorvaneGiftsService } from '../corvane-gifts-service';
 import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogFeedback } from './dialog-feedback';
+import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
 
 export const DONATION_FORM_SOURCE = 'DODeruzeRiz';
 export const DONATION_FORM_SUBSOURCE = 'AddDonationDialog';
@@ -69,7 +69,8 @@ export interface AddDonationCtrl {
   dispose(): void;
 }
 
-export interface AddDonationCtrlDeps extends DialogFeedback {
+export interface AddDonationCtrlDeps extends DialogOutcomeServices {
+  t: (key: string) => string;
   donations: AddDonationHost;
   session: Pick<
     SessionState,
@@ -86,7 +87,7 @@ export interface AddDonationCtrlDeps extends DialogFeedback {
   inAppBrowser: Pick<InAppBrowserService, 'open'>;
   openUrl: OpenUrl;
   onResume: (handler: () => void) => Unsubscribe;
-  analytics?: ScreenAnalytics;
+  analytics: ScreenAnalytics;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

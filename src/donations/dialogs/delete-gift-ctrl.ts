@@ -4,7 +4,7 @@ import { encodeParams } from '../../client/param-encoding';
 import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
 import type { CorvaneGiftsService } from '../corvane-gifts-service';
 import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogFeedback } from './dialog-feedback';
+import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
 
 export type DeleteGiftHost = Pick<DonationsViewCtrl, 'giftToDelete' | 'getGifts' | 'closeDeleteGiftDialog'>;
 
@@ -15,10 +15,11 @@ export interface DeleteGiftCtrl {
   close(): Promise<void>;
 }
 
-export interface DeleteGiftCtrlDeps extends DialogFeedback {
+export interface DeleteGiftCtrlDeps extends DialogOutcomeServices {
+  t: (key: string) => string;
   donations: DeleteGiftHost;
   gifts: Pick<CorvaneGiftsService, 'deleteGift'>;
-  analytics?: ScreenAnalytics;
+  analytics: ScreenAnalytics;
 }
 
 export function createDeleteGiftCtrl(deps: DeleteGiftCtrlDeps): DeleteGiftCtrl {

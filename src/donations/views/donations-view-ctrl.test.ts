@@ -75,6 +75,7 @@ function setUp(setup: Setup = {}) {
     logFirebaseEvent: vi.fn(async (_name: string) => undefined),
   };
   const navigate = vi.fn();
+  const showShareBottomSheet = vi.fn((_pageType: string): unknown => undefined);
   const components = {
     addDonation: { name: 'add' },
     acknowledgeGift: { name: 'thank' },
@@ -90,9 +91,21 @@ function setUp(setup: Setup = {}) {
     dialogComponents: components,
     navigate,
     t: (key) => `<${key}>`,
+    showShareBottomSheet,
     analytics,
   });
-  return { ctrl, session, gifts, registration, dialogs, analytics, navigate, components, setViewLoadedState };
+  return {
+    ctrl,
+    session,
+    gifts,
+    registration,
+    dialogs,
+    analytics,
+    navigate,
+    components,
+    setViewLoadedState,
+    showShareBottomSheet,
+  };
 }
 
 describe('DonationsViewCtrl opening', () => {
@@ -235,6 +248,17 @@ describe('DonationsViewCtrl rows', () => {
     expect(dialogs.show).toHaveBeenCalledWith(
       expect.objectContaining({ component: components.addDonation, fullscreen: true, escapeToClose: false }),
     );
+  });
+
+  it('shares the personal page, and a share sheet that fails to open changes nothing', () => {
+    const { ctrl, showShareBottomSheet } = setUp();
+    showShareBottomSheet.mockImplementationOnce(() => {
+      throw new Error('no sheet');
+    });
+    expect(() => ctrl.sharePersonalPage()).not.toThrow();
+    showShareBottomSheet.mockReturnValueOnce(Promise.reject(new Error('dismissed')));
+    ctrl.sharePersonalPage();
+    expect(showShareBottomSheet.mock.calls).toEqual([['personal'], ['personal']]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { CorvaneRegistrationService } from '../../event-data';
 import type { DialogOptions } from '../../shell/device/dialog-service';
 import type { PageType, RecipientEntry, SessionState } from '../../shell/session-state';
 import type { ViewOptionsService } from '../../shell/view-options-service';
-import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
 import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
 import type { CorvaneGiftsService, GiftRecord } from '../corvane-gifts-service';
 
@@ -94,9 +94,9 @@ export interface DonationsViewCtrlDeps {
   dialogComponents: DonationsDialogComponents;
   navigate: (path: string) => unknown;
   t: (key: string) => string;
-  /** The shell's share sheet; without it the share button does nothing. */
-  showShareBottomSheet?: (pageType: PageType) => unknown;
-  analytics?: ScreenAnalytics;
+  /** The shell's share sheet. */
+  showShareBottomSheet: (pageType: PageType) => unknown;
+  analytics: ScreenAnalytics;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -320,7 +320,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     closeDeleteGiftDialog: () => deps.dialogs.hide(),
 
     sharePersonalPage() {
-      void Promise.resolve(deps.showShareBottomSheet?.('personal')).catch(() => undefined);
+      quietly(() => deps.showShareBottomSheet('personal'));
     },
 
     openGiftMenu(event, gift) {

@@ -97,7 +97,9 @@ describe('showing and hiding', () => {
     void t.dialogs.show({ component: Content, label: 'Login Information' });
     await settle();
     const [{ modal }] = t.controller.created;
-    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Login Information');
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Login Information',
+    );
   });
 
   it('fails the dialog when it is cancelled from outside', async () => {

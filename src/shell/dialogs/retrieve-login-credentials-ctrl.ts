@@ -25,8 +25,8 @@ export interface RetrieveLoginCredentialsCtrlDeps {
   loginCtrl: Pick<LoginViewCtrl, 'closeRetrieveLoginCredentialsDialog'>;
   auth: Pick<AuthService, 'sendUserName'>;
   t: (key: string) => string;
-  analytics?: ScreenAnalytics;
-  toasts?: ScreenToasts;
+  analytics: ScreenAnalytics;
+  toasts: ScreenToasts;
 }
 
 function textOf(value: unknown): string {
@@ -62,7 +62,7 @@ export function createRetrieveLoginCredentialsCtrl(
         analytics.event('send_password_reset_email');
         void ctrl.close();
         const message = textOf((response as { message?: unknown }).message);
-        if (message !== '') deps.toasts?.show(message, { placement: 'fixed-bottom' });
+        if (message !== '') deps.toasts.show(message, { placement: 'fixed-bottom' });
         return;
       }
       // Refused or not carried: say so and let the user correct the address or try again.

@@ -5,6 +5,12 @@ import { createHalcyraTemplateTag, createHalcyraUtilsConfig, type HalcyraRest } 
 import { createHalcyraRequestHandler } from '../../client/request-handler';
 import { createSimulatedPhone } from '../../phone/simulated-phone';
 import type { ToastControllerLike } from '../../ui/toasts';
+import { createAnalyticsService } from '../device/analytics-service';
+import { createConnectionService } from '../device/connection-service';
+import { createDeepLinkService } from '../device/deep-link-service';
+import { createDialogService } from '../device/dialog-service';
+import { createPushNotificationService } from '../device/push-notification-service';
+import { createStatusBarService } from '../device/status-bar-service';
 import { createHalcyraLinkService } from '../halcyra-link-service';
 import type { SessionState } from '../session-state';
 import { createShell } from './index';
@@ -49,6 +55,23 @@ function setUp() {
   };
   const inAppBrowser = { open: vi.fn() };
   const phone = createSimulatedPhone(window, { platform: 'android' });
+  const statusBar = createStatusBarService({ phone, session });
+  const dialogs = createDialogService({ modalController, session, statusBar });
+  const devices = {
+    analytics: createAnalyticsService({ phone, session }),
+    statusBar,
+    push: createPushNotificationService({ phone, session }),
+    deepLinks: createDeepLinkService({ phone, navigate: vi.fn() }),
+    dialogs,
+    connection: createConnectionService({
+      phone,
+      session,
+      dialog: dialogs,
+      probe: async () => true,
+      reloadCurrentScreen: vi.fn(),
+      t: (key) => key,
+    }),
+  };
   const shell = createShell({
     components: { notificationsDialog: {}, shareSheet: {} },
     settings: {
@@ -61,7 +84,6 @@ function setUp() {
     session,
     router,
     config,
-    rest,
     templateTag: createHalcyraTemplateTag({ rest, requestHandler: createHalcyraRequestHandler() }),
     auth: {
       getLoginState: async () => undefined,
@@ -80,6 +102,7 @@ function setUp() {
     links: createHalcyraLinkService({ session }),
     inAppBrowser,
     openUrl: vi.fn(),
+    devices,
     kit: {
       modalController,
       toastController,

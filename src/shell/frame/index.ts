@@ -1,23 +1,21 @@
 // The shell around every screen: its logic objects, the device services it starts, the toasts
 // and bottom sheets, and what the frame components bind. The composition root builds it once.
-import { computed, inject, ref, type Component, type ComputedRef, type InjectionKey, type Ref } from 'vue';
+import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
 import { menuController, modalController, toastController } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { HalcyraRest, HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
+import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
 import type { Phone } from '../../phone/phone-port';
+import { useAppContext } from '../../app-context';
 import type { Settings } from '../../settings';
 import { createBottomSheets, type BottomSheets, type SheetControllerLike } from '../../ui/bottom-sheets';
 import { createToasts, type ToastControllerLike, type Toasts } from '../../ui/toasts';
 import type { AuthService } from '../auth-service';
-import { createAnalyticsService, type AnalyticsService } from '../device/analytics-service';
-import { createConnectionService, type ConnectionService } from '../device/connection-service';
-import { createDeepLinkService, type DeepLinkService } from '../device/deep-link-service';
-import { createDialogService, type DialogService, type ModalControllerLike } from '../device/dialog-service';
-import {
-  createPushNotificationService,
-  type PushNotificationService,
-} from '../device/push-notification-service';
-import { createStatusBarService, type StatusBarService } from '../device/status-bar-service';
+import type { AnalyticsService } from '../device/analytics-service';
+import type { ConnectionService } from '../device/connection-service';
+import type { DeepLinkService } from '../device/deep-link-service';
+import type { DialogService } from '../device/dialog-service';
+import type { PushNotificationService } from '../device/push-notification-service';
+import type { StatusBarService } from '../device/status-bar-service';
 import type { HalcyraLinkService } from '../halcyra-link-service';
 import type { InAppBrowserService } from '../in-app-browser-service';
 import type { LanguageService } from '../language-service';
@@ -65,7 +63,6 @@ export interface ShellDeps {
   session: SessionState;
   router: Router;
   config: HalcyraUtilsConfig;
-  rest: HalcyraRest;
   templateTag: HalcyraTemplateTag;
   auth: AuthService;
   language: LanguageService;
@@ -73,13 +70,13 @@ export interface ShellDeps {
   links: HalcyraLinkService;
   inAppBrowser: InAppBrowserService;
   openUrl: OpenUrl;
-  /** Device services already built elsewhere; the missing ones are built here. */
-  devices?: Partial<DeviceServices>;
+  /** The device services the composition root built. */
+  devices: DeviceServices;
   /** Contents of the notifications dialog and the share sheet. */
   components: { notificationsDialog: Component; shareSheet: Component };
   /** The UI kit's controllers; tests pass fakes. */
   kit?: {
-    modalController?: ModalControllerLike & SheetControllerLike;
+    modalController?: SheetControllerLike;
     toastController?: ToastControllerLike;
     menuController?: MenuControllerLike;
   };
@@ -108,12 +105,9 @@ export interface Shell extends DeviceServices {
   start(): void;
 }
 
-export const SHELL: InjectionKey<Shell> = Symbol('shell');
-
+/** The shell of the running app, for the frame's components. */
 export function useShell(): Shell {
-  const shell = inject(SHELL);
-  if (!shell) throw new Error('the shell is not provided');
-  return shell;
+  return useAppContext().shell;
 }
 
 /** "image/logo.png", or the locale's own logo when the build has one per locale. */
@@ -122,9 +116,8 @@ export function logoAddress(perLocale: boolean, locale: string | undefined): str
 }
 
 export function createShell(deps: ShellDeps): Shell {
-  const { settings, phone, session, router, rest, texts, win = window } = deps;
-  const modals =
-    deps.kit?.modalController ?? (modalController as unknown as ModalControllerLike & SheetControllerLike);
+  const { settings, phone, session, router, texts, win = window } = deps;
+  const sheetKit = deps.kit?.modalController ?? (modalController as unknown as SheetControllerLike);
   const toastKit = deps.kit?.toastController ?? (toastController as unknown as ToastControllerLike);
   const menus = deps.kit?.menuController ?? menuController;
   const t = (key: string) => texts.t(key);
@@ -135,34 +128,12 @@ export function createShell(deps: ShellDeps): Shell {
     navigate: (path) => routerNavigation.goTo(path),
   };
 
-  const statusBar = deps.devices?.statusBar ?? createStatusBarService({ phone, session });
-  const dialogs =
-    deps.devices?.dialogs ?? createDialogService({ modalController: modals, session, statusBar, win });
-  const analytics = deps.devices?.analytics ?? createAnalyticsService({ phone, session });
-  const push = deps.devices?.push ?? createPushNotificationService({ phone, session });
-  const deepLinks =
-    deps.devices?.deepLinks ??
-    createDeepLinkService({ phone, navigate: (path) => navigation.navigate(path) });
-  const connection =
-    deps.devices?.connection ??
-    createConnectionService({
-      phone,
-      session,
-      dialog: dialogs,
-      // Any answer at all means the platform is reachable.
-      probe: () =>
-        rest.request({ api: 'cons', data: 'method=loginTest' }).then(
-          () => true,
-          () => false,
-        ),
-      reloadCurrentScreen: () => void routerNavigation.reload(),
-      t,
-    });
+  const { analytics, connection, deepLinks, dialogs, push, statusBar } = deps.devices;
 
   const page = createFramePage(win);
   const sideNav = createMenuSideNav(menus);
   const touch = createTouchHandling();
-  const bottomSheets = createBottomSheets(modals);
+  const bottomSheets = createBottomSheets(sheetKit);
   // The toasts' one action is watched here: a page-saved toast opens the saved page.
   const toasts = createToasts(toastKit, { onAction: (marks) => main.handleToastAction(marks) });
 

@@ -50,7 +50,7 @@ export interface EventsViewCtrlDeps {
   navigate: (path: string) => unknown;
   /** Runs the change to the open screen again, so that the guard loads what is missing. */
   reload: () => unknown;
-  analytics?: ScreenAnalytics;
+  analytics: ScreenAnalytics;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -53,9 +53,9 @@ export interface LoginViewCtrlDeps {
   t: (key: string) => string;
   /** The reminder dialog's content; it is given this screen's logic object as `loginCtrl`. */
   reminderDialog: Component;
-  analytics?: ScreenAnalytics;
-  dialogs?: ScreenDialogs;
-  toasts?: ScreenToasts;
+  analytics: ScreenAnalytics;
+  dialogs: ScreenDialogs;
+  toasts: ScreenToasts;
 }
 
 function emptyLoginInfo(): LoginInfo {
@@ -130,7 +130,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       ctrl.authErrorShown = true;
       toastTimer = setTimeout(() => {
         toastTimer = undefined;
-        deps.toasts?.show(deps.t('error_logged_out'), { placement: 'fixed-bottom' });
+        deps.toasts.show(deps.t('error_logged_out'), { placement: 'fixed-bottom' });
       }, AUTH_ERROR_TOAST_DELAY_MS);
     }
     delete session.authError;
@@ -207,7 +207,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
 
     retrieveLoginCredentials() {
       void deps.dialogs
-        ?.show({
+        .show({
           component: deps.reminderDialog,
           componentProps: { loginCtrl: ctrl },
           fullscreen: false,
@@ -219,7 +219,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
     },
 
     async closeRetrieveLoginCredentialsDialog() {
-      await deps.dialogs?.hide();
+      await deps.dialogs.hide();
     },
 
     openRegisterUrl() {

@@ -38,9 +38,9 @@ export interface ProfileViewCtrlDeps {
   t: (key: string) => string;
   navigate: (path: string) => unknown;
   scrollToTop: () => unknown;
-  constituent?: ScreenConstituent;
-  analytics?: ScreenAnalytics;
-  toasts?: ScreenToasts;
+  constituent: ScreenConstituent;
+  analytics: ScreenAnalytics;
+  toasts: ScreenToasts;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -111,10 +111,7 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
       if (answer.data?.updateConsResponse != null) {
         analytics.event('profile_updated');
         // Without an event there is no bottom toolbar to stand above.
-        deps.toasts?.show(
-          deps.t('profile_update_success'),
-          session.frId ? {} : { placement: 'fixed-bottom' },
-        );
+        deps.toasts.show(deps.t('profile_update_success'), session.frId ? {} : { placement: 'fixed-bottom' });
         return;
       }
       ctrl.errorMessage = textOf(answer.data?.errorResponse?.message) || deps.t('error_unknown');

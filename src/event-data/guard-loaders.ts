@@ -1,4 +1,8 @@
-import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '../shell/navigation-guard';
+import {
+  REGISTERED_CORVANES_PARAMS,
+  type GuardLoaderName,
+  type GuardLoaders,
+} from '../shell/navigation-guard';
 import type { ConstituentService } from '../shell/constituent-service';
 import type { CorvaneCompanyService } from './corvane-company-service';
 import type { CorvaneConfigService } from './corvane-config-service';
@@ -15,14 +19,7 @@ export interface EventDataLoaderServices {
   company: Pick<CorvaneCompanyService, 'getCompany'>;
 }
 
-type LoaderName =
-  | 'getUser'
-  | 'getRegisteredCorvanes'
-  | 'getConfig'
-  | 'getRegistration'
-  | 'getCorvane'
-  | 'getTeam'
-  | 'getCompany';
+type LoaderName = Exclude<GuardLoaderName, 'getLoginState'>;
 
 /** The guard's loaders: each writes its session field (or nothing on a transport failure) and completes. */
 export type EventDataLoaders = Record<LoaderName, () => Promise<void>>;

@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningStandin } from '../server';
-import { control, createTestClient, startTestStandin, type Doc } from '../testing/standin-client';
+import { describe, expect, it } from 'vitest';
+import { control, createTestClient, useTestStandin, type Doc } from '../testing/standin-client';
 
-let standin: RunningStandin;
-let base: string;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  base = standin.url;
-});
-
-afterAll(() => standin.close());
-
-beforeEach(async () => {
-  await control(base, 'reset');
-});
+const standin = useTestStandin();
 
 const spring = '3001';
 const ride = '3002';
@@ -23,7 +10,7 @@ const plunge = '3003';
 const allTypes = { event_type: '', event_type2: '', event_type3: '', public_event_type: '' };
 
 async function signedIn(userName: string) {
-  const client = createTestClient(base);
+  const client = createTestClient(standin.url);
   await client.signIn(userName);
   return client;
 }
@@ -37,7 +24,7 @@ const list = <T>(value: T | T[] | undefined): T[] =>
   value === undefined ? [] : Array.isArray(value) ? value : [value];
 
 const anyone = () => {
-  const client = createTestClient(base);
+  const client = createTestClient(standin.url);
   return (method: string, params: Record<string, string>) => corvane(client, method, params);
 };
 
@@ -512,7 +499,7 @@ describe('sign-in checks', () => {
     const params = { fr_id: spring };
     expect((await corvane(member, 'getRegistration', params)).errorResponse.code).toBe('5');
 
-    await control(base, 'lapse', { user_name: 'member' });
+    await control(standin.url, 'lapse', { user_name: 'member' });
     expect((await corvane(member, 'getParticipantProgress', params, true)).errorResponse.code).toBe('14');
 
     await member.fetchToken();

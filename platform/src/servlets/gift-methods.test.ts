@@ -1,19 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningStandin } from '../server';
-import { control, createTestClient, startTestStandin, type Doc } from '../testing/standin-client';
+import { describe, expect, it } from 'vitest';
+import { createTestClient, useTestStandin, type Doc } from '../testing/standin-client';
 
-let standin: RunningStandin;
-let base: string;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  base = standin.url;
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(base, 'reset');
-});
+const standin = useTestStandin();
 
 const spring = '3001';
 const newestFirst = { list_sort_column: 'date_recorded', list_ascending: 'false', list_page_size: '500' };
@@ -22,7 +11,7 @@ const list = <T>(value: T | T[] | undefined): T[] =>
   value === undefined ? [] : Array.isArray(value) ? value : [value];
 
 async function signedIn(userName: string, frId = spring) {
-  const client = createTestClient(base);
+  const client = createTestClient(standin.url);
   await client.signIn(userName);
   const call = (method: string, params: Record<string, string> = {}, auth: boolean | string = true) =>
     client.call('CRCorvaneAPI', method, { fr_id: frId, ...params }, { auth });
@@ -128,7 +117,7 @@ describe('gift lists', () => {
 
   it('needs the token and the sign-in for every gift method', async () => {
     const { call } = await signedIn('captain');
-    const signedOut = createTestClient(base);
+    const signedOut = createTestClient(standin.url);
     await signedOut.fetchToken();
     for (const method of ['getGifts', 'getTeamGifts', 'addGift', 'acknowledgeGifts', 'deleteGift']) {
       expect((await call(method, {}, false)).errorResponse.code).toBe('5');

@@ -1,10 +1,30 @@
 // A small platform caller for the stand-in's own tests: one cookie, the API key, the token.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type RunningStandin, type StartOptions } from '../server';
 
 export const testApiKey = 'kvx';
 
 export function startTestStandin(options: StartOptions = {}): Promise<RunningStandin> {
   return startStandin({ port: 0, host: '127.0.0.1', testControls: true, apiKey: testApiKey, ...options });
+}
+
+/** One stand-in for the test file, its fixtures reloaded before each test; its address once started. */
+export function useTestStandin(): { readonly url: string } {
+  let standin: RunningStandin | undefined;
+  const running = {
+    get url(): string {
+      if (!standin) throw new Error('the stand-in is not started');
+      return standin.url;
+    },
+  };
+  beforeAll(async () => {
+    standin = await startTestStandin();
+  });
+  afterAll(() => standin?.close());
+  beforeEach(async () => {
+    await control(running.url, 'reset');
+  });
+  return running;
 }
 
 // Answer documents are read field by field in the tests; their shape is what is under test.

@@ -1,19 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningStandin } from '../server';
-import { control, createTestClient, startTestStandin, type Doc } from '../testing/standin-client';
+import { describe, expect, it } from 'vitest';
+import { createTestClient, useTestStandin, type Doc } from '../testing/standin-client';
 
-let standin: RunningStandin;
-let base: string;
-
-beforeAll(async () => {
-  standin = await startTestStandin();
-  base = standin.url;
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await control(base, 'reset');
-});
+const standin = useTestStandin();
 
 const spring = '3001';
 const captainForm = '/site/Donation2?df_id=4101&FR_ID=3001&PROXY_TYPE=20&PROXY_ID=2001002';
@@ -25,7 +14,7 @@ function browser() {
     const headers: Record<string, string> = {};
     if (cookie) headers.cookie = cookie;
     if (form) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const answer = await fetch(`${base}${path}`, {
+    const answer = await fetch(`${standin.url}${path}`, {
       method: form ? 'POST' : 'GET',
       headers,
       body: form ? new URLSearchParams(form).toString() : undefined,
@@ -42,7 +31,7 @@ const inputValue = (html: string, name: string) =>
   new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1];
 
 async function app(userName: string) {
-  const client = createTestClient(base);
+  const client = createTestClient(standin.url);
   const login = (await client.signIn(userName)).loginResponse;
   const call = (method: string, params: Record<string, string> = {}) =>
     client.call('CRCorvaneAPI', method, { fr_id: spring, ...params }, { auth: true });
@@ -82,7 +71,7 @@ describe('UserLogin', () => {
   ])('forwards to %s only when it is on this site', async (_case, next, location) => {
     const { open } = browser();
     const answer = await open(
-      `/site/UserLogin?logout=&NEXTURL=${encodeURIComponent(next.replace('SELF', base))}`,
+      `/site/UserLogin?logout=&NEXTURL=${encodeURIComponent(next.replace('SELF', standin.url))}`,
     );
     expect(answer).toMatchObject({ status: 302, location });
   });
@@ -242,7 +231,9 @@ describe('fundraising pages', () => {
       'df_id=4102',
     ],
   ])('shows the %s page with its amounts and a way to give', async (_case, query, texts, donate) => {
-    const answer = await fetch(`${base}/site/CV?${query}&s_src=DODeruzeRiz&s_subsrc=ViewPage&s_locale=en_US`);
+    const answer = await fetch(
+      `${standin.url}/site/CV?${query}&s_src=DODeruzeRiz&s_subsrc=ViewPage&s_locale=en_US`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await answer.text();
@@ -257,7 +248,7 @@ describe('fundraising pages', () => {
       `/site/CV;jsessionid=abc123?fr_id=3001&pg=personal&px=2001003&NONCE_TOKEN=${participant.nonce}`,
       '/site/CV/Spring5K/General?pg=entry&fr_id=3001',
     ]) {
-      expect((await fetch(`${base}${path}`)).status).toBe(200);
+      expect((await fetch(`${standin.url}${path}`)).status).toBe(200);
     }
   });
 
@@ -270,13 +261,13 @@ describe('fundraising pages', () => {
     ['a local company as a national one', 'fr_id=3001&pg=national_company&company_id=6001'],
     ['an unknown kind of page', 'fr_id=3001&pg=secret'],
   ])('answers 404 for %s', async (_case, query) => {
-    const answer = await fetch(`${base}/site/CV?${query}`);
+    const answer = await fetch(`${standin.url}/site/CV?${query}`);
     expect(answer.status).toBe(404);
     expect(await answer.text()).toContain('Page not found');
   });
 
   it('shows a team name its captain typed as text', async () => {
-    const captain = createTestClient(base);
+    const captain = createTestClient(standin.url);
     await captain.signIn('captain');
     await captain.call(
       'CRCorvaneAPI',
@@ -284,7 +275,7 @@ describe('fundraising pages', () => {
       { fr_id: spring, team_name: 'Striders <img src=x onerror=alert(1)> & Co' },
       { auth: true },
     );
-    const html = await (await fetch(`${base}/site/CV?fr_id=3001&pg=team&team_id=5001`)).text();
+    const html = await (await fetch(`${standin.url}/site/CV?fr_id=3001&pg=team&team_id=5001`)).text();
     expect(html).toContain('<h1>Striders  &#38; Co</h1>');
     expect(html).not.toMatch(/<img|onerror/);
   });

@@ -4,7 +4,6 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   REGISTERED_CORVANES_PARAMS,
   createNavigationGuard,
-  createPendingLoaders,
   createRouterNavigation,
   decide,
   installNavigationGuard,
@@ -448,11 +447,11 @@ describe('navigation guard', () => {
     expect(session.loadFailure).toBeUndefined();
   });
 
-  it('leaves the indicator up on a stop, and the pending loaders stop the guard', async () => {
+  it('leaves the indicator up when a loader finds no usable answer and the guard stops', async () => {
     const session = createSessionState();
     Object.assign(session, { consId: '1001' });
     const log: string[] = [];
-    const loaders: GuardLoaders = { ...scriptedLoaders(session, {}, log), ...createPendingLoaders(session) };
+    const loaders: GuardLoaders = scriptedLoaders(session, {}, log);
     const { change, current } = harness(session, loaders, log, '');
     change('/dashboard');
     await vi.runAllTimersAsync();

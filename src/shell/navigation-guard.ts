@@ -43,25 +43,6 @@ export const LOADER_FIELDS: Readonly<Record<GuardLoaderName, LoadedField>> = {
 /** Asks for every registered event, of whatever type. */
 export const REGISTERED_CORVANES_PARAMS = 'event_type=&event_type2=&event_type3=&public_event_type=';
 
-/**
- * Stand-ins for the loaders whose services are not wired in yet: each marks its field as failed,
- * so the guard stops instead of asking again.
- */
-export function createPendingLoaders(session: SessionState): Omit<GuardLoaders, 'getLoginState'> {
-  const fail = (field: LoadedField) => async () => {
-    session[field] = -1;
-  };
-  return {
-    getUser: fail('userInfo'),
-    getRegisteredCorvanes: fail('registeredCorvanes'),
-    getConfig: fail('corvaneConfig'),
-    getRegistration: fail('participantRegistration'),
-    getCorvane: fail('eventInfo'),
-    getTeam: fail('teamInfo'),
-    getCompany: fail('companyInfo'),
-  };
-}
-
 export type GuardOutcome =
   | { kind: 'proceed' }
   | { kind: 'stop' }

@@ -101,10 +101,12 @@ describe('each demo account sees the dashboard it should', () => {
       expect(await texts(page, '.progress-card ion-segment-button')).toEqual(progressTabs);
       expect(await texts(page, '.leaderboard-card ion-segment-button')).toEqual(leaderboardTabs);
 
+      // The cards ask for their lists side by side, so they may arrive in any order; the guard
+      // sends no list query, so every one of them is the dashboard's.
+      const listsAsked = async () => ((await app.requests()).map(listOf).filter(Boolean) as string[]).sort();
+      await expect.poll(listsAsked).toEqual([...lists].sort());
       const calls = await app.requests();
-      const fromDashboard = calls.slice(calls.findIndex((call) => call.method === 'getParticipantProgress'));
-      expect(fromDashboard.map(listOf).filter(Boolean)).toEqual(lists);
-      expect(fromDashboard.some((call) => call.method === 'getMessageBundle')).toBe(groupNames);
+      expect(calls.some((call) => call.method === 'getMessageBundle')).toBe(groupNames);
 
       expect(await seriousAxeFindings(page)).toEqual([]);
     },

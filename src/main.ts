@@ -12,7 +12,7 @@ import { createFundraisingApp } from './app';
 import { settings } from './settings';
 
 async function main(): Promise<void> {
-  const phone = createPhone();
+  const phone = await createPhone();
   await phone.ready();
   // The push service starts before the app; it asks for permission only after a sign-in.
   await phone.push?.init(settings.pushAppId).catch(() => undefined);

@@ -9,17 +9,17 @@ afterEach(() => {
 describe('createPhone', () => {
   it('installs a simulated phone with demo data when the address asks for one', async () => {
     window.history.replaceState(null, '', '/?phone=android#/dashboard');
-    const phone = createPhone(window);
+    const phone = await createPhone(window);
     expect(phone.platformName()).toBe('android');
     expect((await phone.contacts!.list()).length).toBeGreaterThan(0);
     await phone.analytics!.setScreenName('Dashboard');
     expect(window.__SIMULATED_PHONE__?.records?.screenNames).toEqual(['Dashboard']);
   });
 
-  it('uses a phone a test installed before the app started, whatever the address says', () => {
+  it('uses a phone a test installed before the app started, whatever the address says', async () => {
     window.history.replaceState(null, '', '/?phone=android');
     window.__SIMULATED_PHONE__ = { platform: 'ios', facilities: { contacts: false } };
-    const phone = createPhone(window);
+    const phone = await createPhone(window);
     expect(phone.platformName()).toBe('ios');
     expect(phone.contacts).toBeUndefined();
     expect(window.__SIMULATED_PHONE__.control).toBeDefined();
@@ -29,7 +29,7 @@ describe('createPhone', () => {
     'falls back to the browser phone for "%s", without the native-only facilities',
     async (search) => {
       window.history.replaceState(null, '', `/${search}`);
-      const phone = createPhone(window);
+      const phone = await createPhone(window);
       expect(window.__SIMULATED_PHONE__).toBeUndefined();
       expect(phone.platformName()).toBe('web');
       expect([

@@ -3,7 +3,6 @@
 
 import { createCapacitorPhone } from './capacitor-phone';
 import type { Phone } from './phone-port';
-import { createSimulatedPhone, demoSimulatedPhone } from './simulated-phone';
 
 export type * from './phone-port';
 export type { SimulatedPhoneGlobal } from './simulated-phone';
@@ -13,16 +12,16 @@ function requestedPlatform(win: Window): 'ios' | 'android' | undefined {
   return value === 'ios' || value === 'android' ? value : undefined;
 }
 
-export function createPhone(win: Window = window): Phone {
+export async function createPhone(win: Window = window): Promise<Phone> {
   const installed = win.__SIMULATED_PHONE__;
   const platform = requestedPlatform(win);
+  if ((!installed || typeof installed !== 'object') && !platform) return createCapacitorPhone(win);
+  // Loaded only when asked for, so a real phone's start carries none of it.
+  const { createSimulatedPhone, demoSimulatedPhone } = await import('./simulated-phone');
   if (installed && typeof installed === 'object') {
     installed.platform ??= platform;
     return createSimulatedPhone(win, installed);
   }
-  if (platform) {
-    win.__SIMULATED_PHONE__ = demoSimulatedPhone(platform);
-    return createSimulatedPhone(win, win.__SIMULATED_PHONE__);
-  }
-  return createCapacitorPhone(win);
+  win.__SIMULATED_PHONE__ = demoSimulatedPhone(platform ?? 'ios');
+  return createSimulatedPhone(win, win.__SIMULATED_PHONE__);
 }

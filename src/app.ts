@@ -33,6 +33,7 @@ import {
   createRouterNavigation,
   installNavigationGuard,
   type GuardLoaders,
+  type GuardNavigation,
   type NavigationGuard,
 } from './shell/navigation-guard';
 import { createCurrencyService, type CurrencyService } from './shell/currency-service';
@@ -93,6 +94,8 @@ export interface AppContext {
   messageCatalog: HalcyraMessageCatalog;
   auth: AuthService;
   guard: NavigationGuard;
+  /** Every change of screen goes through it, so going to the open address behaves the same everywhere. */
+  navigation: GuardNavigation;
   currency: CurrencyService;
   language: LanguageService;
   links: HalcyraLinkService;
@@ -192,8 +195,8 @@ export function createFundraisingApp({
     optionsUrls: settings.viewOptionsUrls,
   });
 
-  const navigate = (path: string) => void router.push(path).catch(() => undefined);
-  const navigation = createRouterNavigation(router);
+  const navigation = createRouterNavigation(router, session);
+  const navigate = (path: string) => void navigation.goTo(path);
   const analytics = createAnalyticsService({ phone, session });
   const statusBar = createStatusBarService({ phone, session });
   const push = createPushNotificationService({ phone, session });
@@ -222,7 +225,7 @@ export function createFundraisingApp({
     settings,
     phone,
     session,
-    router,
+    navigation,
     config,
     templateTag,
     auth,
@@ -286,6 +289,7 @@ export function createFundraisingApp({
     messageCatalog,
     auth,
     guard,
+    navigation,
     currency,
     language,
     links,
@@ -319,8 +323,8 @@ export function createFundraisingApp({
   config.setDefaultRequestHandler(
     createDefaultRequestHandler({
       session,
-      hideDialog: () => undefined,
-      navigate: (path) => router.push(path),
+      hideDialog: () => dialogs.hide(),
+      navigate,
     }),
   );
   installNavigationGuard(router, guard);

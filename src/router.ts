@@ -1,7 +1,15 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from './shell/routes';
 
+// The screens are flat (a bottom toolbar, no back stack), so the plain router drives them: the UI
+// kit's stacked outlet misreads a typed or followed address as going back, and delivers a
+// screen's leaving after the next screen's entering.
 // Screens load lazily, so the first screen carries only what it needs.
 const screens: Record<ScreenName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
   login: () => import('./shell/views/login-view.vue'),

@@ -50,7 +50,8 @@ describe('sign-in life cycle', () => {
     for (const field of ['token', 'routing_id', 'JSESSIONID', 'url'])
       expect(second[field]).not.toBe(first[field]);
 
-    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('3');
+    // Nobody signed in is not a lapsed sign-in: the app must not read it as one.
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('201');
 
     const wrong = await client.call('CRConsAPI', 'login', { user_name: 'solo', password: 'nope' });
     expect(wrong.errorResponse).toMatchObject({ code: '202', message: expect.stringMatching(/password/i) });
@@ -88,11 +89,12 @@ describe('sign-in life cycle', () => {
 
     expect(await (await control(base, 'lapse', { user_name: 'solo' })).json()).toEqual({ lapsed: 1 });
     expect((await client.call('CRConsAPI', 'getUser', {}, { auth: true })).errorResponse.code).toBe('14');
-    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('14');
 
     await client.signIn('solo');
     expect((await client.call('CRConsAPI', 'logout')).logoutResponse).toBeDefined();
-    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse).toBeDefined();
+    // Signed out on purpose: the sign-in test says nobody is signed in, not that a sign-in lapsed.
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('201');
     await client.fetchToken();
     expect((await client.call('CRConsAPI', 'getUser', {}, { auth: true })).errorResponse.code).toBe('3');
   });
@@ -326,7 +328,7 @@ describe('faults', () => {
     await expect(client.call('CRConsAPI', 'loginTest')).rejects.toThrow();
     expect((await client.call('CRConsAPI', 'getLoginUrl')).getLoginUrlResponse).toBeDefined();
     await control(base, 'faults', undefined, 'DELETE');
-    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('3');
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('201');
   });
 
   it('holds the answer back for the latency asked for', async () => {
@@ -371,6 +373,13 @@ describe('published pages', () => {
     expect(options.status).toBe(200);
     expect(JSON.parse(await options.text())).toEqual({ options: { iosRegisterLinkHidden: 'true' } });
     expect((await fetch(`${base}/site/SPageServer?pagename=nothing_here&pgwrap=n`)).status).toBe(404);
+  });
+
+  it('serves the event calendar at the site address the register links use', async () => {
+    const calendar = await fetch(`${base}/mobile_calendar`);
+    expect(calendar.status).toBe(200);
+    expect(calendar.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await calendar.text()).toContain('Upcoming events');
   });
 });
 

@@ -12,7 +12,7 @@ import { createRequestLog, type RequestLog } from './request-log';
 import { servlets } from './servlets';
 import { createSessions, type Session, type Sessions } from './sessions';
 import { resolveApiKey, standinSettings } from './settings';
-import { sitePage } from './site-pages';
+import { CALENDAR_PAGE_NAME, CALENDAR_PATH, sitePage } from './site-pages';
 import { findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
 import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
@@ -270,6 +270,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
       return c.body(shown.body, shown.status as 200 | 400 | 404, pageHeaders);
     }
     return c.notFound();
+  });
+
+  // The organisation's event calendar, where the app's register links lead by default.
+  app.get(CALENDAR_PATH, (c) => {
+    const page = sitePage(store.data.sitePages, createParams([['pagename', CALENDAR_PAGE_NAME]]));
+    return c.body(page.body, page.status as 200 | 404, { 'content-type': page.contentType });
   });
 
   app.get('*', async (c) => {

@@ -11,6 +11,10 @@ export interface PageAnswer {
 
 const html = 'text/html; charset=UTF-8';
 
+/** The event calendar: a published page, also served at the site's own calendar address. */
+export const CALENDAR_PAGE_NAME = 'corvane_calendar';
+export const CALENDAR_PATH = '/mobile_calendar';
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
 }

@@ -52,6 +52,8 @@ export const errorCodes = {
   noPermission: '6',
   unknownMethod: '10',
   sessionLapsed: '14',
+  /** The sign-in test's answer when nobody is signed in (not a lapse). */
+  noSignIn: '201',
   loginFailed: '202',
   /** Not registered for the event asked about, or for any event at all. */
   notRegistered: '2603',

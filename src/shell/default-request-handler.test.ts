@@ -12,21 +12,25 @@ describe('default request handler', () => {
         : { errorResponse: { code: code as string, message: 'm' } },
   });
 
-  const cases: Array<[unknown, string | undefined, boolean]> = [
-    ['3', '/dashboard', true],
-    ['5', '/donations', true],
-    ['14', '/profile', true],
-    ['2604', '/events', true],
-    ['3', '/login', false],
-    ['5', undefined, false],
-    ['2', '/dashboard', false],
-    ['30', '/dashboard', false],
-    ['', '/dashboard', false],
-    [undefined, '/dashboard', false],
+  // [code, open screen, signed-in constituent, sends to sign-in]
+  const cases: Array<[unknown, string | undefined, SessionState['consId'], boolean]> = [
+    ['3', '/dashboard', '1001', true],
+    ['5', '/donations', '1001', true],
+    ['14', '/profile', '1001', true],
+    ['2604', '/events', '1001', true],
+    ['3', '/login', '1001', false],
+    ['5', undefined, '1001', false],
+    ['2', '/dashboard', '1001', false],
+    ['30', '/dashboard', '1001', false],
+    ['', '/dashboard', '1001', false],
+    [undefined, '/dashboard', '1001', false],
+    // A sign-out under way (the id is gone) or nobody signed in: nothing lapsed.
+    ['3', '/dashboard', undefined, false],
+    ['14', '/donations', -1, false],
   ];
 
-  it.each(cases)('code %j on %s: sends to sign-in %s', (code, currentView, sent) => {
-    const session: SessionState = { currentView };
+  it.each(cases)('code %j on %s with consId %j: sends to sign-in %s', (code, currentView, consId, sent) => {
+    const session: SessionState = { currentView, consId };
     const hideDialog = vi.fn();
     const navigate = vi.fn();
     const handler = createDefaultRequestHandler({ session, hideDialog, navigate });
@@ -39,7 +43,7 @@ describe('default request handler', () => {
   });
 
   it('still hands the answer on when closing the dialog or navigating fails', () => {
-    const session: SessionState = { currentView: '/email' };
+    const session: SessionState = { currentView: '/email', consId: '1001' };
     const handler = createDefaultRequestHandler({
       session,
       hideDialog: () => Promise.reject(new Error('no dialog')),

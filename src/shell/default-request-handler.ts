@@ -23,6 +23,10 @@ function runQuietly(action: () => unknown): void {
   }
 }
 
+function signedIn(consId: SessionState['consId']): boolean {
+  return consId !== undefined && consId !== null && consId !== -1 && consId !== '';
+}
+
 export function createDefaultRequestHandler({
   session,
   hideDialog,
@@ -32,7 +36,9 @@ export function createDefaultRequestHandler({
     const code = answer?.data?.errorResponse?.code;
     const lapsed = code !== undefined && code !== null && SESSION_ERROR_CODES.includes(String(code));
     const view = session.currentView;
-    if (lapsed && view && view !== ROUTE_PATHS.login) {
+    // Only a sign-in that the app holds can lapse: after a sign-out (or a refused sign-in) the
+    // platform's "not signed in" is the expected answer and the guard sends the user to sign-in.
+    if (lapsed && signedIn(session.consId) && view && view !== ROUTE_PATHS.login) {
       runQuietly(hideDialog);
       session.authError = true;
       runQuietly(() => navigate(ROUTE_PATHS.login));

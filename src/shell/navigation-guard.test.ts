@@ -478,7 +478,7 @@ describe('installNavigationGuard', () => {
     const guard = createNavigationGuard({
       session,
       loaders: scriptedLoaders(session, values, log),
-      navigation: createRouterNavigation(router),
+      navigation: createRouterNavigation(router, session),
       frame,
     });
     installNavigationGuard(router, guard);
@@ -529,7 +529,7 @@ describe('installNavigationGuard', () => {
     const session = createSessionState();
     Object.assign(session, { consId: '1001', userInfo: -1 });
     const { router } = start({}, session);
-    const navigation = createRouterNavigation(router);
+    const navigation = createRouterNavigation(router, session);
     await vi.waitFor(() => expect(session.viewLoading).toBe(true));
     expect(navigation.currentPath()).toBe('');
     await router.push('/login');

@@ -326,18 +326,31 @@ export function createNavigationGuard({
   return { beforeChange, retryAfterFailure };
 }
 
-/** The guard's view of a vue-router router. */
-export function createRouterNavigation(router: Router): GuardNavigation {
+/** The guard's view of a vue-router router; every change of screen in the app goes through it. */
+export function createRouterNavigation(
+  router: Router,
+  session: Pick<SessionState, 'viewLoading'>,
+): GuardNavigation {
   const currentPath = () => {
     const route = router.currentRoute.value;
     return route === START_LOCATION || route.matched.length === 0 ? '' : route.path;
   };
   const ignore = () => undefined;
+  // On a fresh start nothing is open yet, and the empty address reads as the fallback screen.
+  const reload = () => router.replace({ path: normalizePath(currentPath()), force: true }).catch(ignore);
   return {
     currentPath,
-    goTo: (path) => router.push(path).catch(ignore),
-    // On a fresh start nothing is open yet, and the empty address reads as the fallback screen.
-    reload: () => router.replace({ path: normalizePath(currentPath()), force: true }).catch(ignore),
+    goTo: (path) => {
+      const current = currentPath();
+      if (current !== '' && normalizePath(path) === current) {
+        // The router drops a change to the address already open. While that screen shows, that is
+        // right (the logo on the dashboard); while the loading indicator stands in for it (a change
+        // was cancelled or stopped), the change must run again or the indicator stays for good.
+        return session.viewLoading ? reload() : Promise.resolve();
+      }
+      return router.push(path).catch(ignore);
+    },
+    reload,
   };
 }
 

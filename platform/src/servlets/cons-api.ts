@@ -68,7 +68,10 @@ export const consApi: Servlet = {
   loginTest: {
     handle(call) {
       const { session } = call;
-      if (!session.consId) return errorAnswer(errorCodes.notSignedIn, 'User is not logged in.');
+      // A sign-in that timed out says so; nobody having signed in is a plain answer, not a lapse.
+      if (session.lapsed)
+        return errorAnswer(errorCodes.sessionLapsed, 'Your session has timed out. Please log in again.');
+      if (!session.consId) return errorAnswer(errorCodes.noSignIn, 'User is not logged in.');
       return answer('loginResponse', {
         cons_id: session.consId,
         login_test_url: signInPage(call, latest(session.routingIds), latest(session.nonces)),

@@ -1,6 +1,7 @@
 // UserLogin: the platform's sign-in page. With "logout" it signs the browser out; with NEXTURL it
 // then forwards, but only into this platform's own site, so that it cannot be used to send
 // people elsewhere under the organisation's name.
+import { CALENDAR_PAGE_NAME } from '../site-pages';
 import { escapeHtml, page, siteUrl, type PageAnswer } from './html';
 import type { WebContext } from './web-context';
 
@@ -34,7 +35,7 @@ export function userLoginPage(context: WebContext): PageAnswer {
   const status = cons
     ? `<p>You are signed in as ${escapeHtml(name)}.</p><a class="button" href="${siteUrl('UserLogin', { logout: '' })}">Sign out</a>`
     : '<p>You are signed out.</p>';
-  const calendar = siteUrl('SPageServer', { pagename: 'corvane_calendar' });
+  const calendar = siteUrl('SPageServer', { pagename: CALENDAR_PAGE_NAME });
   return {
     status: 200,
     body: page(

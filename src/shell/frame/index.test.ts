@@ -12,6 +12,7 @@ import { createDialogService } from '../device/dialog-service';
 import { createPushNotificationService } from '../device/push-notification-service';
 import { createStatusBarService } from '../device/status-bar-service';
 import { createHalcyraLinkService } from '../halcyra-link-service';
+import { createRouterNavigation } from '../navigation-guard';
 import type { SessionState } from '../session-state';
 import { createShell } from './index';
 
@@ -73,6 +74,7 @@ function setUp() {
     }),
   };
   const shell = createShell({
+    navigation: createRouterNavigation(router, session),
     components: { notificationsDialog: {}, shareSheet: {} },
     settings: {
       primaryColor: '#0b6e4f',
@@ -82,7 +84,6 @@ function setUp() {
     },
     phone,
     session,
-    router,
     config,
     templateTag: createHalcyraTemplateTag({ rest, requestHandler: createHalcyraRequestHandler() }),
     auth: {

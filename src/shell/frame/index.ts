@@ -2,7 +2,6 @@
 // and bottom sheets, and what the frame components bind. The composition root builds it once.
 import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
 import { menuController, modalController, toastController } from '@ionic/vue';
-import type { Router } from 'vue-router';
 import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
 import type { Phone } from '../../phone/phone-port';
 import { useAppContext } from '../../app-context';
@@ -19,7 +18,7 @@ import type { StatusBarService } from '../device/status-bar-service';
 import type { HalcyraLinkService } from '../halcyra-link-service';
 import type { InAppBrowserService } from '../in-app-browser-service';
 import type { LanguageService } from '../language-service';
-import { createRouterNavigation, type GuardFrame } from '../navigation-guard';
+import type { GuardFrame, GuardNavigation } from '../navigation-guard';
 import type { OpenUrl } from '../open-url';
 import type { SessionState } from '../session-state';
 import type { TextService } from '../texts';
@@ -61,7 +60,8 @@ export interface ShellDeps {
   settings: Pick<Settings, 'primaryColor' | 'secondaryColor' | 'logo' | 'organizationName'>;
   phone: Phone;
   session: SessionState;
-  router: Router;
+  /** Every change of screen the shell starts goes through it. */
+  navigation: GuardNavigation;
   config: HalcyraUtilsConfig;
   templateTag: HalcyraTemplateTag;
   auth: AuthService;
@@ -116,16 +116,15 @@ export function logoAddress(perLocale: boolean, locale: string | undefined): str
 }
 
 export function createShell(deps: ShellDeps): Shell {
-  const { settings, phone, session, router, texts, win = window } = deps;
+  const { settings, phone, session, texts, win = window } = deps;
   const sheetKit = deps.kit?.modalController ?? (modalController as unknown as SheetControllerLike);
   const toastKit = deps.kit?.toastController ?? (toastController as unknown as ToastControllerLike);
   const menus = deps.kit?.menuController ?? menuController;
   const t = (key: string) => texts.t(key);
 
-  const routerNavigation = createRouterNavigation(router);
   const navigation: ShellNavigation = {
-    currentPath: routerNavigation.currentPath,
-    navigate: (path) => routerNavigation.goTo(path),
+    currentPath: deps.navigation.currentPath,
+    navigate: (path) => deps.navigation.goTo(path),
   };
 
   const { analytics, connection, deepLinks, dialogs, push, statusBar } = deps.devices;

@@ -1,20 +1,19 @@
-import { onUnmounted } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import type { Router } from 'vue-router';
+import { onBeforeUnmount, onMounted } from 'vue';
 
 /**
- * Runs `open` every time the screen at `path` opens and `close` when it closes. The router outlet
- * keeps pages alive between visits, so mounting happens only once; and a reload of the open
- * screen (same address again) does not re-enter the page, so it is caught from the router.
+ * Runs `open` when the screen opens and `close` when it closes. The frame mounts a fresh screen
+ * for every change of screen that goes ahead, a reload of the open address included, so each
+ * opening is one mount and the closing of the last visit always comes before the next opening.
  */
-export function useScreenOpen(router: Router, path: string, screen: { open(): void; close(): void }): void {
-  onIonViewWillEnter(() => screen.open());
-  onIonViewDidLeave(() => screen.close());
-  const stopWatching = router.afterEach((to, from, failure) => {
-    if (!failure && to.path === path && from.path === path) screen.open();
+export function useScreenOpen(screen: { open(): void; close(): void }): void {
+  let open = false;
+  onMounted(() => {
+    open = true;
+    screen.open();
   });
-  onUnmounted(() => {
-    stopWatching();
+  onBeforeUnmount(() => {
+    if (!open) return;
+    open = false;
     screen.close();
   });
 }

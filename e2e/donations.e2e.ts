@@ -104,6 +104,10 @@ describe("the captain's donations", () => {
       'Send Email',
       'Mark as Thanked',
     ]);
+    // The kit takes Escape once the menu has finished opening.
+    await page.waitForFunction(
+      () => (document.querySelector('ion-popover.gift-menu') as { presented?: boolean } | null)?.presented,
+    );
     await page.keyboard.press('Escape');
     await page.locator('ion-popover.gift-menu').waitFor({ state: 'hidden' });
 
@@ -159,7 +163,7 @@ describe("the captain's donations", () => {
     const page = await openDonations();
     await app.control('faults', {
       method: 'addGift',
-      error: { code: '5', message: 'Offline gifts are closed.' },
+      error: { code: '4', message: 'Offline gifts are closed.' },
     });
     await page.getByRole('button', { name: 'Add a Donation' }).click();
     await dialog(page).getByRole('button', { name: 'Cash/Check' }).click();

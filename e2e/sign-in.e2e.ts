@@ -87,16 +87,17 @@ describe('signing in, account by account', () => {
     await expect(page.locator('.events-card').textContent()).resolves.toContain(
       'You are not currently registered for any events.',
     );
-    // The screen that is shown (the sign-in screen stays in the page stack, with its own link).
-    await page
-      .locator('.ion-page:not(.ion-page-hidden) .screen-raised-button', { hasText: 'Register Now' })
-      .click();
+    await page.locator('.events-screen .screen-raised-button', { hasText: 'Register Now' }).click();
     const opened = await page.evaluate(
       () =>
         (window as unknown as { __SIMULATED_PHONE__: { records: { openedUrls: { url: string }[] } } })
           .__SIMULATED_PHONE__.records.openedUrls,
     );
     expect(opened.map((entry) => entry.url)).toEqual([expect.stringMatching(/\/mobile_calendar$/)]);
+    // The organisation's calendar page is there to be read.
+    const calendar = await page.request.get(opened[0].url);
+    expect(calendar.status()).toBe(200);
+    expect(await calendar.text()).toContain('Upcoming events');
   });
 
   it('refuses a wrong password with the error banner and lets the user try again', async () => {
@@ -105,9 +106,11 @@ describe('signing in, account by account', () => {
     const banner = page.getByRole('alert');
     await expect.poll(() => banner.textContent()).toContain('Error: Please try again.');
     expect(new URL(page.url()).hash).toBe('#/login');
-    await expect(page.locator('ion-button.screen-submit').getAttribute('aria-disabled')).resolves.not.toBe(
-      'true',
-    );
+    // Banner and button change in one update: the button is free again when the banner shows.
+    expect(await page.locator('ion-button.screen-submit').getAttribute('aria-disabled')).toBeNull();
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await page.locator('ion-button.screen-submit').click();
+    await waitForScreen(page, '/dashboard');
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 

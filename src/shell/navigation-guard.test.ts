@@ -536,3 +536,42 @@ describe('installNavigationGuard', () => {
     expect(navigation.currentPath()).toBe('/login');
   });
 });
+
+describe('createRouterNavigation', () => {
+  const Screen = defineComponent({ render: () => null });
+
+  async function openAt(path: string) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ROUTES.map(({ path: route, name }) => ({ path: route, name, component: Screen })),
+    });
+    const changes: string[] = [];
+    router.beforeEach((to) => {
+      changes.push(to.path);
+    });
+    await router.push(path);
+    changes.length = 0;
+    return { router, changes };
+  }
+
+  // [target, loading indicator up, changes started]
+  const cases: Array<[string, boolean, string[]]> = [
+    ['/donations', false, ['/donations']],
+    ['/donations', true, ['/donations']],
+    // The open screen shows: going to it again changes nothing (the logo on the dashboard).
+    ['/dashboard', false, []],
+    // The indicator stands in for the open screen: the change runs again, or it would stay.
+    ['/dashboard', true, ['/dashboard']],
+    ['/no-such-screen', true, ['/dashboard']],
+  ];
+
+  it.each(cases)(
+    'goes to %s from the dashboard, loading %s: changes %j',
+    async (target, loading, expected) => {
+      const { router, changes } = await openAt('/dashboard');
+      const navigation = createRouterNavigation(router, { viewLoading: loading });
+      await navigation.goTo(target);
+      expect(changes).toEqual(expected);
+    },
+  );
+});

@@ -173,6 +173,22 @@ const WAYS: Way[] = [
     },
   },
   {
+    name: 'deep links on return to the foreground, to another screen and to the one open',
+    platforms: ['ios', 'android'],
+    async run(page) {
+      for (const [view, path] of [
+        ['donations', '/donations'],
+        ['donations', '/donations'],
+        ['dashboard', '/dashboard'],
+      ] as const) {
+        await phone(page, 'setDeepLinkData', { '+clicked_branch_link': true, view });
+        await phone(page, 'resume');
+        await expectScreen(page, path);
+      }
+      await tapToolbar(page, 'Email');
+    },
+  },
+  {
     name: 'the address already open: Home on the dashboard changes nothing',
     platforms: ['ios'],
     async run(page) {

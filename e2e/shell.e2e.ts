@@ -95,7 +95,7 @@ describe('the frame', () => {
 
     await page.locator('.bottom-nav-more').click();
     await expect.poll(() => body.getAttribute('class')).toContain('sidenav-open');
-    await page.waitForTimeout(400);
+    await sideMenuOpened(page);
     await swipeRight(page);
     await expect.poll(() => body.getAttribute('class')).not.toContain('sidenav-open');
     expect(new URL(page.url()).hash).toBe('#/donations');
@@ -128,10 +128,17 @@ describe('the frame', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await page.locator('.bottom-nav-more').click();
     await expect.poll(() => page.locator('body').getAttribute('class')).toContain('sidenav-open');
-    await page.waitForTimeout(400);
+    await sideMenuOpened(page);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
+
+/** Resolves once the side menu has finished sliding in. */
+async function sideMenuOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu.side-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+  );
+}
 
 async function swipeRight(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };

@@ -143,7 +143,8 @@ describe('signing in, account by account', () => {
 
     await dialog.locator('input[name="email"]').fill('not an address');
     await dialog.locator('ion-button', { hasText: 'Submit' }).click();
-    await page.waitForTimeout(200);
+    // The field says what is wrong, and nothing went to the platform.
+    await dialog.locator('ion-input.ion-invalid[aria-invalid="true"]').waitFor();
     expect((await app.requests()).some((call) => call.params.send_user_name)).toBe(false);
 
     await dialog.locator('input[name="email"]').fill('sam.rivera@example.org');

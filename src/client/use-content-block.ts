@@ -1,5 +1,5 @@
 import { inject, ref, watch, type Ref } from 'vue';
-import { sanitizeMarkup } from '../ui/markup';
+import { sanitizeMarkup } from '@/ui/markup';
 import { HALCYRA_TEMPLATE_TAG_KEY, loadContentBlock, type ContentBlockKind } from './content-block';
 
 /**

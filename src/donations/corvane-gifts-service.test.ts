@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { currencyFor, fakeRest, testSession, TRANSPORT_FAILURE } from '../event-data/testing/fake-rest';
-import type { HalcyraDocument } from '../client/types';
+import { currencyFor, fakeRest, testSession, TRANSPORT_FAILURE } from '@/event-data/testing/fake-rest';
+import type { HalcyraDocument } from '@/client/types';
 import { createCorvaneGiftsService, formatPaymentType, type GiftRecord } from './corvane-gifts-service';
 
 const QUERY = 'list_sort_column=date_recorded&list_ascending=false&list_page_size=500';

@@ -1,10 +1,10 @@
 // The gifts of the chosen event: the participant's and their team's lists, offline gifts,
 // thanking a donor and deleting a gift. Nothing is kept here; the screens hold what comes back.
-import { asList } from '../client/as-list';
-import { callPlatform, withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { PlatformRecord, SessionState } from '../shell/session-state';
+import { asList } from '@/client/as-list';
+import { callPlatform, withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CurrencyService } from '@/shell/currency-service';
+import type { PlatformRecord, SessionState } from '@/shell/session-state';
 
 /** A gift as the platform sends it, with the two display fields added on reading. */
 export interface GiftRecord extends PlatformRecord {

@@ -1,11 +1,11 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
+import { withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type {
   ParticipantRegistration,
   PlatformRecord,
   RegisteredCorvane,
   SessionState,
-} from '../shell/session-state';
+} from '@/shell/session-state';
 import { callAndRead, dateOnly, isRecord, listMember, responseOf } from './answer-reading';
 
 /** The platform's answer when the constituent is registered for no event at all. */

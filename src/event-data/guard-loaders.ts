@@ -2,8 +2,8 @@ import {
   REGISTERED_CORVANES_PARAMS,
   type GuardLoaderName,
   type GuardLoaders,
-} from '../shell/navigation-guard';
-import type { ConstituentService } from '../shell/constituent-service';
+} from '@/shell/navigation-guard';
+import type { ConstituentService } from '@/shell/constituent-service';
 import type { CorvaneCompanyService } from './corvane-company-service';
 import type { CorvaneConfigService } from './corvane-config-service';
 import type { CorvaneEventService } from './corvane-event-service';

@@ -1,5 +1,5 @@
-import { callPlatform, withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
+import { callPlatform, withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { SessionState } from './session-state';
 
 export interface LoginResponse {

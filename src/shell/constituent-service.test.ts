@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../client/types';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
 import { createConstituentService } from './constituent-service';
 import type { SessionState } from './session-state';
 

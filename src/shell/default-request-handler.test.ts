@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer } from '../client/types';
+import type { HalcyraAnswer } from '@/client/types';
 import { createDefaultRequestHandler } from './default-request-handler';
 import type { SessionState } from './session-state';
 

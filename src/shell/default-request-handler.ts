@@ -1,4 +1,4 @@
-import type { HalcyraAnswer, RequestHandler } from '../client/types';
+import type { HalcyraAnswer, RequestHandler } from '@/client/types';
 import { ROUTE_PATHS } from './routes';
 import type { SessionState } from './session-state';
 

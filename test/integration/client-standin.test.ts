@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinClient } from './support';
-import {
-  createHalcyraMessageCatalog,
-  createHalcyraRequestHandler,
-  createHalcyraTemplateTag,
-} from '../../src/client';
-import { createAuthService } from '../../src/shell/auth-service';
-import { createDefaultRequestHandler } from '../../src/shell/default-request-handler';
-import { createSessionState } from '../../src/shell/session-state';
+import { createHalcyraMessageCatalog, createHalcyraRequestHandler, createHalcyraTemplateTag } from '@/client';
+import { createAuthService } from '@/shell/auth-service';
+import { createDefaultRequestHandler } from '@/shell/default-request-handler';
+import { createSessionState } from '@/shell/session-state';
 
 const standin = useStandinClient();
 const demoLogin = 'password=fundraise&remember_me=true&user_name=solo';

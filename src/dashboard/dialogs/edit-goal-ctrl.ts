@@ -1,9 +1,9 @@
 // The goal dialog: changes the participant's own goal or, for a team captain, the team's goal,
 // working on the state of the progress meter that opened it.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { SessionState } from '../../shell/session-state';
-import { parseAmountToCents } from '../../ui/money-input';
+import type { HalcyraAnswer } from '@/client/types';
+import type { SessionState } from '@/shell/session-state';
+import { parseAmountToCents } from '@/ui/money-input';
 import {
   dialogError,
   hasMember,
@@ -12,7 +12,7 @@ import {
   type DialogError,
   type EditingDialogServices,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 /** The progress meter's state and operations the goal dialog works with. */
 export interface EditGoalHost {

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import texts from '../../../text/en_US.json';
-import { createCorvaneParticipantService, createCorvaneTeamService } from '../../event-data';
+import { createCorvaneParticipantService, createCorvaneTeamService } from '@/event-data';
 import {
   currencyFor,
   fakeRest,
   TRANSPORT_FAILURE,
   testSession,
   type Reply,
-} from '../../event-data/testing/fake-rest';
-import type { SessionState } from '../../shell/session-state';
+} from '@/event-data/testing/fake-rest';
+import type { SessionState } from '@/shell/session-state';
 import {
   captainList,
   createEditTeamCaptainsCtrl,

@@ -1,10 +1,10 @@
 // The captains dialog: chooses which team members are co-captains, working on the dashboard's
 // state. The signed-in captain always stays one.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { totalNumberResults } from '../../event-data/answer-reading';
-import { LIST_QUERIES } from '../../event-data/list-queries';
-import type { PlatformRecord, SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import { totalNumberResults } from '@/event-data/answer-reading';
+import { LIST_QUERIES } from '@/event-data/list-queries';
+import type { PlatformRecord, SessionState } from '@/shell/session-state';
 import {
   dialogError,
   hasMember,
@@ -13,7 +13,7 @@ import {
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 /** A participant record of the team as the platform sent it, with `fullName` added. */
 export interface TeamMember extends PlatformRecord {

@@ -1,8 +1,8 @@
 // The team settings dialog: renames the captain's team, working on the dashboard's state.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { encodeParams } from '../../client/param-encoding';
-import type { SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import { encodeParams } from '@/client/param-encoding';
+import type { SessionState } from '@/shell/session-state';
 import {
   dialogError,
   hasMember,
@@ -11,7 +11,7 @@ import {
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 export interface EditTeamInfo {
   team_name: string;

@@ -1,18 +1,18 @@
 // The add-gift dialog: either the platform's online donation form, or a cash or check gift the
 // participant received and records here.
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { Unsubscribe } from '../../phone/phone-port';
-import type { HalcyraLinkService } from '../../shell/halcyra-link-service';
-import type { InAppBrowserService } from '../../shell/in-app-browser-service';
-import type { OpenUrl } from '../../shell/open-url';
-import type { SessionState } from '../../shell/session-state';
-import { isEmailAddress } from '../../shell/views/email-address';
-import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import { parseAmountToCents } from '../../ui/money-input';
-import type { CorvaneGiftsService } from '../corvane-gifts-service';
-import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
+import { encodeParams } from '@/client/param-encoding';
+import type { Unsubscribe } from '@/phone/phone-port';
+import type { HalcyraLinkService } from '@/shell/halcyra-link-service';
+import type { InAppBrowserService } from '@/shell/in-app-browser-service';
+import type { OpenUrl } from '@/shell/open-url';
+import type { SessionState } from '@/shell/session-state';
+import { isEmailAddress } from '@/shell/views/email-address';
+import { screenAnalytics, type ScreenAnalytics } from '@/shell/views/screen-deps';
+import { parseAmountToCents } from '@/ui/money-input';
+import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
+import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 export const DONATION_FORM_SOURCE = 'DODeruzeRiz';
 export const DONATION_FORM_SUBSOURCE = 'AddDonationDialog';

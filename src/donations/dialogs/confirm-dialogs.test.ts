@@ -1,6 +1,6 @@
 // The thank and the delete dialog behave alike; one table drives both.
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import { createAcknowledgeGiftCtrl } from './acknowledge-gift-ctrl';
 import { createDeleteGiftCtrl } from './delete-gift-ctrl';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { SessionState } from '../../shell/session-state';
-import type { GiftRecord } from '../corvane-gifts-service';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
+import type { DialogOptions } from '@/shell/device/dialog-service';
+import type { SessionState } from '@/shell/session-state';
+import type { GiftRecord } from '@/donations/corvane-gifts-service';
 import { createDonationsViewCtrl, donorRecipient, GIFT_LIST_QUERY } from './donations-view-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });

@@ -1,14 +1,14 @@
 // The donations screen: the participant's gifts and, for a captain, the team's; thanking,
 // deleting and adding gifts through the gift dialogs; the share button; the gift-notice switch.
 import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { CorvaneRegistrationService } from '../../event-data';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { PageType, RecipientEntry, SessionState } from '../../shell/session-state';
-import type { ViewOptionsService } from '../../shell/view-options-service';
-import { quietly, screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
-import type { CorvaneGiftsService, GiftRecord } from '../corvane-gifts-service';
+import type { HalcyraAnswer } from '@/client/types';
+import type { CorvaneRegistrationService } from '@/event-data';
+import type { DialogOptions } from '@/shell/device/dialog-service';
+import type { PageType, RecipientEntry, SessionState } from '@/shell/session-state';
+import type { ViewOptionsService } from '@/shell/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/shell/views/screen-deps';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import type { CorvaneGiftsService, GiftRecord } from '@/donations/corvane-gifts-service';
 
 export const DONATIONS_PATH = '/donations';
 export const EMAIL_PATH = '/email';

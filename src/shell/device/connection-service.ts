@@ -2,7 +2,7 @@
 // reloaded, so what failed to load is fetched again) once the connection is back.
 
 import type { Component } from 'vue';
-import type { Phone } from '../../phone/phone-port';
+import type { Phone } from '@/phone/phone-port';
 import type { DeviceSession } from './device-session';
 import type { DialogService } from './dialog-service';
 import OfflineNotice from './offline-notice.vue';

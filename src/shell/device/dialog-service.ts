@@ -3,7 +3,7 @@
 // full-screen dialog is up, and puts the keyboard focus into a text editor once it exists.
 
 import type { Component } from 'vue';
-import { nameModal } from '../../ui/dialog-name';
+import { nameModal } from '@/ui/dialog-name';
 import type { DeviceSession } from './device-session';
 import type { StatusBarService } from './status-bar-service';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer } from '../../client/types';
+import type { HalcyraAnswer } from '@/client/types';
 import { createRetrieveLoginCredentialsCtrl } from './retrieve-login-credentials-ctrl';
 
 function setUp(answer: HalcyraAnswer | undefined) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { DialogCancelled } from '../device/dialog-service';
-import type { SessionState } from '../session-state';
+import { DialogCancelled } from '@/shell/device/dialog-service';
+import type { SessionState } from '@/shell/session-state';
 import { createTopToolbarCtrl } from './top-toolbar-ctrl';
 
 const Notifications = defineComponent({ render: () => null });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { Unsubscribe } from '../../phone/phone-port';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { RegisteredCorvane, SessionState } from '../session-state';
-import type { ViewOptionsService } from '../view-options-service';
+import type { Unsubscribe } from '@/phone/phone-port';
+import type { InAppBrowserService } from '@/shell/in-app-browser-service';
+import type { RegisteredCorvane, SessionState } from '@/shell/session-state';
+import type { ViewOptionsService } from '@/shell/view-options-service';
 import { screenAnalytics, type ScreenAnalytics } from './screen-deps';
 
 export const EVENTS_PATH = '/events';

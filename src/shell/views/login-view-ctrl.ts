@@ -1,12 +1,12 @@
 import { reactive, type Component } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { HalcyraAnswer } from '../../client/types';
-import type { PhoneStorage } from '../../phone/phone-port';
-import type { AuthService } from '../auth-service';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { SessionState } from '../session-state';
-import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
-import type { ViewOptionsService } from '../view-options-service';
+import { encodeParams } from '@/client/param-encoding';
+import type { HalcyraAnswer } from '@/client/types';
+import type { PhoneStorage } from '@/phone/phone-port';
+import type { AuthService } from '@/shell/auth-service';
+import type { InAppBrowserService } from '@/shell/in-app-browser-service';
+import type { SessionState } from '@/shell/session-state';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import type { ViewOptionsService } from '@/shell/view-options-service';
 import { screenAnalytics, type ScreenAnalytics, type ScreenDialogs, type ScreenToasts } from './screen-deps';
 
 export const LAST_USER_KEY = 'last_user';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { SessionState } from '../session-state';
+import { encodeParams } from '@/client/param-encoding';
+import type { SessionState } from '@/shell/session-state';
 import { isEmailAddress } from './email-address';
 import {
   screenAnalytics,

@@ -1,9 +1,9 @@
 // What the sign-in, event list and profile screens and the gift dialogs need from the rest of the
 // app, typed only as far as they use it.
-import type { ToastOptions } from '../../ui/toasts';
-import type { AnalyticsService } from '../device/analytics-service';
-import type { DialogOptions } from '../device/dialog-service';
-import type { HalcyraAnswer } from '../../client/types';
+import type { ToastOptions } from '@/ui/toasts';
+import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { DialogOptions } from '@/shell/device/dialog-service';
+import type { HalcyraAnswer } from '@/client/types';
 
 export interface ScreenToasts {
   show(text: string, options?: ToastOptions): unknown;

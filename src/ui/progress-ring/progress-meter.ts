@@ -2,10 +2,10 @@
 // percent reached, the amount raised and the goal, and the way into the goal dialog where the
 // participant may change that goal.
 import { markRaw, reactive, type Component } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { ParticipantRegistration, PlatformRecord, SessionState } from '../../shell/session-state';
-import { CARD_DIALOG_CLASS } from '../dialog-card';
+import type { HalcyraAnswer } from '@/client/types';
+import type { DialogOptions } from '@/shell/device/dialog-service';
+import type { ParticipantRegistration, PlatformRecord, SessionState } from '@/shell/session-state';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 
 export const METER_TYPES = ['personal', 'team', 'company'] as const;
 export type MeterType = (typeof METER_TYPES)[number];

@@ -4,8 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeParams } from '@/client/param-encoding';
 import { decide } from '@/shell/navigation-guard';
-import { createSessionState } from '@/shell/session-state';
-import { createCurrencyService } from '@/shell/currency-service';
+import { createSessionState } from '@/core/session-state';
+import { createCurrencyService } from '@/core/currency-service';
 import { readGiftList } from '@/donations/corvane-gifts-service';
 
 function measure(name: string, iterations: number, run: () => unknown): void {

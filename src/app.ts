@@ -25,7 +25,7 @@ import {
   type HttpPost,
 } from './client';
 import type { Phone } from './phone/phone-port';
-import { createSessionState, type SessionState } from './shell/session-state';
+import { createSessionState, type SessionState } from './core/session-state';
 import { createAuthService, type AuthService } from './shell/auth-service';
 import { createDefaultRequestHandler } from './shell/default-request-handler';
 import {
@@ -35,17 +35,13 @@ import {
   type GuardLoaders,
   type NavigationGuard,
 } from './shell/navigation-guard';
-import { createCurrencyService, type CurrencyService } from './shell/currency-service';
-import { createLanguageService, type LanguageService } from './shell/language-service';
-import { createHalcyraLinkService, type HalcyraLinkService } from './shell/halcyra-link-service';
-import { createInAppBrowserService, type InAppBrowserService } from './shell/in-app-browser-service';
-import { createOpenUrl, type OpenUrl } from './shell/open-url';
-import {
-  createViewOptionsService,
-  type HttpGet,
-  type ViewOptionsService,
-} from './shell/view-options-service';
-import { createTextService, resolveFallbackLocale, type TextService } from './shell/texts';
+import { createCurrencyService, type CurrencyService } from './core/currency-service';
+import { createLanguageService, type LanguageService } from './core/language-service';
+import { createHalcyraLinkService, type HalcyraLinkService } from './core/halcyra-link-service';
+import { createInAppBrowserService, type InAppBrowserService } from './core/in-app-browser-service';
+import { createOpenUrl, type OpenUrl } from './core/open-url';
+import { createViewOptionsService, type HttpGet, type ViewOptionsService } from './core/view-options-service';
+import { createTextService, resolveFallbackLocale, type TextService } from './core/texts';
 import { createAnalyticsService, type AnalyticsService } from './shell/device/analytics-service';
 import { createStatusBarService, type StatusBarService } from './shell/device/status-bar-service';
 import {
@@ -53,9 +49,9 @@ import {
   type PushNotificationService,
 } from './shell/device/push-notification-service';
 import { createDeepLinkService, type DeepLinkService } from './shell/device/deep-link-service';
-import { createDialogService, type DialogService } from './shell/device/dialog-service';
+import { createDialogService, type DialogService } from './core/dialog-service';
 import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
-import { createConstituentService, type ConstituentService } from './shell/constituent-service';
+import { createConstituentService, type ConstituentService } from './event-data/constituent-service';
 import { createShell, type Shell } from './shell/frame';
 import type { Toasts } from './ui/toasts';
 import { createCorvaneGiftsService, type CorvaneGiftsService } from './donations/corvane-gifts-service';

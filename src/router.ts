@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
-import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from './shell/routes';
+import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from './core/routes';
 
 // Screens load lazily, so the first screen carries only what it needs.
 const screens: Record<ScreenName, () => Promise<RouteComponent | { default: RouteComponent }>> = {

@@ -1,8 +1,8 @@
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contentBlockTag, HALCYRA_TEMPLATE_TAG_KEY, INCLUDE_BLOCK, REUSABLE_BLOCK } from './content-block';
-import halcyraInclude from './halcyra-include.vue';
-import halcyraReusable from './halcyra-reusable.vue';
+import halcyraInclude from '@/core/halcyra-include.vue';
+import halcyraReusable from '@/core/halcyra-reusable.vue';
 import type { HalcyraTemplateTag } from './template-tag';
 
 describe('contentBlockTag', () => {

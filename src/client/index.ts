@@ -46,8 +46,8 @@ export {
   REUSABLE_BLOCK,
   type ContentBlockKind,
 } from './content-block';
-export { default as halcyraInclude } from './halcyra-include.vue';
-export { default as halcyraReusable } from './halcyra-reusable.vue';
+export { default as halcyraInclude } from '@/core/halcyra-include.vue';
+export { default as halcyraReusable } from '@/core/halcyra-reusable.vue';
 export { asList } from './as-list';
 export { callPlatform, withExtraParams } from './call-platform';
 export type * from './types';

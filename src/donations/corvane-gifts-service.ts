@@ -3,8 +3,8 @@
 import { asList } from '@/client/as-list';
 import { callPlatform, withExtraParams } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
-import type { CurrencyService } from '@/shell/currency-service';
-import type { PlatformRecord, SessionState } from '@/shell/session-state';
+import type { CurrencyService } from '@/core/currency-service';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 
 /** A gift as the platform sends it, with the two display fields added on reading. */
 export interface GiftRecord extends PlatformRecord {

@@ -3,8 +3,8 @@
 import { asList } from '@/client/as-list';
 import { callPlatform } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest, RequestOptions } from '@/client/types';
-import type { CurrencyService } from '@/shell/currency-service';
-import type { PlatformRecord } from '@/shell/session-state';
+import type { CurrencyService } from '@/core/currency-service';
+import type { PlatformRecord } from '@/core/session-state';
 
 export function isRecord(value: unknown): value is PlatformRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

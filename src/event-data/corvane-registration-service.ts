@@ -5,7 +5,7 @@ import type {
   PlatformRecord,
   RegisteredCorvane,
   SessionState,
-} from '@/shell/session-state';
+} from '@/core/session-state';
 import { callAndRead, dateOnly, isRecord, listMember, responseOf } from './answer-reading';
 
 /** The platform's answer when the constituent is registered for no event at all. */

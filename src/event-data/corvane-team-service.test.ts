@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCorvaneTeamService } from './corvane-team-service';
 import { currencyFor, fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
-import type { SessionState } from '@/shell/session-state';
+import type { SessionState } from '@/core/session-state';
 
 const teamsAnswer = (team: unknown) => ({ getTeamSearchByInfoResponse: { totalNumberResults: '1', team } });
 

@@ -3,7 +3,7 @@ import {
   type GuardLoaderName,
   type GuardLoaders,
 } from '@/shell/navigation-guard';
-import type { ConstituentService } from '@/shell/constituent-service';
+import type { ConstituentService } from './constituent-service';
 import type { CorvaneCompanyService } from './corvane-company-service';
 import type { CorvaneConfigService } from './corvane-config-service';
 import type { CorvaneEventService } from './corvane-event-service';

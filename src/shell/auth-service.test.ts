@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
 import { createAuthService } from './auth-service';
-import type { SessionState } from './session-state';
+import type { SessionState } from '@/core/session-state';
 
 const TRANSPORT_FAILURE = Symbol('transport failure');
 type Reply = HalcyraDocument | typeof TRANSPORT_FAILURE;

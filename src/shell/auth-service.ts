@@ -1,6 +1,6 @@
 import { callPlatform, withExtraParams } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
-import type { SessionState } from './session-state';
+import type { SessionState } from '@/core/session-state';
 
 export interface LoginResponse {
   cons_id?: string;

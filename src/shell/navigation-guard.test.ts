@@ -11,8 +11,8 @@ import {
   type GuardLoaders,
   type GuardOutcome,
 } from './navigation-guard';
-import { CATCH_ALL_PATTERN, ROUTES, normalizePath } from './routes';
-import { createSessionState, type SessionState } from './session-state';
+import { CATCH_ALL_PATTERN, ROUTES, normalizePath } from '@/core/routes';
+import { createSessionState, type SessionState } from '@/core/session-state';
 
 const registration = { teamId: '31', companyInformation: { companyId: '41', companyType: 'LOCAL' } };
 

@@ -1,8 +1,8 @@
 import { START_LOCATION, type Router } from 'vue-router';
-import { ROUTE_PATHS, normalizePath, type RoutePath } from './routes';
-import type { GuardLoaderName, SessionState } from './session-state';
+import { ROUTE_PATHS, normalizePath, type RoutePath } from '@/core/routes';
+import type { GuardLoaderName, SessionState } from '@/core/session-state';
 
-export type { GuardLoaderName } from './session-state';
+export type { GuardLoaderName } from '@/core/session-state';
 
 /**
  * The loaders the guard runs, each writing its session field: the value, -1, or nothing when the

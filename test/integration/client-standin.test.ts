@@ -3,7 +3,7 @@ import { useStandinClient } from './support';
 import { createHalcyraMessageCatalog, createHalcyraRequestHandler, createHalcyraTemplateTag } from '@/client';
 import { createAuthService } from '@/shell/auth-service';
 import { createDefaultRequestHandler } from '@/shell/default-request-handler';
-import { createSessionState } from '@/shell/session-state';
+import { createSessionState } from '@/core/session-state';
 
 const standin = useStandinClient();
 const demoLogin = 'password=fundraise&remember_me=true&user_name=solo';

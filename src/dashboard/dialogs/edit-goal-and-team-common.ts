@@ -2,7 +2,7 @@
 // the services around them and how a refusal is shown.
 import type { AppContext } from '@/app';
 import type { HalcyraAnswer } from '@/client/types';
-import { quietly } from '@/shell/views/screen-deps';
+import { quietly } from '@/core/screen-deps';
 import type { DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 /** The dashboard operations the team settings and captains dialogs call. */

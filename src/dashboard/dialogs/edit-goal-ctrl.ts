@@ -2,8 +2,8 @@
 // working on the state of the progress meter that opened it.
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import type { SessionState } from '@/shell/session-state';
-import { parseAmountToCents } from '@/ui/money-input';
+import type { SessionState } from '@/core/session-state';
+import { parseAmountToCents } from '@/core/money-input';
 import {
   dialogError,
   hasMember,

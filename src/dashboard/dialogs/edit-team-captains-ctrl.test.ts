@@ -9,7 +9,7 @@ import {
   testSession,
   type Reply,
 } from '@/event-data/testing/fake-rest';
-import type { SessionState } from '@/shell/session-state';
+import type { SessionState } from '@/core/session-state';
 import {
   captainList,
   createEditTeamCaptainsCtrl,

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import { totalNumberResults } from '@/event-data/answer-reading';
 import { LIST_QUERIES } from '@/event-data/list-queries';
-import type { PlatformRecord, SessionState } from '@/shell/session-state';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 import {
   dialogError,
   hasMember,

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import { encodeParams } from '@/client/param-encoding';
-import type { SessionState } from '@/shell/session-state';
+import type { SessionState } from '@/core/session-state';
 import {
   dialogError,
   hasMember,

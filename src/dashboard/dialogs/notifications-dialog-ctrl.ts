@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { isRecord, responseOf } from '@/event-data/answer-reading';
 import type { CorvaneRecentActivityService } from '@/event-data/corvane-recent-activity-service';
-import type { PlatformRecord } from '@/shell/session-state';
+import type { PlatformRecord } from '@/core/session-state';
 
 /** Whoever opened the dialog (the top toolbar): its close function, when it has one. */
 export interface NotificationsOpener {

@@ -9,7 +9,7 @@ import {
   TRANSPORT_FAILURE,
   type Reply,
 } from '@/event-data/testing/fake-rest';
-import type { SessionState } from '@/shell/session-state';
+import type { SessionState } from '@/core/session-state';
 import { createRosterDialogCtrl, rosterDialogTitle, type RosterKind } from './roster-dialog-ctrl';
 
 const registered = (): SessionState =>

@@ -7,7 +7,7 @@ import { registeredCompanyId } from '@/event-data/corvane-company-service';
 import type { CorvaneParticipantService } from '@/event-data/corvane-participant-service';
 import { registeredTeamId } from '@/event-data/corvane-team-service';
 import { LIST_QUERIES } from '@/event-data/list-queries';
-import type { PlatformRecord, SessionState } from '@/shell/session-state';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 import type { CorvaneTeamService } from '@/event-data/corvane-team-service';
 
 export type RosterKind =

@@ -7,13 +7,13 @@ import type { CorvaneParticipantService, CorvaneProgressService, CorvaneTeamServ
 import { responseOf as answerResponse, totalNumberResults } from '@/event-data/answer-reading';
 import { LIST_QUERIES } from '@/event-data/list-queries';
 import type { ProgressComponent } from '@/event-data/corvane-progress-service';
-import type { DialogOptions } from '@/shell/device/dialog-service';
-import type { HalcyraLinkService } from '@/shell/halcyra-link-service';
-import type { InAppBrowserService } from '@/shell/in-app-browser-service';
-import type { OpenUrl } from '@/shell/open-url';
-import type { PageType, PlatformRecord, SessionState } from '@/shell/session-state';
-import type { ViewOptionsService } from '@/shell/view-options-service';
-import { quietly, screenAnalytics, type ScreenAnalytics } from '@/shell/views/screen-deps';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { OpenUrl } from '@/core/open-url';
+import type { PageType, PlatformRecord, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import {
   dashboardLayout,

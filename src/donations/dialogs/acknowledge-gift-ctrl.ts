@@ -1,7 +1,7 @@
 // The thank dialog: marks the donor of the chosen gift as thanked.
 import { reactive } from 'vue';
 import { encodeParams } from '@/client/param-encoding';
-import { screenAnalytics, type ScreenAnalytics } from '@/shell/views/screen-deps';
+import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';

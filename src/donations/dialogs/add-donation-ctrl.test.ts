@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
-import { createHalcyraLinkService } from '@/shell/halcyra-link-service';
-import type { SessionState } from '@/shell/session-state';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
 import { createAddDonationCtrl, type AddDonationInfo } from './add-donation-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });

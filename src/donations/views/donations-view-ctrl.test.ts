@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
-import type { DialogOptions } from '@/shell/device/dialog-service';
-import type { SessionState } from '@/shell/session-state';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { SessionState } from '@/core/session-state';
 import type { GiftRecord } from '@/donations/corvane-gifts-service';
 import { createDonationsViewCtrl, donorRecipient, GIFT_LIST_QUERY } from './donations-view-ctrl';
 

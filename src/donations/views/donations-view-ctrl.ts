@@ -3,10 +3,10 @@
 import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import type { CorvaneRegistrationService } from '@/event-data';
-import type { DialogOptions } from '@/shell/device/dialog-service';
-import type { PageType, RecipientEntry, SessionState } from '@/shell/session-state';
-import type { ViewOptionsService } from '@/shell/view-options-service';
-import { quietly, screenAnalytics, type ScreenAnalytics } from '@/shell/views/screen-deps';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { PageType, RecipientEntry, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneGiftsService, GiftRecord } from '@/donations/corvane-gifts-service';
 

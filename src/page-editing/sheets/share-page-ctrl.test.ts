@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSimulatedPhone, type SimulatedPhoneGlobal } from '@/phone/simulated-phone';
-import type { PageType, SessionState } from '@/shell/session-state';
+import type { PageType, SessionState } from '@/core/session-state';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import { createSharePageCtrl, shareCanonicalIdentifier, sharePageLink } from './share-page-ctrl';
 

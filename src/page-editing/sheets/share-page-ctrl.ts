@@ -2,8 +2,8 @@
 // (Facebook, Twitter, LinkedIn, a text message, and the email screen, which is a plain link).
 import type { Phone } from '@/phone/phone-port';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
-import type { OpenUrl } from '@/shell/open-url';
-import type { PageType, PlatformRecord, SessionState } from '@/shell/session-state';
+import type { OpenUrl } from '@/core/open-url';
+import type { PageType, PlatformRecord, SessionState } from '@/core/session-state';
 import type { Settings } from '@/settings';
 import type { ShortLinkIdentity, URLShortenerService } from '@/page-editing/url-shortener-service';
 

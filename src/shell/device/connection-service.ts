@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { Phone } from '@/phone/phone-port';
 import type { DeviceSession } from './device-session';
-import type { DialogService } from './dialog-service';
+import type { DialogService } from '@/core/dialog-service';
 import OfflineNotice from './offline-notice.vue';
 
 export interface ConnectionService {

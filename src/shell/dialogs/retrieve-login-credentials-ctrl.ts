@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { encodeParams } from '@/client/param-encoding';
 import type { AuthService } from '@/shell/auth-service';
-import { isEmailAddress } from '@/shell/views/email-address';
+import { isEmailAddress } from '@/core/email-address';
 import type { LoginViewCtrl } from '@/shell/views/login-view-ctrl';
-import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/shell/views/screen-deps';
+import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 
 export interface RetrieveLoginCredentialsInfo {
   email: string;

@@ -8,11 +8,11 @@ import type { ToastControllerLike } from '@/ui/toasts';
 import { createAnalyticsService } from '@/shell/device/analytics-service';
 import { createConnectionService } from '@/shell/device/connection-service';
 import { createDeepLinkService } from '@/shell/device/deep-link-service';
-import { createDialogService } from '@/shell/device/dialog-service';
+import { createDialogService } from '@/core/dialog-service';
 import { createPushNotificationService } from '@/shell/device/push-notification-service';
 import { createStatusBarService } from '@/shell/device/status-bar-service';
-import { createHalcyraLinkService } from '@/shell/halcyra-link-service';
-import type { SessionState } from '@/shell/session-state';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
 import { createShell } from './index';
 
 function setUp() {

@@ -13,16 +13,16 @@ import type { AuthService } from '@/shell/auth-service';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
 import type { ConnectionService } from '@/shell/device/connection-service';
 import type { DeepLinkService } from '@/shell/device/deep-link-service';
-import type { DialogService } from '@/shell/device/dialog-service';
+import type { DialogService } from '@/core/dialog-service';
 import type { PushNotificationService } from '@/shell/device/push-notification-service';
 import type { StatusBarService } from '@/shell/device/status-bar-service';
-import type { HalcyraLinkService } from '@/shell/halcyra-link-service';
-import type { InAppBrowserService } from '@/shell/in-app-browser-service';
-import type { LanguageService } from '@/shell/language-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { LanguageService } from '@/core/language-service';
 import { createRouterNavigation, type GuardFrame } from '@/shell/navigation-guard';
-import type { OpenUrl } from '@/shell/open-url';
-import type { SessionState } from '@/shell/session-state';
-import type { TextService } from '@/shell/texts';
+import type { OpenUrl } from '@/core/open-url';
+import type { SessionState } from '@/core/session-state';
+import type { TextService } from '@/core/texts';
 import { frameState, type FrameState } from './frame-state';
 import {
   createFramePage,

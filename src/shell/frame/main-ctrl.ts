@@ -11,13 +11,13 @@ import type { ConnectionService } from '@/shell/device/connection-service';
 import type { DeepLinkService } from '@/shell/device/deep-link-service';
 import { idText } from '@/shell/device/device-session';
 import type { PushNotificationService } from '@/shell/device/push-notification-service';
-import type { HalcyraLinkService } from '@/shell/halcyra-link-service';
-import type { InAppBrowserService } from '@/shell/in-app-browser-service';
-import type { LanguageService } from '@/shell/language-service';
-import type { OpenUrl } from '@/shell/open-url';
-import { ROUTE_PATHS } from '@/shell/routes';
-import type { PageType, SessionState } from '@/shell/session-state';
-import type { TextService } from '@/shell/texts';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { LanguageService } from '@/core/language-service';
+import type { OpenUrl } from '@/core/open-url';
+import { ROUTE_PATHS } from '@/core/routes';
+import type { PageType, SessionState } from '@/core/session-state';
+import type { TextService } from '@/core/texts';
 
 /** Evaluated once per sign-in; it lets the platform note the app sign-in on the constituent. */
 export const SIGN_IN_TEMPLATE_TAG = '[[?xTRUEx::x[[S45:65482]]::::[[U2:65482]]]]';

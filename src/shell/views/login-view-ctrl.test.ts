@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import type { PhoneStorage } from '@/phone/phone-port';
-import { createSessionState } from '@/shell/session-state';
+import { createSessionState } from '@/core/session-state';
 import { createLoginViewCtrl, LAST_USER_KEY, type LoginViewCtrlDeps } from './login-view-ctrl';
 
 const ReminderDialog = defineComponent({ render: () => null });

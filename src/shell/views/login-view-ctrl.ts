@@ -3,11 +3,16 @@ import { encodeParams } from '@/client/param-encoding';
 import type { HalcyraAnswer } from '@/client/types';
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';
-import type { InAppBrowserService } from '@/shell/in-app-browser-service';
-import type { SessionState } from '@/shell/session-state';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { SessionState } from '@/core/session-state';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
-import type { ViewOptionsService } from '@/shell/view-options-service';
-import { screenAnalytics, type ScreenAnalytics, type ScreenDialogs, type ScreenToasts } from './screen-deps';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import {
+  screenAnalytics,
+  type ScreenAnalytics,
+  type ScreenDialogs,
+  type ScreenToasts,
+} from '@/core/screen-deps';
 
 export const LAST_USER_KEY = 'last_user';
 export const AUTH_ERROR_TOAST_DELAY_MS = 1000;

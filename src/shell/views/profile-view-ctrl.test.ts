@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HalcyraAnswer } from '@/client/types';
-import { createSessionState, type ConstituentRecord } from '@/shell/session-state';
+import { createSessionState, type ConstituentRecord } from '@/core/session-state';
 import { createProfileViewCtrl } from './profile-view-ctrl';
 
 const saved: HalcyraAnswer = { status: 200, data: { updateConsResponse: { cons_id: '1001' } } };

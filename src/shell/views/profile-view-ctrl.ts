@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { encodeParams } from '@/client/param-encoding';
-import type { SessionState } from '@/shell/session-state';
-import { isEmailAddress } from './email-address';
+import type { SessionState } from '@/core/session-state';
+import { isEmailAddress } from '@/core/email-address';
 import {
   screenAnalytics,
   type ScreenAnalytics,
   type ScreenConstituent,
   type ScreenToasts,
-} from './screen-deps';
+} from '@/core/screen-deps';
 
 /** The form record, named as the platform's update parameters. */
 export interface ProfileInfo {

@@ -2,7 +2,7 @@
 // app, typed only as far as they use it.
 import type { ToastOptions } from '@/ui/toasts';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
-import type { DialogOptions } from '@/shell/device/dialog-service';
+import type { DialogOptions } from './dialog-service';
 import type { HalcyraAnswer } from '@/client/types';
 
 export interface ScreenToasts {

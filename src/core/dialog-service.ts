@@ -3,9 +3,9 @@
 // full-screen dialog is up, and puts the keyboard focus into a text editor once it exists.
 
 import type { Component } from 'vue';
-import { nameModal } from '@/ui/dialog-name';
-import type { DeviceSession } from './device-session';
-import type { StatusBarService } from './status-bar-service';
+import { nameModal } from './dialog-name';
+import type { DeviceSession } from '@/shell/device/device-session';
+import type { StatusBarService } from '@/shell/device/status-bar-service';
 
 export interface DialogOptions {
   /** The dialog's content. */

@@ -1,6 +1,6 @@
 import { inject, ref, watch, type Ref } from 'vue';
-import { sanitizeMarkup } from '@/ui/markup';
-import { HALCYRA_TEMPLATE_TAG_KEY, loadContentBlock, type ContentBlockKind } from './content-block';
+import { sanitizeMarkup } from './markup';
+import { HALCYRA_TEMPLATE_TAG_KEY, loadContentBlock, type ContentBlockKind } from '@/client/content-block';
 
 /**
  * The sanitised markup of a content block, loaded again whenever the bound value changes to a

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { DeviceSession } from './device-session';
+import type { DeviceSession } from '@/shell/device/device-session';
 import {
   createDialogService,
   DialogCancelled,
@@ -8,7 +8,7 @@ import {
   IOS_DIALOG_LAYER_CLASS,
   type DialogModalElement,
 } from './dialog-service';
-import { createStatusBarService } from './status-bar-service';
+import { createStatusBarService } from '@/shell/device/status-bar-service';
 
 const Content = defineComponent({ render: () => null });
 

@@ -3,8 +3,8 @@
 // participant may change that goal.
 import { markRaw, reactive, type Component } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import type { DialogOptions } from '@/shell/device/dialog-service';
-import type { ParticipantRegistration, PlatformRecord, SessionState } from '@/shell/session-state';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { ParticipantRegistration, PlatformRecord, SessionState } from '@/core/session-state';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 
 export const METER_TYPES = ['personal', 'team', 'company'] as const;

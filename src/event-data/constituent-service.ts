@@ -1,6 +1,6 @@
 import { callPlatform, withExtraParams } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
-import type { ConstituentRecord, SessionState } from './session-state';
+import type { ConstituentRecord, SessionState } from '@/core/session-state';
 
 export interface ConstituentService {
   /** Loads the signed-in user's record into `userInfo` (-1 when the answer holds none). */

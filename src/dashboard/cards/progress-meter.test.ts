@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import { DialogCancelled } from '@/shell/device/dialog-service';
-import type { SessionState } from '@/shell/session-state';
+import { DialogCancelled } from '@/core/dialog-service';
+import type { SessionState } from '@/core/session-state';
 import {
   createProgressMeterCtrl,
   DRAW_DELAY_MS,

@@ -23,39 +23,39 @@ import {
   type HalcyraTemplateTag,
   type HalcyraUtilsConfig,
   type HttpPost,
-} from './client';
-import type { Phone } from './phone/phone-port';
-import { createSessionState, type SessionState } from './core/session-state';
-import { createAuthService, type AuthService } from './shell/auth-service';
-import { createDefaultRequestHandler } from './shell/default-request-handler';
+} from '@/client';
+import type { Phone } from '@/phone/phone-port';
+import { createSessionState, type SessionState } from '@/core/session-state';
+import { createAuthService, type AuthService } from '@/shell/auth-service';
+import { createDefaultRequestHandler } from '@/shell/default-request-handler';
 import {
   createNavigationGuard,
   createRouterNavigation,
   installNavigationGuard,
   type GuardLoaders,
   type NavigationGuard,
-} from './shell/navigation-guard';
-import { createCurrencyService, type CurrencyService } from './core/currency-service';
-import { createLanguageService, type LanguageService } from './core/language-service';
-import { createHalcyraLinkService, type HalcyraLinkService } from './core/halcyra-link-service';
-import { createInAppBrowserService, type InAppBrowserService } from './core/in-app-browser-service';
-import { createOpenUrl, type OpenUrl } from './core/open-url';
-import { createViewOptionsService, type HttpGet, type ViewOptionsService } from './core/view-options-service';
-import { createTextService, resolveFallbackLocale, type TextService } from './core/texts';
-import { createAnalyticsService, type AnalyticsService } from './shell/device/analytics-service';
-import { createStatusBarService, type StatusBarService } from './shell/device/status-bar-service';
+} from '@/shell/navigation-guard';
+import { createCurrencyService, type CurrencyService } from '@/core/currency-service';
+import { createLanguageService, type LanguageService } from '@/core/language-service';
+import { createHalcyraLinkService, type HalcyraLinkService } from '@/core/halcyra-link-service';
+import { createInAppBrowserService, type InAppBrowserService } from '@/core/in-app-browser-service';
+import { createOpenUrl, type OpenUrl } from '@/core/open-url';
+import { createViewOptionsService, type HttpGet, type ViewOptionsService } from '@/core/view-options-service';
+import { createTextService, resolveFallbackLocale, type TextService } from '@/core/texts';
+import { createAnalyticsService, type AnalyticsService } from '@/shell/device/analytics-service';
+import { createStatusBarService, type StatusBarService } from '@/shell/device/status-bar-service';
 import {
   createPushNotificationService,
   type PushNotificationService,
-} from './shell/device/push-notification-service';
-import { createDeepLinkService, type DeepLinkService } from './shell/device/deep-link-service';
-import { createDialogService, type DialogService } from './core/dialog-service';
-import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
-import { createConstituentService, type ConstituentService } from './event-data/constituent-service';
-import { createShell, type Shell } from './shell/frame';
-import type { Toasts } from './ui/toasts';
-import { createCorvaneGiftsService, type CorvaneGiftsService } from './donations/corvane-gifts-service';
-import { createURLShortenerService, type URLShortenerService } from './page-editing/url-shortener-service';
+} from '@/shell/device/push-notification-service';
+import { createDeepLinkService, type DeepLinkService } from '@/shell/device/deep-link-service';
+import { createDialogService, type DialogService } from '@/core/dialog-service';
+import { createConnectionService, type ConnectionService } from '@/shell/device/connection-service';
+import { createConstituentService, type ConstituentService } from '@/event-data/constituent-service';
+import { createShell, type Shell } from '@/shell/frame';
+import type { Toasts } from '@/ui/toasts';
+import { createCorvaneGiftsService, type CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import { createURLShortenerService, type URLShortenerService } from '@/page-editing/url-shortener-service';
 import {
   createCorvaneCompanyService,
   createCorvaneConfigService,
@@ -74,7 +74,7 @@ import {
   type CorvaneRecentActivityService,
   type CorvaneRegistrationService,
   type CorvaneTeamService,
-} from './event-data';
+} from '@/event-data';
 
 export interface AppContext {
   settings: Settings;
@@ -230,8 +230,8 @@ export function createFundraisingApp({
     devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
     // Loaded when first opened, so the first screen does not carry them.
     components: {
-      notificationsDialog: defineAsyncComponent(() => import('./dashboard/dialogs/notifications-dialog.vue')),
-      shareSheet: defineAsyncComponent(() => import('./page-editing/sheets/share-sheet.vue')),
+      notificationsDialog: defineAsyncComponent(() => import('@/dashboard/dialogs/notifications-dialog.vue')),
+      shareSheet: defineAsyncComponent(() => import('@/page-editing/sheets/share-sheet.vue')),
     },
   });
 

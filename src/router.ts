@@ -1,17 +1,17 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
-import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from './core/routes';
+import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from '@/core/routes';
 
 // Screens load lazily, so the first screen carries only what it needs.
 const screens: Record<ScreenName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
-  login: () => import('./shell/views/login-view.vue'),
-  events: () => import('./shell/views/events-view.vue'),
-  profile: () => import('./shell/views/profile-view.vue'),
-  dashboard: () => import('./dashboard/views/dashboard-view.vue'),
-  donations: () => import('./donations/views/donations-view.vue'),
-  email: () => import('./email-contacts/views/email-view.vue'),
-  contacts: () => import('./email-contacts/views/contacts-view.vue'),
-  editPage: () => import('./page-editing/views/edit-page-view.vue'),
+  login: () => import('@/shell/views/login-view.vue'),
+  events: () => import('@/shell/views/events-view.vue'),
+  profile: () => import('@/shell/views/profile-view.vue'),
+  dashboard: () => import('@/dashboard/views/dashboard-view.vue'),
+  donations: () => import('@/donations/views/donations-view.vue'),
+  email: () => import('@/email-contacts/views/email-view.vue'),
+  contacts: () => import('@/email-contacts/views/contacts-view.vue'),
+  editPage: () => import('@/page-editing/views/edit-page-view.vue'),
 };
 
 export function createAppRouter(): Router {

@@ -4,8 +4,6 @@
 
 import type { Component } from 'vue';
 import { nameModal } from './dialog-name';
-import type { DeviceSession } from '@/shell/device/device-session';
-import type { StatusBarService } from '@/shell/device/status-bar-service';
 
 export interface DialogOptions {
   /** The dialog's content. */
@@ -53,6 +51,15 @@ export interface ModalControllerLike {
   }): Promise<DialogModalElement>;
 }
 
+/**
+ * Light status bar text while a full-screen dialog is up and the default after it; the device
+ * status bar service fits this.
+ */
+export interface DialogStatusBar {
+  makeDefault(platformName?: string): Promise<void>;
+  makeLightContent(platformName?: string): Promise<void>;
+}
+
 /** Why a dialog went away without `hide`: the role the modal reported ("backdrop", "cancel"...). */
 export class DialogCancelled extends Error {
   constructor(readonly role: string | undefined) {
@@ -89,8 +96,8 @@ export function createDialogService({
   },
 }: {
   modalController: ModalControllerLike;
-  session: DeviceSession;
-  statusBar: Pick<StatusBarService, 'makeDefault' | 'makeLightContent'>;
+  session: { mobilePlatform?: unknown };
+  statusBar: DialogStatusBar;
   win?: Window;
   /** The element holding the page's content, frozen in place under an iOS dialog. */
   pageWrapper?: () => HTMLElement | null;

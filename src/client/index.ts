@@ -1,5 +1,5 @@
 // The platform API client: configuration, requests, template tags, session variables and the
-// message catalogue, and the content blocks that show platform markup.
+// message catalogue, and the tags that ask for the content blocks' platform markup.
 export { APP_INFO } from './app-info';
 export { kindName } from './kind-name';
 export {
@@ -41,13 +41,10 @@ export {
 } from './message-catalog';
 export {
   contentBlockTag,
-  HALCYRA_TEMPLATE_TAG_KEY,
   INCLUDE_BLOCK,
   REUSABLE_BLOCK,
   type ContentBlockKind,
 } from './content-block';
-export { default as halcyraInclude } from '@/core/halcyra-include.vue';
-export { default as halcyraReusable } from '@/core/halcyra-reusable.vue';
 export { asList } from './as-list';
 export { callPlatform, withExtraParams } from './call-platform';
 export type * from './types';

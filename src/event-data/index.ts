@@ -1,6 +1,11 @@
-// The event data services: configuration, events and registration, teams, companies,
-// participants, progress and recent activity, and the loaders the navigation guard runs.
+// The event data services: the constituent record, configuration, events and registration, teams,
+// companies, participants, progress and recent activity, and the loaders the navigation guard runs.
 export { totalNumberResults } from './answer-reading';
+export {
+  createConstituentService,
+  type ConstituentService,
+  type ConstituentServiceDeps,
+} from './constituent-service';
 export {
   createCorvaneConfigService,
   SALUTATION_FLAG,

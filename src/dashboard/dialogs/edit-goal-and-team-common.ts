@@ -1,6 +1,6 @@
 // What the goal, team settings and captains dialogs share: the dashboard operations they call,
 // the services around them and how a refusal is shown.
-import type { AppContext } from '@/app';
+import type { AppContext } from '@/app-context';
 import type { HalcyraAnswer } from '@/client/types';
 import { quietly } from '@/core/screen-deps';
 import type { DialogOutcomeServices } from '@/ui/dialog-outcome';

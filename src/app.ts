@@ -24,7 +24,6 @@ import {
   createNavigationGuard,
   createRouterNavigation,
   installNavigationGuard,
-  type GuardLoaders,
 } from '@/shell/navigation-guard';
 import { createCurrencyService } from '@/core/currency-service';
 import { createLanguageService } from '@/core/language-service';
@@ -55,6 +54,7 @@ import {
   createCorvaneRegistrationService,
   createCorvaneTeamService,
   createEventDataLoaders,
+  type GuardLoaders,
 } from '@/event-data';
 
 export interface AppOptions {

@@ -39,12 +39,7 @@ export {
   type HalcyraMessageCatalogDeps,
   type MessageCatalogTexts,
 } from './message-catalog';
-export {
-  contentBlockTag,
-  INCLUDE_BLOCK,
-  REUSABLE_BLOCK,
-  type ContentBlockKind,
-} from './content-block';
+export { contentBlockTag, INCLUDE_BLOCK, REUSABLE_BLOCK, type ContentBlockKind } from './content-block';
 export { asList } from './as-list';
 export { callPlatform, withExtraParams } from './call-platform';
 export type * from './types';

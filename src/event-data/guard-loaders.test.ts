@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RequestOptions } from '@/client/types';
 import { createConstituentService } from './constituent-service';
-import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/shell/navigation-guard';
+import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from './guard-loaders';
 import type { SessionState } from '@/core/session-state';
 import { createCorvaneCompanyService } from './corvane-company-service';
 import { createCorvaneConfigService } from './corvane-config-service';

@@ -57,4 +57,10 @@ export {
   type CorvaneRecentActivityServiceDeps,
 } from './corvane-recent-activity-service';
 export { LIST_QUERIES } from './list-queries';
-export { createEventDataLoaders, type EventDataLoaders, type EventDataLoaderServices } from './guard-loaders';
+export {
+  createEventDataLoaders,
+  REGISTERED_CORVANES_PARAMS,
+  type EventDataLoaders,
+  type EventDataLoaderServices,
+  type GuardLoaders,
+} from './guard-loaders';

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
-  REGISTERED_CORVANES_PARAMS,
   createNavigationGuard,
   createRouterNavigation,
   decide,
   installNavigationGuard,
-  type GuardLoaderName,
-  type GuardLoaders,
   type GuardOutcome,
 } from './navigation-guard';
+import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/event-data/guard-loaders';
 import { CATCH_ALL_PATTERN, ROUTES, normalizePath } from '@/core/routes';
-import { createSessionState, type SessionState } from '@/core/session-state';
+import { createSessionState, type GuardLoaderName, type SessionState } from '@/core/session-state';
 
 const registration = { teamId: '31', companyInformation: { companyId: '41', companyType: 'LOCAL' } };
 

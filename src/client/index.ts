@@ -41,5 +41,5 @@ export {
 } from './message-catalog';
 export { contentBlockTag, INCLUDE_BLOCK, REUSABLE_BLOCK, type ContentBlockKind } from './content-block';
 export { asList } from './as-list';
-export { callPlatform, withExtraParams } from './call-platform';
+export { callPlatform, withExtraParams, withFields } from './call-platform';
 export type * from './types';

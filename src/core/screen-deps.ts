@@ -1,7 +1,6 @@
 // What the sign-in, event list and profile screens and the gift dialogs need from the rest of the
 // app, typed only as far as they use it.
 import type { DialogOptions } from './dialog-service';
-import type { HalcyraAnswer } from '@/client/types';
 
 // How a screen asks for a toast: where it stands, its marks and its one action (ui/toasts shows it).
 export type ToastPlacement = 'raised' | 'fixed-bottom';
@@ -32,10 +31,6 @@ export interface ScreenDialogs {
 export interface ScreenAnalytics {
   trackFirebaseScreen(screenName: string): Promise<void>;
   logFirebaseEvent(eventName: string, params?: Record<string, string>): Promise<void>;
-}
-
-export interface ScreenConstituent {
-  updateUser(extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
 /** Runs a call to an outside service whose failure, at once or later, changes nothing here. */

@@ -5,6 +5,7 @@ export {
   createConstituentService,
   type ConstituentService,
   type ConstituentServiceDeps,
+  type ProfileUpdate,
 } from './constituent-service';
 export {
   createCorvaneConfigService,
@@ -25,12 +26,14 @@ export {
   NO_REGISTRATIONS_CODE,
   type CorvaneRegistrationService,
   type CorvaneRegistrationServiceDeps,
+  type RegistrationChanges,
 } from './corvane-registration-service';
 export {
   createCorvaneTeamService,
   registeredTeamId,
   type CorvaneTeamService,
   type CorvaneTeamServiceDeps,
+  type TeamInformationChanges,
 } from './corvane-team-service';
 export {
   createCorvaneCompanyService,

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import type { SessionState } from '@/core/session-state';
+import type { CorvaneRegistrationService, CorvaneTeamService } from '@/event-data';
 import { parseAmountToCents } from '@/core/money-input';
 import {
   dialogError,
@@ -43,13 +44,11 @@ export interface EditGoalCtrl {
   close(): Promise<void>;
 }
 
-type AnswerOf = (extraParams?: string) => Promise<HalcyraAnswer | undefined>;
-
 export interface EditGoalCtrlDeps extends EditingDialogServices {
   meterCtrl: EditGoalHost;
   session: Pick<SessionState, 'participantRegistration' | 'currentLocale'>;
-  registration: { getRegistration: AnswerOf; updateRegistration: AnswerOf };
-  team: { updateTeamInformation: AnswerOf };
+  registration: Pick<CorvaneRegistrationService, 'getRegistration' | 'updateRegistration'>;
+  team: Pick<CorvaneTeamService, 'updateTeamInformation'>;
 }
 
 function succeeded(answer: HalcyraAnswer | undefined, type: string): boolean {
@@ -72,8 +71,8 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
 
   /** Sends the goal in cents for the meter's type; undefined for a type without an editable goal. */
   function sendGoal(cents: number): Promise<HalcyraAnswer | undefined> | undefined {
-    if (goalType === 'personal') return deps.registration.updateRegistration(`goal=${cents}`);
-    if (goalType === 'team') return deps.team.updateTeamInformation(`team_goal=${cents}`);
+    if (goalType === 'personal') return deps.registration.updateRegistration({ goal: cents });
+    if (goalType === 'team') return deps.team.updateTeamInformation({ team_goal: cents });
     return undefined;
   }
 

@@ -158,11 +158,10 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
   }
 
   function updateNotice(receive: boolean) {
-    const value = receive ? 'true' : 'false';
     analytics.event(receive ? 'enable_gift_notification' : 'disable_gift_notification');
     noticeUpdates = noticeUpdates
       .then(async () => {
-        const answer = await deps.registration.updateRegistration(`receive_gift_notification=${value}`);
+        const answer = await deps.registration.updateRegistration({ receive_gift_notification: receive });
         const response = answer?.data?.updateRegistrationResponse;
         if (isRecord(response) && response.success === 'true') await deps.registration.getRegistration();
       })

@@ -1,5 +1,4 @@
 import { reactive, type Component } from 'vue';
-import { encodeParams } from '@/client/param-encoding';
 import type { HalcyraAnswer } from '@/client/types';
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';
@@ -194,7 +193,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       const entered: LoginInfo = { ...ctrl.loginInfo };
 
       await signOut;
-      const answer = await deps.auth.login(encodeParams({ ...entered }));
+      const answer = await deps.auth.login(entered);
       if (mine !== opening) return;
       if (hasNonce(answer)) {
         analytics.event('log_in');

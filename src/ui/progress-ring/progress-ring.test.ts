@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ringGeometry, type RingSettings } from './progress-ring';
+import { ringGeometry } from './progress-ring';
 
 describe('ringGeometry', () => {
-  const settingsFor = (value: number): RingSettings => ({
-    radius: 88,
-    strokeWidth: 10,
-    maxValue: 100,
-    value,
-    text: '',
-    trackColor: '#f6f6f6',
-    fillColor: '#f2a541',
-    textColor: '#0b6e4f',
-    animationMs: 400,
-    styleWrapper: true,
-    styleText: true,
-  });
+  const settingsFor = (value: number) => ({ radius: 88, strokeWidth: 10, maxValue: 100, value });
 
   it.each([
     // value, filled share

@@ -43,7 +43,9 @@ export interface RingGeometry {
  * ring and one above the maximum a full ring. Without settings (not drawn yet) the ring is empty,
  * so drawing animates it from empty.
  */
-export function ringGeometry(settings: RingSettings | undefined): RingGeometry {
+export function ringGeometry(
+  settings: Pick<RingSettings, 'radius' | 'strokeWidth' | 'maxValue' | 'value'> | undefined,
+): RingGeometry {
   const radius = settings?.radius ?? RING_RADIUS;
   const strokeWidth = settings?.strokeWidth ?? RING_STROKE_WIDTH;
   const maxValue = settings?.maxValue ?? RING_MAX_VALUE;

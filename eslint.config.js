@@ -5,6 +5,88 @@ import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The layers of src/: each folder names the folders it may import from (itself included). A
+// folder left out imports anything. Type imports count too: a type pulls its layer in as well.
+const FEATURES = ['dashboard', 'donations', 'email-contacts', 'page-editing'];
+const LAYERS = {
+  client: { allow: [], message: 'the client library imports only from its own folder, by "./"' },
+  phone: { allow: ['phone'], message: 'the phone port imports nothing of the app' },
+  core: { allow: ['core', 'client', 'phone'], message: 'core imports only client and phone' },
+  ui: { allow: ['ui', 'core'], message: 'shared UI blocks import only core' },
+  'event-data': {
+    allow: ['event-data', 'core', 'client'],
+    message: 'event data imports only core and client',
+  },
+  ...Object.fromEntries(
+    FEATURES.map((feature) => [
+      feature,
+      {
+        allow: [feature, 'core', 'ui', 'client', 'event-data', 'phone', 'app-context', 'settings'],
+        message:
+          'a feature imports core, ui, client, event-data, phone, the app context and settings; ' +
+          'features hand work to each other through the session state and routes',
+      },
+    ]),
+  ),
+};
+
+// Outside src/ (the texts, the stand-in) there is no alias.
+const crossFolder = {
+  regex: '^(?:\\.\\./)+(?!\\.\\./|text/|platform/)',
+  message: 'import from another folder of src/ through "@/"',
+};
+// Only the composition root builds services; tests and their fixtures build their own.
+const serviceFactories = {
+  regex: '.*',
+  importNamePattern: '^create\\w*Service$',
+  message: 'services are built once, in src/app.ts, and reach the screens through the app context',
+};
+
+function layerPattern(folder, { tests = false } = {}) {
+  const { allow, message } = LAYERS[folder];
+  // The client takes nothing but its own "./" files, not even Vue; its tests take the test runner.
+  const regex =
+    allow.length > 0 ? `^@/(?!(${allow.join('|')})(/|$))` : tests ? '^(?!\\./|vitest$)' : '^(?!\\./)';
+  return { regex, message: `${folder}/: ${message}` };
+}
+
+function restrictImports(...patterns) {
+  // no-restricted-imports does not look at import(): the same patterns, as syntax selectors.
+  const lazy = patterns
+    .filter((pattern) => pattern.regex && !pattern.importNamePattern)
+    .map(({ regex, message }) => ({
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+      message,
+    }));
+  return {
+    'no-restricted-imports': ['error', { patterns: [crossFolder, ...patterns] }],
+    'no-restricted-syntax': ['error', ...lazy],
+  };
+}
+
+const TESTS = ['**/*.test.ts', '**/testing/**'];
+
+// Flat config lets the last matching block set a rule, so each block lists every pattern it needs.
+// Tests and their fixtures keep to their layer too, but build the services they test.
+const importRules = [
+  { files: ['src/**/*.ts', 'src/**/*.vue', 'test/**/*.ts', 'bench/**/*.ts'], rules: restrictImports() },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: TESTS, rules: restrictImports(serviceFactories) },
+  ...Object.keys(LAYERS).flatMap((folder) => [
+    {
+      files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+      ignores: TESTS,
+      rules: restrictImports(layerPattern(folder), serviceFactories),
+    },
+    {
+      files: TESTS.map((pattern) => `src/${folder}/${pattern}`),
+      rules: restrictImports(layerPattern(folder, { tests: true })),
+    },
+    // A folder's index only passes its factories on to the composition root.
+    { files: [`src/${folder}/**/index.ts`], rules: restrictImports(layerPattern(folder)) },
+  ]),
+  { files: ['src/app.ts'], rules: restrictImports() },
+];
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.cache/**'] },
   js.configs.recommended,
@@ -30,5 +112,6 @@ export default [
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-console': 'error' },
   },
+  ...importRules,
   prettier,
 ];

@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 // The organisation's images stay at "image/<name>" in the build, so settings can name them
 // (the per-locale logo is "image/logo-<locale>.png").
@@ -35,6 +35,7 @@ const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic
 export default defineConfig({
   base: './',
   plugins: [vue(), organisationImages()],
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
     outDir: 'dist',
     target: 'es2020',

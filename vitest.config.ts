@@ -1,12 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+
+const alias = { '@': resolve(import.meta.dirname, 'src') };
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias },
   test: {
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias },
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -15,6 +20,7 @@ export default defineConfig({
       },
       {
         plugins: [vue()],
+        resolve: { alias },
         test: {
           name: 'integration',
           include: ['test/integration/**/*.test.ts'],

@@ -2,11 +2,11 @@
 import { gzipSync } from 'node:zlib';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodeParams } from '../src/client/param-encoding';
-import { decide } from '../src/shell/navigation-guard';
-import { createSessionState } from '../src/shell/session-state';
-import { createCurrencyService } from '../src/shell/currency-service';
-import { readGiftList } from '../src/donations/corvane-gifts-service';
+import { encodeParams } from '@/client/param-encoding';
+import { decide } from '@/shell/navigation-guard';
+import { createSessionState } from '@/core/session-state';
+import { createCurrencyService } from '@/core/currency-service';
+import { readGiftList } from '@/donations/corvane-gifts-service';
 
 function measure(name: string, iterations: number, run: () => unknown): void {
   for (let i = 0; i < Math.min(iterations, 1000); i++) run();

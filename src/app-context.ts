@@ -1,5 +1,94 @@
+// The services of the running app as the screens and the frame see them. The composition root
+// (app.ts) builds each one once and provides them under APP_CONTEXT.
 import { inject, type InjectionKey } from 'vue';
-import type { AppContext } from './app';
+import type { Router } from 'vue-router';
+import type {
+  HalcyraMessageCatalog,
+  HalcyraRequestHandler,
+  HalcyraRestClient,
+  HalcyraSessionVar,
+  HalcyraTemplateTag,
+  HalcyraUtilsConfig,
+} from '@/client';
+import type { CurrencyService } from '@/core/currency-service';
+import type { DialogService } from '@/core/dialog-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { LanguageService } from '@/core/language-service';
+import type { OpenUrl } from '@/core/open-url';
+import type { SessionState } from '@/core/session-state';
+import type { TextService } from '@/core/texts';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import type {
+  ConstituentService,
+  CorvaneCompanyService,
+  CorvaneConfigService,
+  CorvaneEventService,
+  CorvaneParticipantService,
+  CorvaneProgressService,
+  CorvaneRecentActivityService,
+  CorvaneRegistrationService,
+  CorvaneTeamService,
+} from '@/event-data';
+import type { URLShortenerService } from '@/page-editing/url-shortener-service';
+import type { Phone } from '@/phone/phone-port';
+import type { AuthService } from '@/shell/auth-service';
+import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { ConnectionService } from '@/shell/device/connection-service';
+import type { DeepLinkService } from '@/shell/device/deep-link-service';
+import type { PushNotificationService } from '@/shell/device/push-notification-service';
+import type { StatusBarService } from '@/shell/device/status-bar-service';
+import type { Shell } from '@/shell/frame';
+import type { GuardNavigation, NavigationGuard } from '@/shell/navigation-guard';
+import type { Toasts } from '@/ui/toasts';
+import type { Settings } from './settings';
+
+export interface AppContext {
+  settings: Settings;
+  phone: Phone;
+  session: SessionState;
+  router: Router;
+  config: HalcyraUtilsConfig;
+  requestHandler: HalcyraRequestHandler;
+  rest: HalcyraRestClient;
+  templateTag: HalcyraTemplateTag;
+  sessionVar: HalcyraSessionVar;
+  messageCatalog: HalcyraMessageCatalog;
+  auth: AuthService;
+  guard: NavigationGuard;
+  /** Every change of screen goes through it, so going to the open address behaves the same everywhere. */
+  navigation: GuardNavigation;
+  currency: CurrencyService;
+  language: LanguageService;
+  links: HalcyraLinkService;
+  inAppBrowser: InAppBrowserService;
+  openUrl: OpenUrl;
+  viewOptions: ViewOptionsService;
+  texts: TextService;
+  analytics: AnalyticsService;
+  statusBar: StatusBarService;
+  push: PushNotificationService;
+  deepLinks: DeepLinkService;
+  dialogs: DialogService;
+  connection: ConnectionService;
+  /** The frame's screen logic and the shell operations offered to every screen. */
+  shell: Shell;
+  toasts: Toasts;
+  constituent: ConstituentService;
+  corvaneConfig: CorvaneConfigService;
+  corvaneEvent: CorvaneEventService;
+  corvaneRegistration: CorvaneRegistrationService;
+  corvaneTeam: CorvaneTeamService;
+  corvaneCompany: CorvaneCompanyService;
+  corvaneParticipant: CorvaneParticipantService;
+  corvaneProgress: CorvaneProgressService;
+  corvaneRecentActivity: CorvaneRecentActivityService;
+  corvaneGifts: CorvaneGiftsService;
+  urlShortener: URLShortenerService;
+  /** The text of a key in the language in use, as plain text. */
+  t: (key: string) => string;
+}
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
 

@@ -2,9 +2,8 @@
 // context. Nothing else creates services.
 import { createApp, defineAsyncComponent, reactive, watch, type App as VueApp } from 'vue';
 import { IonicVue, modalController } from '@ionic/vue';
-import type { Router } from 'vue-router';
 import AppFrame from './App.vue';
-import { APP_CONTEXT } from './app-context';
+import { APP_CONTEXT, type AppContext } from './app-context';
 import { createAppRouter } from './router';
 import { settings as buildSettings, type Settings } from './settings';
 import {
@@ -15,53 +14,37 @@ import {
   createHalcyraSessionVar,
   createHalcyraTemplateTag,
   createHalcyraUtilsConfig,
-  HALCYRA_TEMPLATE_TAG_KEY,
-  type HalcyraMessageCatalog,
-  type HalcyraRequestHandler,
-  type HalcyraRestClient,
-  type HalcyraSessionVar,
-  type HalcyraTemplateTag,
-  type HalcyraUtilsConfig,
   type HttpPost,
-} from './client';
-import type { Phone } from './phone/phone-port';
-import { createSessionState, type SessionState } from './shell/session-state';
-import { createAuthService, type AuthService } from './shell/auth-service';
-import { createDefaultRequestHandler } from './shell/default-request-handler';
+} from '@/client';
+import type { Phone } from '@/phone/phone-port';
+import { createSessionState, type SessionState } from '@/core/session-state';
+import { createAuthService } from '@/shell/auth-service';
+import { createDefaultRequestHandler } from '@/shell/default-request-handler';
 import {
   createNavigationGuard,
   createRouterNavigation,
   installNavigationGuard,
-  type GuardLoaders,
-  type GuardNavigation,
-  type NavigationGuard,
-} from './shell/navigation-guard';
-import { createCurrencyService, type CurrencyService } from './shell/currency-service';
-import { createLanguageService, type LanguageService } from './shell/language-service';
-import { createHalcyraLinkService, type HalcyraLinkService } from './shell/halcyra-link-service';
-import { createInAppBrowserService, type InAppBrowserService } from './shell/in-app-browser-service';
-import { createOpenUrl, type OpenUrl } from './shell/open-url';
+} from '@/shell/navigation-guard';
+import { createCurrencyService } from '@/core/currency-service';
+import { createLanguageService } from '@/core/language-service';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import { createInAppBrowserService } from '@/core/in-app-browser-service';
+import { createOpenUrl } from '@/core/open-url';
+import { createViewOptionsService, type HttpGet } from '@/core/view-options-service';
+import { createTextService, resolveFallbackLocale } from '@/core/texts';
+import { CORE_CONTEXT } from '@/core/core-context';
+import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/use-content-block';
+import { createAnalyticsService } from '@/shell/device/analytics-service';
+import { createStatusBarService } from '@/shell/device/status-bar-service';
+import { createPushNotificationService } from '@/shell/device/push-notification-service';
+import { createDeepLinkService } from '@/shell/device/deep-link-service';
+import { createDialogService } from '@/core/dialog-service';
+import { createConnectionService } from '@/shell/device/connection-service';
+import { createShell } from '@/shell/frame';
+import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import {
-  createViewOptionsService,
-  type HttpGet,
-  type ViewOptionsService,
-} from './shell/view-options-service';
-import { createTextService, resolveFallbackLocale, type TextService } from './shell/texts';
-import { createAnalyticsService, type AnalyticsService } from './shell/device/analytics-service';
-import { createStatusBarService, type StatusBarService } from './shell/device/status-bar-service';
-import {
-  createPushNotificationService,
-  type PushNotificationService,
-} from './shell/device/push-notification-service';
-import { createDeepLinkService, type DeepLinkService } from './shell/device/deep-link-service';
-import { createDialogService, type DialogService } from './shell/device/dialog-service';
-import { createConnectionService, type ConnectionService } from './shell/device/connection-service';
-import { createConstituentService, type ConstituentService } from './shell/constituent-service';
-import { createShell, type Shell } from './shell/frame';
-import type { Toasts } from './ui/toasts';
-import { createCorvaneGiftsService, type CorvaneGiftsService } from './donations/corvane-gifts-service';
-import { createURLShortenerService, type URLShortenerService } from './page-editing/url-shortener-service';
-import {
+  createConstituentService,
   createCorvaneCompanyService,
   createCorvaneConfigService,
   createCorvaneEventService,
@@ -71,61 +54,8 @@ import {
   createCorvaneRegistrationService,
   createCorvaneTeamService,
   createEventDataLoaders,
-  type CorvaneCompanyService,
-  type CorvaneConfigService,
-  type CorvaneEventService,
-  type CorvaneParticipantService,
-  type CorvaneProgressService,
-  type CorvaneRecentActivityService,
-  type CorvaneRegistrationService,
-  type CorvaneTeamService,
-} from './event-data';
-
-export interface AppContext {
-  settings: Settings;
-  phone: Phone;
-  session: SessionState;
-  router: Router;
-  config: HalcyraUtilsConfig;
-  requestHandler: HalcyraRequestHandler;
-  rest: HalcyraRestClient;
-  templateTag: HalcyraTemplateTag;
-  sessionVar: HalcyraSessionVar;
-  messageCatalog: HalcyraMessageCatalog;
-  auth: AuthService;
-  guard: NavigationGuard;
-  /** Every change of screen goes through it, so going to the open address behaves the same everywhere. */
-  navigation: GuardNavigation;
-  currency: CurrencyService;
-  language: LanguageService;
-  links: HalcyraLinkService;
-  inAppBrowser: InAppBrowserService;
-  openUrl: OpenUrl;
-  viewOptions: ViewOptionsService;
-  texts: TextService;
-  analytics: AnalyticsService;
-  statusBar: StatusBarService;
-  push: PushNotificationService;
-  deepLinks: DeepLinkService;
-  dialogs: DialogService;
-  connection: ConnectionService;
-  /** The frame's screen logic and the shell operations offered to every screen. */
-  shell: Shell;
-  toasts: Toasts;
-  constituent: ConstituentService;
-  corvaneConfig: CorvaneConfigService;
-  corvaneEvent: CorvaneEventService;
-  corvaneRegistration: CorvaneRegistrationService;
-  corvaneTeam: CorvaneTeamService;
-  corvaneCompany: CorvaneCompanyService;
-  corvaneParticipant: CorvaneParticipantService;
-  corvaneProgress: CorvaneProgressService;
-  corvaneRecentActivity: CorvaneRecentActivityService;
-  corvaneGifts: CorvaneGiftsService;
-  urlShortener: URLShortenerService;
-  /** The text of a key in the language in use, as plain text. */
-  t: (key: string) => string;
-}
+  type GuardLoaders,
+} from '@/event-data';
 
 export interface AppOptions {
   phone: Phone;
@@ -237,8 +167,8 @@ export function createFundraisingApp({
     devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
     // Loaded when first opened, so the first screen does not carry them.
     components: {
-      notificationsDialog: defineAsyncComponent(() => import('./dashboard/dialogs/notifications-dialog.vue')),
-      shareSheet: defineAsyncComponent(() => import('./page-editing/sheets/share-sheet.vue')),
+      notificationsDialog: defineAsyncComponent(() => import('@/dashboard/dialogs/notifications-dialog.vue')),
+      shareSheet: defineAsyncComponent(() => import('@/page-editing/sheets/share-sheet.vue')),
     },
   });
 
@@ -332,6 +262,7 @@ export function createFundraisingApp({
   const app = createApp(AppFrame);
   app.use(IonicVue, { mode: phone.platformName() === 'android' ? 'md' : 'ios' });
   app.provide(APP_CONTEXT, context);
+  app.provide(CORE_CONTEXT, context);
   app.provide(HALCYRA_TEMPLATE_TAG_KEY, templateTag);
 
   async function start(target: string | Element): Promise<void> {

@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
-import { createPhone } from './phone';
+import { createPhone } from '@/phone';
 import { createFundraisingApp } from './app';
 import { settings } from './settings';
 

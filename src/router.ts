@@ -5,21 +5,21 @@ import {
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
-import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from './shell/routes';
+import { CATCH_ALL_PATTERN, FALLBACK_PATH, ROUTE_PATHS, type ScreenName } from '@/core/routes';
 
 // The screens are flat (a bottom toolbar, no back stack), so the plain router drives them: the UI
 // kit's stacked outlet misreads a typed or followed address as going back, and delivers a
 // screen's leaving after the next screen's entering.
 // Screens load lazily, so the first screen carries only what it needs.
 const screens: Record<ScreenName, () => Promise<RouteComponent | { default: RouteComponent }>> = {
-  login: () => import('./shell/views/login-view.vue'),
-  events: () => import('./shell/views/events-view.vue'),
-  profile: () => import('./shell/views/profile-view.vue'),
-  dashboard: () => import('./dashboard/views/dashboard-view.vue'),
-  donations: () => import('./donations/views/donations-view.vue'),
-  email: () => import('./email-contacts/views/email-view.vue'),
-  contacts: () => import('./email-contacts/views/contacts-view.vue'),
-  editPage: () => import('./page-editing/views/edit-page-view.vue'),
+  login: () => import('@/shell/views/login-view.vue'),
+  events: () => import('@/shell/views/events-view.vue'),
+  profile: () => import('@/shell/views/profile-view.vue'),
+  dashboard: () => import('@/dashboard/views/dashboard-view.vue'),
+  donations: () => import('@/donations/views/donations-view.vue'),
+  email: () => import('@/email-contacts/views/email-view.vue'),
+  contacts: () => import('@/email-contacts/views/contacts-view.vue'),
+  editPage: () => import('@/page-editing/views/edit-page-view.vue'),
 };
 
 export function createAppRouter(): Router {

@@ -1,3 +1,4 @@
+import { encodeParams } from './param-encoding';
 import type { HalcyraAnswer, HalcyraRest, RequestOptions } from './types';
 
 /**
@@ -18,4 +19,9 @@ export async function callPlatform(
 /** Appends a service caller's optional extra parameters to a body. */
 export function withExtraParams(data: string, extraParams?: string): string {
   return extraParams ? `${data}&${extraParams}` : data;
+}
+
+/** Appends a record's fields as form parameters (see `encodeParams`), then the extra parameters. */
+export function withFields(data: string, fields: object, extraParams?: string): string {
+  return withExtraParams(withExtraParams(data, encodeParams({ ...fields })), extraParams);
 }

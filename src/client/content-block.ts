@@ -1,10 +1,6 @@
-import type { InjectionKey } from 'vue';
 import { kindName } from './kind-name';
 import { rejectInvalidRequest, sanitizeString } from './request-handler';
 import type { HalcyraTemplateTag } from './template-tag';
-
-/** The key under which the app provides `$halcyraTemplateTag` to the content blocks. */
-export const HALCYRA_TEMPLATE_TAG_KEY: InjectionKey<HalcyraTemplateTag> = Symbol('halcyraTemplateTag');
 
 export interface ContentBlockKind {
   /** The platform's tag code: "84" include file, "51" reusable page. */

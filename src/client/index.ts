@@ -1,5 +1,5 @@
 // The platform API client: configuration, requests, template tags, session variables and the
-// message catalogue, and the content blocks that show platform markup.
+// message catalogue, and the tags that ask for the content blocks' platform markup.
 export { APP_INFO } from './app-info';
 export { kindName } from './kind-name';
 export {
@@ -39,15 +39,7 @@ export {
   type HalcyraMessageCatalogDeps,
   type MessageCatalogTexts,
 } from './message-catalog';
-export {
-  contentBlockTag,
-  HALCYRA_TEMPLATE_TAG_KEY,
-  INCLUDE_BLOCK,
-  REUSABLE_BLOCK,
-  type ContentBlockKind,
-} from './content-block';
-export { default as halcyraInclude } from './halcyra-include.vue';
-export { default as halcyraReusable } from './halcyra-reusable.vue';
+export { contentBlockTag, INCLUDE_BLOCK, REUSABLE_BLOCK, type ContentBlockKind } from './content-block';
 export { asList } from './as-list';
-export { callPlatform, withExtraParams } from './call-platform';
+export { callPlatform, withExtraParams, withFields } from './call-platform';
 export type * from './types';

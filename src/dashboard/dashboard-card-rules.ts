@@ -1,7 +1,7 @@
 // Which of the dashboard's cards and tabs are shown, worked out from the participant's
 // registration, the event's configuration, the screen options and the lists loaded so far.
 // Everything the platform sends is text, and a flag counts only when it is "true".
-import type { PageType, PlatformRecord } from '../shell/session-state';
+import type { PageType, PlatformRecord } from '@/core/session-state';
 import type { ParticipantEntry, TeamEntry } from './dashboard-list-rules';
 
 export type DashboardOptions = Record<string, unknown>;

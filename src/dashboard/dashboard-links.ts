@@ -1,7 +1,7 @@
 // Addresses the dashboard opens outside the app: the promotional card's action and the event's
 // public page.
-import type { HalcyraLinkService } from '../shell/halcyra-link-service';
-import type { SessionState } from '../shell/session-state';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
 
 export const EVENT_PAGE_SOURCE = 'DODeruzeRiz';
 export const EVENT_PAGE_SUBSOURCE = 'ViewEventPage';

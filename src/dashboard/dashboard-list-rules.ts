@@ -1,6 +1,6 @@
 // How the dashboard's short rosters and leaderboards are made from the platform's list answers:
 // who is listed, who is left out, and when a "View All" button is offered.
-import type { PlatformRecord } from '../shell/session-state';
+import type { PlatformRecord } from '@/core/session-state';
 
 /** A participant record of a list answer, with the display name the dashboard adds. */
 export interface ParticipantEntry extends PlatformRecord {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { currencyFor, fakeRest, testSession, TRANSPORT_FAILURE } from '../event-data/testing/fake-rest';
-import type { HalcyraDocument } from '../client/types';
-import { createCorvaneGiftsService, formatPaymentType, type GiftRecord } from './corvane-gifts-service';
+import { currencyFor, fakeRest, testSession, TRANSPORT_FAILURE } from '@/event-data/testing/fake-rest';
+import type { HalcyraDocument } from '@/client/types';
+import {
+  createCorvaneGiftsService,
+  formatPaymentType,
+  type CorvaneGiftsService,
+  type GiftRecord,
+} from './corvane-gifts-service';
 
 const QUERY = 'list_sort_column=date_recorded&list_ascending=false&list_page_size=500';
 
@@ -82,22 +87,35 @@ describe('CorvaneGiftsService lists', () => {
 
 describe('CorvaneGiftsService changes', () => {
   it.each([
-    ['addGift', 'first_name=Ann&gift_amount=725', 'method=addGift&fr_id=1234&first_name=Ann&gift_amount=725'],
-    ['acknowledgeGift', 'contact_id=77', 'method=acknowledgeGifts&fr_id=1234&contact_id=77'],
-    ['deleteGift', 'gift_id=9', 'method=deleteGift&fr_id=1234&gift_id=9'],
-  ] as const)('%s sends no constituent and returns the answer as it came', async (operation, extra, body) => {
+    [
+      'addGift',
+      (service: CorvaneGiftsService) =>
+        service.addGift({ gift_amount: '725', team_gift: 'false', first_name: 'Ann O' }),
+      'method=addGift&fr_id=1234&first_name=Ann+O&gift_amount=725&team_gift=false',
+    ],
+    [
+      'acknowledgeGift',
+      (service: CorvaneGiftsService) => service.acknowledgeGift({ contact_id: '77' }),
+      'method=acknowledgeGifts&fr_id=1234&contact_id=77',
+    ],
+    [
+      'deleteGift',
+      (service: CorvaneGiftsService) => service.deleteGift({ gift_id: '9' }, 'x=1'),
+      'method=deleteGift&fr_id=1234&gift_id=9&x=1',
+    ],
+  ] as const)('%s sends no constituent and returns the answer as it came', async (operation, call, body) => {
     const reply = { [`${operation}Response`]: { success: 'true' } };
     const { service, sent } = serviceWith([reply]);
 
-    const answer = await service[operation](extra);
+    const answer = await call(service);
 
     expect(sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
     expect(answer?.data).toEqual(reply);
   });
 
-  it('leaves the body alone when the extra parameters are empty', async () => {
+  it('leaves a field without a value out of the body', async () => {
     const { service, sent } = serviceWith([{ deleteGiftResponse: {} }]);
-    await service.deleteGift('');
+    await service.deleteGift({ gift_id: undefined });
     expect(sent()).toEqual([expect.objectContaining({ data: 'method=deleteGift&fr_id=1234' })]);
   });
 });

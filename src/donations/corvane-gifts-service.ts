@@ -1,10 +1,10 @@
 // The gifts of the chosen event: the participant's and their team's lists, offline gifts,
 // thanking a donor and deleting a gift. Nothing is kept here; the screens hold what comes back.
-import { asList } from '../client/as-list';
-import { callPlatform, withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { PlatformRecord, SessionState } from '../shell/session-state';
+import { asList } from '@/client/as-list';
+import { callPlatform, withExtraParams, withFields } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CurrencyService } from '@/core/currency-service';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 
 /** A gift as the platform sends it, with the two display fields added on reading. */
 export interface GiftRecord extends PlatformRecord {
@@ -24,15 +24,27 @@ export interface GiftRecord extends PlatformRecord {
   paymentTypeFormatted?: string;
 }
 
+/** A cash or check gift as the add form sends it: the amount in whole cents, and what was typed. */
+export interface OfflineGift {
+  gift_amount: string;
+  /** "true" for a gift to the team. */
+  team_gift: string;
+  payment_type?: string;
+  check_number?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+}
+
 export interface CorvaneGiftsService {
   /** The participant's gifts, each with its display fields; the list always a list. */
   getGifts(extraParams?: string): Promise<HalcyraAnswer | undefined>;
   /** The team's gifts; the platform answers them under `getGiftsResponse` too. */
   getTeamGifts(extraParams?: string): Promise<HalcyraAnswer | undefined>;
-  addGift(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  addGift(gift: OfflineGift, extraParams?: string): Promise<HalcyraAnswer | undefined>;
   /** Marks the donor (`contact_id`) as thanked; the platform method is plural. */
-  acknowledgeGift(extraParams?: string): Promise<HalcyraAnswer | undefined>;
-  deleteGift(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  acknowledgeGift(donor: { contact_id?: string }, extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  deleteGift(gift: { gift_id?: string }, extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
 export interface CorvaneGiftsServiceDeps {
@@ -99,9 +111,10 @@ export function createCorvaneGiftsService({
       readList(withExtraParams(`method=getGifts&fr_id=${frId()}&cons_id=${consId()}`, extraParams)),
     getTeamGifts: (extraParams) =>
       readList(withExtraParams(`method=getTeamGifts&fr_id=${frId()}&cons_id=${consId()}`, extraParams)),
-    addGift: (extraParams) => call(withExtraParams(`method=addGift&fr_id=${frId()}`, extraParams)),
-    acknowledgeGift: (extraParams) =>
-      call(withExtraParams(`method=acknowledgeGifts&fr_id=${frId()}`, extraParams)),
-    deleteGift: (extraParams) => call(withExtraParams(`method=deleteGift&fr_id=${frId()}`, extraParams)),
+    addGift: (gift, extraParams) => call(withFields(`method=addGift&fr_id=${frId()}`, gift, extraParams)),
+    acknowledgeGift: (donor, extraParams) =>
+      call(withFields(`method=acknowledgeGifts&fr_id=${frId()}`, donor, extraParams)),
+    deleteGift: (gift, extraParams) =>
+      call(withFields(`method=deleteGift&fr_id=${frId()}`, gift, extraParams)),
   };
 }

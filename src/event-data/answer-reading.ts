@@ -1,10 +1,10 @@
 // Reading platform answers: every scalar is text, a list of one may be a single record, and a
 // member the app expects may be missing or of another kind.
-import { asList } from '../client/as-list';
-import { callPlatform } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest, RequestOptions } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { PlatformRecord } from '../shell/session-state';
+import { asList } from '@/client/as-list';
+import { callPlatform } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest, RequestOptions } from '@/client/types';
+import type { CurrencyService } from '@/core/currency-service';
+import type { PlatformRecord } from '@/core/session-state';
 
 export function isRecord(value: unknown): value is PlatformRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCorvaneCompanyService } from './corvane-company-service';
 import { currencyFor, fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
-import type { SessionState } from '../shell/session-state';
+import type { SessionState } from '@/core/session-state';
 
 const companiesAnswer = (company: unknown) => ({ getCompaniesResponse: { company } });
 

@@ -1,7 +1,7 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { SessionState } from '../shell/session-state';
+import { withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CurrencyService } from '@/core/currency-service';
+import type { SessionState } from '@/core/session-state';
 import { addAmountRaisedFormatted, callAndRead, isRecord, listMember, responseOf } from './answer-reading';
 import { LIST_QUERIES } from './list-queries';
 

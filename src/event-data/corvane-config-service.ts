@@ -1,7 +1,7 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraTemplateTag } from '../client/template-tag';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CorvaneConfig, SessionState } from '../shell/session-state';
+import { withExtraParams } from '@/client/call-platform';
+import type { HalcyraTemplateTag } from '@/client/template-tag';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CorvaneConfig, SessionState } from '@/core/session-state';
 import { callAndRead, isRecord, numberOf, responseOf } from './answer-reading';
 
 /** The salutation switch of the email screen lives in the event's template settings, not its config. */

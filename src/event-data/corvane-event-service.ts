@@ -1,7 +1,7 @@
-import { withExtraParams } from '../client/call-platform';
-import { encodeUriComponentValue } from '../client/param-encoding';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CorvaneEvent, PlatformRecord, SessionState } from '../shell/session-state';
+import { withExtraParams } from '@/client/call-platform';
+import { encodeUriComponentValue } from '@/client/param-encoding';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CorvaneEvent, PlatformRecord, SessionState } from '@/core/session-state';
 import { callAndRead, dateOnly, listMember, responseOf } from './answer-reading';
 
 export interface CorvaneEventService {

@@ -1,7 +1,7 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { PlatformRecord, SessionState } from '../shell/session-state';
+import { withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CurrencyService } from '@/core/currency-service';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 import { callAndRead, isRecord, numberOf, responseOf } from './answer-reading';
 
 /** One progress component as the service returns it; amounts in cents. */

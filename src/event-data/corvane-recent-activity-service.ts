@@ -1,6 +1,6 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { SessionState } from '../shell/session-state';
+import { withExtraParams } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { SessionState } from '@/core/session-state';
 import { callAndRead, listMember, responseOf } from './answer-reading';
 
 export interface CorvaneRecentActivityService {

@@ -134,7 +134,7 @@ describe('CorvaneRegistrationService updateRegistration', () => {
   it('sends the change with the token and hands the answer back as it came', async () => {
     const reply = { updateRegistrationResponse: { success: 'true' } };
     const { service, session, sent } = setUp(reply);
-    const answer = await service.updateRegistration('goal=50000');
+    const answer = await service.updateRegistration({ goal: 50000 });
     expect(answer?.data).toEqual(reply);
     expect(sent()).toEqual([
       { api: 'corvane', data: 'method=updateRegistration&fr_id=1234&goal=50000', requiresAuth: true },
@@ -144,6 +144,6 @@ describe('CorvaneRegistrationService updateRegistration', () => {
 
   it('completes with nothing on a transport failure', async () => {
     const { service } = setUp(TRANSPORT_FAILURE);
-    expect(await service.updateRegistration('receive_gift_notification=true')).toBeUndefined();
+    expect(await service.updateRegistration({ receive_gift_notification: true })).toBeUndefined();
   });
 });

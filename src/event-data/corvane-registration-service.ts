@@ -1,15 +1,21 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
+import { withExtraParams, withFields } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type {
   ParticipantRegistration,
   PlatformRecord,
   RegisteredCorvane,
   SessionState,
-} from '../shell/session-state';
+} from '@/core/session-state';
 import { callAndRead, dateOnly, isRecord, listMember, responseOf } from './answer-reading';
 
 /** The platform's answer when the constituent is registered for no event at all. */
 export const NO_REGISTRATIONS_CODE = '2603';
+
+/** Changes to the registration, named as the platform's parameters; the goal in whole cents. */
+export interface RegistrationChanges {
+  goal?: number;
+  receive_gift_notification?: boolean;
+}
 
 export interface CorvaneRegistrationService {
   /** Loads the events the participant may open into `registeredCorvanes`, sorted by date. */
@@ -17,7 +23,7 @@ export interface CorvaneRegistrationService {
   /** Loads the participant's registration for the chosen event into `participantRegistration`. */
   getRegistration(extraParams?: string): Promise<HalcyraAnswer | undefined>;
   /** Changes the registration; the caller reads the answer and then reloads it. */
-  updateRegistration(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  updateRegistration(changes: RegistrationChanges, extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
 export interface CorvaneRegistrationServiceDeps {
@@ -125,12 +131,12 @@ export function createCorvaneRegistrationService({
       );
     },
 
-    updateRegistration(extraParams) {
+    updateRegistration(changes, extraParams) {
       return callAndRead(
         rest,
         {
           api: 'corvane',
-          data: withExtraParams(`method=updateRegistration&fr_id=${session.frId ?? ''}`, extraParams),
+          data: withFields(`method=updateRegistration&fr_id=${session.frId ?? ''}`, changes, extraParams),
           requiresAuth: true,
         },
         () => undefined,

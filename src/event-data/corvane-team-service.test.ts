@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCorvaneTeamService } from './corvane-team-service';
 import { currencyFor, fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
-import type { SessionState } from '../shell/session-state';
+import type { SessionState } from '@/core/session-state';
 
 const teamsAnswer = (team: unknown) => ({ getTeamSearchByInfoResponse: { totalNumberResults: '1', team } });
 
@@ -77,7 +77,7 @@ describe('CorvaneTeamService changes', () => {
   it('updateTeamInformation sends with the token and returns the answer as it came', async () => {
     const reply = { updateTeamInformationResponse: {} };
     const { service, sent } = setUp([reply]);
-    expect((await service.updateTeamInformation('team_goal=100000'))?.data).toEqual(reply);
+    expect((await service.updateTeamInformation({ team_goal: 100000 }))?.data).toEqual(reply);
     expect(sent()).toEqual([
       {
         api: 'corvane',
@@ -92,7 +92,7 @@ describe('CorvaneTeamService changes', () => {
     ['a list stays a list', [{ consId: '1' }, { consId: '2' }], [{ consId: '1' }, { consId: '2' }]],
   ])('setTeamCaptains: %s', async (_name, member, expected) => {
     const { service, sent } = setUp([{ getTeamMembersResponse: { member } }]);
-    const answer = await service.setTeamCaptains('captains=1001,1002');
+    const answer = await service.setTeamCaptains(['1001', '1002']);
     expect(answer?.data).toEqual({ getTeamMembersResponse: { member: expected } });
     expect(sent()).toEqual([
       { api: 'corvane', data: 'method=setTeamCaptains&fr_id=1234&captains=1001,1002', requiresAuth: true },
@@ -102,7 +102,7 @@ describe('CorvaneTeamService changes', () => {
   it('setTeamCaptains passes a refusal on and completes empty on a transport failure', async () => {
     const refusal = { errorResponse: { code: '2610', message: 'Not a captain' } };
     const { service } = setUp([refusal, TRANSPORT_FAILURE]);
-    expect((await service.setTeamCaptains('captains=1'))?.data).toEqual(refusal);
-    expect(await service.setTeamCaptains('captains=1')).toBeUndefined();
+    expect((await service.setTeamCaptains(['1']))?.data).toEqual(refusal);
+    expect(await service.setTeamCaptains(['1'])).toBeUndefined();
   });
 });

@@ -1,18 +1,27 @@
-import { withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { CurrencyService } from '../shell/currency-service';
-import type { SessionState } from '../shell/session-state';
+import { withExtraParams, withFields } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { CurrencyService } from '@/core/currency-service';
+import type { SessionState } from '@/core/session-state';
 import { addAmountRaisedFormatted, callAndRead, isRecord, listMember, responseOf } from './answer-reading';
 import { LIST_QUERIES } from './list-queries';
+
+/** Changes to the team, named as the platform's parameters; the goal in whole cents. */
+export interface TeamInformationChanges {
+  team_name?: string;
+  team_goal?: number;
+}
 
 export interface CorvaneTeamService {
   /** Searches the event's teams; `team` comes back as a list with `amountRaisedFormatted`. */
   getTeams(extraParams?: string): Promise<HalcyraAnswer | undefined>;
   /** Loads the participant's team into `teamInfo` (-1 when the search finds none). */
   getTeam(extraParams?: string): Promise<HalcyraAnswer | undefined>;
-  updateTeamInformation(extraParams?: string): Promise<HalcyraAnswer | undefined>;
-  /** Sets the team's captains; the answer's `member` comes back as a list. */
-  setTeamCaptains(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  updateTeamInformation(
+    changes: TeamInformationChanges,
+    extraParams?: string,
+  ): Promise<HalcyraAnswer | undefined>;
+  /** Sets the team's captains, by constituent id; the answer's `member` comes back as a list. */
+  setTeamCaptains(captainIds: readonly string[], extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
 export interface CorvaneTeamServiceDeps {
@@ -28,14 +37,19 @@ export function registeredTeamId(session: SessionState): string | undefined {
   return typeof teamId === 'string' && teamId !== '' ? teamId : undefined;
 }
 
+/** The captains as one list of ids; the list's commas stay as they are. */
+function captainsQuery(captainIds: readonly string[], extraParams: string | undefined): string {
+  return withExtraParams(`captains=${captainIds.map(encodeURIComponent).join(',')}`, extraParams);
+}
+
 export function createCorvaneTeamService({
   rest,
   session,
   currency,
 }: CorvaneTeamServiceDeps): CorvaneTeamService {
-  const corvane = (method: string, extraParams: string | undefined, requiresAuth: boolean) => ({
+  const corvane = (method: string, extraParams: string | undefined, requiresAuth: boolean, fields = {}) => ({
     api: 'corvane',
-    data: withExtraParams(`method=${method}&fr_id=${session.frId ?? ''}`, extraParams),
+    data: withFields(`method=${method}&fr_id=${session.frId ?? ''}`, fields, extraParams),
     ...(requiresAuth ? { requiresAuth } : {}),
   });
 
@@ -60,12 +74,16 @@ export function createCorvaneTeamService({
       });
     },
 
-    updateTeamInformation: (extraParams) =>
-      callAndRead(rest, corvane('updateTeamInformation', extraParams, true), () => undefined),
+    updateTeamInformation: (changes, extraParams) =>
+      callAndRead(rest, corvane('updateTeamInformation', extraParams, true, changes), () => undefined),
 
-    setTeamCaptains: (extraParams) =>
-      callAndRead(rest, corvane('setTeamCaptains', extraParams, true), (answer) => {
-        listMember(responseOf(answer, 'getTeamMembersResponse'), 'member');
-      }),
+    setTeamCaptains: (captainIds, extraParams) =>
+      callAndRead(
+        rest,
+        corvane('setTeamCaptains', captainsQuery(captainIds, extraParams), true),
+        (answer) => {
+          listMember(responseOf(answer, 'getTeamMembersResponse'), 'member');
+        },
+      ),
   };
 }

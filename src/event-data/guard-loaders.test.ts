@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOptions } from '../client/types';
-import { createConstituentService } from '../shell/constituent-service';
-import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '../shell/navigation-guard';
-import type { SessionState } from '../shell/session-state';
+import type { RequestOptions } from '@/client/types';
+import { createConstituentService } from './constituent-service';
+import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from './guard-loaders';
+import type { SessionState } from '@/core/session-state';
 import { createCorvaneCompanyService } from './corvane-company-service';
 import { createCorvaneConfigService } from './corvane-config-service';
 import { createCorvaneEventService } from './corvane-event-service';

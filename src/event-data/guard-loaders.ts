@@ -1,14 +1,28 @@
-import {
-  REGISTERED_CORVANES_PARAMS,
-  type GuardLoaderName,
-  type GuardLoaders,
-} from '../shell/navigation-guard';
-import type { ConstituentService } from '../shell/constituent-service';
+import type { GuardLoaderName } from '@/core/session-state';
+import type { ConstituentService } from './constituent-service';
 import type { CorvaneCompanyService } from './corvane-company-service';
 import type { CorvaneConfigService } from './corvane-config-service';
 import type { CorvaneEventService } from './corvane-event-service';
 import type { CorvaneRegistrationService } from './corvane-registration-service';
 import type { CorvaneTeamService } from './corvane-team-service';
+
+/**
+ * The loaders the guard runs, each writing its session field: the value, -1, or nothing when the
+ * call failed in transport. Each completes and never fails.
+ */
+export interface GuardLoaders {
+  getLoginState(): Promise<unknown>;
+  getUser(): Promise<unknown>;
+  getRegisteredCorvanes(extraParams: string): Promise<unknown>;
+  getConfig(): Promise<unknown>;
+  getRegistration(): Promise<unknown>;
+  getCorvane(): Promise<unknown>;
+  getTeam(): Promise<unknown>;
+  getCompany(): Promise<unknown>;
+}
+
+/** Asks for every registered event, of whatever type. */
+export const REGISTERED_CORVANES_PARAMS = 'event_type=&event_type2=&event_type3=&public_event_type=';
 
 export interface EventDataLoaderServices {
   constituent: Pick<ConstituentService, 'getUser'>;

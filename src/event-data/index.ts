@@ -1,6 +1,12 @@
-// The event data services: configuration, events and registration, teams, companies,
-// participants, progress and recent activity, and the loaders the navigation guard runs.
+// The event data services: the constituent record, configuration, events and registration, teams,
+// companies, participants, progress and recent activity, and the loaders the navigation guard runs.
 export { totalNumberResults } from './answer-reading';
+export {
+  createConstituentService,
+  type ConstituentService,
+  type ConstituentServiceDeps,
+  type ProfileUpdate,
+} from './constituent-service';
 export {
   createCorvaneConfigService,
   SALUTATION_FLAG,
@@ -20,12 +26,14 @@ export {
   NO_REGISTRATIONS_CODE,
   type CorvaneRegistrationService,
   type CorvaneRegistrationServiceDeps,
+  type RegistrationChanges,
 } from './corvane-registration-service';
 export {
   createCorvaneTeamService,
   registeredTeamId,
   type CorvaneTeamService,
   type CorvaneTeamServiceDeps,
+  type TeamInformationChanges,
 } from './corvane-team-service';
 export {
   createCorvaneCompanyService,
@@ -52,4 +60,10 @@ export {
   type CorvaneRecentActivityServiceDeps,
 } from './corvane-recent-activity-service';
 export { LIST_QUERIES } from './list-queries';
-export { createEventDataLoaders, type EventDataLoaders, type EventDataLoaderServices } from './guard-loaders';
+export {
+  createEventDataLoaders,
+  REGISTERED_CORVANES_PARAMS,
+  type EventDataLoaders,
+  type EventDataLoaderServices,
+  type GuardLoaders,
+} from './guard-loaders';

@@ -1,7 +1,7 @@
 // The roster and leaderboard searches of the app, as the extra parameters of `getTeams`,
 // `getCompanies` and `getParticipants`. The platform's name wildcard "%" goes percent-encoded;
 // every query asks for the first page only.
-import { encodeUriComponentValue } from '../client/param-encoding';
+import { encodeUriComponentValue } from '@/client/param-encoding';
 
 type Param = [name: string, value: string | number];
 

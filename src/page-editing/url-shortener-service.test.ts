@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedPhone, type SimulatedPhoneGlobal } from '../phone/simulated-phone';
+import { createSimulatedPhone, type SimulatedPhoneGlobal } from '@/phone/simulated-phone';
 import { createURLShortenerService } from './url-shortener-service';
 
 function phoneWith(config: SimulatedPhoneGlobal = {}) {

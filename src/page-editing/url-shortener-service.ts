@@ -2,8 +2,8 @@
 // the cache of the last one per page type in the phone's storage. A cached link is only handed
 // back for the event, participant and page it was made for: the keys name the page type alone,
 // and a link of another event or account must never reach somebody's text message.
-import type { Phone } from '../phone/phone-port';
-import type { PageType } from '../shell/session-state';
+import type { Phone } from '@/phone/phone-port';
+import type { PageType } from '@/core/session-state';
 
 export interface ShortBranchUrl {
   url: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../client/types';
-import { createAuthService } from './auth-service';
-import type { SessionState } from './session-state';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
+import { createAuthService, type AuthService } from './auth-service';
+import type { SessionState } from '@/core/session-state';
 
 const TRANSPORT_FAILURE = Symbol('transport failure');
 type Reply = HalcyraDocument | typeof TRANSPORT_FAILURE;
@@ -56,7 +56,8 @@ describe('AuthService getLoginState', () => {
 });
 
 describe('AuthService login, reminder and logout', () => {
-  const form = 'password=secret&remember_me=false&user_name=walker';
+  const credentials = { user_name: 'walker', password: 'a&b c', remember_me: 'true' } as const;
+  const form = 'password=a%26b+c&remember_me=true&user_name=walker';
 
   it.each([
     [
@@ -68,30 +69,33 @@ describe('AuthService login, reminder and logout', () => {
     ['transport failure', TRANSPORT_FAILURE, { ...held }],
   ] as Array<[string, Reply, SessionState]>)('login: %s', async (_name, reply, expected) => {
     const { auth, request, session } = setUp(reply, { ...held });
-    await auth.login(form);
+    await auth.login(credentials);
     expect(session).toEqual(expected);
     expect(request).toHaveBeenCalledWith({ api: 'cons', data: `method=login&${form}` });
   });
 
   it.each([
-    ['login', undefined, 'method=login'],
-    ['login', '', 'method=login'],
+    [
+      'login, extra parameters last',
+      (auth: AuthService) => auth.login(credentials, 'x=1'),
+      `method=login&${form}&x=1`,
+    ],
     [
       'sendUserName',
-      'email=walker%40example.org',
-      'method=login&send_user_name=true&email=walker%40example.org',
+      (auth: AuthService) => auth.sendUserName('walker+runs@example.org'),
+      'method=login&send_user_name=true&email=walker%2Bruns@example.org',
     ],
-    ['logout', undefined, 'method=logout'],
-  ] as const)('%s(%j) sends %s', async (operation, extraParams, data) => {
+    ['logout', (auth: AuthService) => auth.logout(), 'method=logout'],
+  ])('%s sends %s', async (_name, call, data) => {
     const { auth, request } = setUp({ loginResponse: { message: 'sent' } });
-    await auth[operation](extraParams);
+    await call(auth);
     expect(request).toHaveBeenCalledWith({ api: 'cons', data });
   });
 
   it('the reminder changes no state', async () => {
     const session: SessionState = { consId: -1, ...held };
     const { auth } = setUp({ loginResponse: { cons_id: '1001', message: 'sent' } }, session);
-    const answer = await auth.sendUserName('email=a%40b.org');
+    const answer = await auth.sendUserName('a@b.org');
     expect(answer?.data).toEqual({ loginResponse: { cons_id: '1001', message: 'sent' } });
     expect(session).toEqual({ consId: -1, ...held });
   });

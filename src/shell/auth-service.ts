@@ -1,6 +1,6 @@
-import { callPlatform, withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { SessionState } from './session-state';
+import { callPlatform, withExtraParams, withFields } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { SessionState } from '@/core/session-state';
 
 export interface LoginResponse {
   cons_id?: string;
@@ -10,12 +10,19 @@ export interface LoginResponse {
   message?: string;
 }
 
+/** What the sign-in form sends. */
+export interface LoginCredentials {
+  user_name: string;
+  password: string;
+  remember_me?: 'true';
+}
+
 export interface AuthService {
   /** Asks the platform whether anybody is signed in. */
   getLoginState(): Promise<HalcyraAnswer | undefined>;
-  login(extraParams?: string): Promise<HalcyraAnswer | undefined>;
-  /** The user name or password reminder; changes no state. */
-  sendUserName(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  login(credentials: LoginCredentials, extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  /** The user name or password reminder to the address; changes no state. */
+  sendUserName(email: string, extraParams?: string): Promise<HalcyraAnswer | undefined>;
   logout(extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
@@ -72,8 +79,8 @@ export function createAuthService({ rest, session }: AuthServiceDeps): AuthServi
       return answer;
     },
 
-    async login(extraParams) {
-      const answer = await cons(withExtraParams('method=login', extraParams));
+    async login(credentials, extraParams) {
+      const answer = await cons(withFields('method=login', credentials, extraParams));
       if (!answer) return undefined;
       const response = loginResponseOf(answer);
       if (response && isText(response.cons_id)) {
@@ -86,8 +93,8 @@ export function createAuthService({ rest, session }: AuthServiceDeps): AuthServi
       return answer;
     },
 
-    sendUserName(extraParams) {
-      return cons(withExtraParams('method=login&send_user_name=true', extraParams));
+    sendUserName(email, extraParams) {
+      return cons(withFields('method=login&send_user_name=true', { email }, extraParams));
     },
 
     async logout(extraParams) {

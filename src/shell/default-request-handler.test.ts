@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer } from '../client/types';
+import type { HalcyraAnswer } from '@/client/types';
 import { createDefaultRequestHandler } from './default-request-handler';
-import type { SessionState } from './session-state';
+import type { SessionState } from '@/core/session-state';
 
 describe('default request handler', () => {
   const answerWith = (code: unknown): HalcyraAnswer => ({

@@ -1,6 +1,6 @@
-import type { HalcyraAnswer, RequestHandler } from '../client/types';
-import { ROUTE_PATHS } from './routes';
-import type { SessionState } from './session-state';
+import type { HalcyraAnswer, RequestHandler } from '@/client/types';
+import { ROUTE_PATHS } from '@/core/routes';
+import type { SessionState } from '@/core/session-state';
 
 /** Platform error codes that mean the sign-in has lapsed. */
 export const SESSION_ERROR_CODES: readonly string[] = ['3', '5', '14', '2604'];

@@ -2,17 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
-  REGISTERED_CORVANES_PARAMS,
   createNavigationGuard,
   createRouterNavigation,
   decide,
   installNavigationGuard,
-  type GuardLoaderName,
-  type GuardLoaders,
   type GuardOutcome,
 } from './navigation-guard';
-import { CATCH_ALL_PATTERN, ROUTES, normalizePath } from './routes';
-import { createSessionState, type SessionState } from './session-state';
+import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/event-data/guard-loaders';
+import { CATCH_ALL_PATTERN, ROUTES, normalizePath } from '@/core/routes';
+import { createSessionState, type GuardLoaderName, type SessionState } from '@/core/session-state';
 
 const registration = { teamId: '31', companyInformation: { companyId: '41', companyType: 'LOCAL' } };
 
@@ -462,8 +460,10 @@ describe('navigation guard', () => {
   });
 });
 
+// Screens the router tests route to; what they show is of no interest here.
+const Screen = defineComponent({ render: () => null });
+
 describe('installNavigationGuard', () => {
-  const Screen = defineComponent({ render: () => null });
 
   function start(values: PlatformValues, session = createSessionState()) {
     const router = createRouter({
@@ -538,8 +538,6 @@ describe('installNavigationGuard', () => {
 });
 
 describe('createRouterNavigation', () => {
-  const Screen = defineComponent({ render: () => null });
-
   async function openAt(path: string) {
     const router = createRouter({
       history: createMemoryHistory(),

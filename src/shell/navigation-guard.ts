@@ -1,23 +1,7 @@
 import { START_LOCATION, type Router } from 'vue-router';
-import { ROUTE_PATHS, normalizePath, type RoutePath } from './routes';
-import type { GuardLoaderName, SessionState } from './session-state';
-
-export type { GuardLoaderName } from './session-state';
-
-/**
- * The loaders the guard runs, each writing its session field: the value, -1, or nothing when the
- * call failed in transport. Each completes and never fails.
- */
-export interface GuardLoaders {
-  getLoginState(): Promise<unknown>;
-  getUser(): Promise<unknown>;
-  getRegisteredCorvanes(extraParams: string): Promise<unknown>;
-  getConfig(): Promise<unknown>;
-  getRegistration(): Promise<unknown>;
-  getCorvane(): Promise<unknown>;
-  getTeam(): Promise<unknown>;
-  getCompany(): Promise<unknown>;
-}
+import { ROUTE_PATHS, normalizePath, type RoutePath } from '@/core/routes';
+import type { GuardLoaderName, SessionState } from '@/core/session-state';
+import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/event-data/guard-loaders';
 
 type LoadedField =
   | 'consId'
@@ -39,9 +23,6 @@ export const LOADER_FIELDS: Readonly<Record<GuardLoaderName, LoadedField>> = {
   getTeam: 'teamInfo',
   getCompany: 'companyInfo',
 };
-
-/** Asks for every registered event, of whatever type. */
-export const REGISTERED_CORVANES_PARAMS = 'event_type=&event_type2=&event_type3=&public_event_type=';
 
 export type GuardOutcome =
   | { kind: 'proceed' }

@@ -1,20 +1,9 @@
 // Every toast of the app goes through here: where it stands, the marks it carries and its one
 // action. The placements themselves are CSS on the marks (see the frame's styles).
 
-export type ToastPlacement = 'raised' | 'fixed-bottom';
+import type { ToastOptions } from '@/core/screen-deps';
 
-export interface ToastAction {
-  text: string;
-  handler?: () => void;
-}
-
-export interface ToastOptions {
-  /** "raised" (the default) stands above the bottom toolbar; "fixed-bottom" at the bottom edge. */
-  placement?: ToastPlacement;
-  /** Class names the toast carries, for its look and for whoever reacts to its action. */
-  marks?: string[];
-  action?: ToastAction;
-}
+export type { ToastAction, ToastOptions, ToastPlacement } from '@/core/screen-deps';
 
 export interface Toasts {
   /** Shows the text, replacing any toast still up; completes once it is shown. */

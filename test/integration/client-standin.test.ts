@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useStandinClient } from './support';
-import {
-  createHalcyraMessageCatalog,
-  createHalcyraRequestHandler,
-  createHalcyraTemplateTag,
-} from '../../src/client';
-import { createAuthService } from '../../src/shell/auth-service';
-import { createDefaultRequestHandler } from '../../src/shell/default-request-handler';
-import { createSessionState } from '../../src/shell/session-state';
+import { createHalcyraMessageCatalog, createHalcyraRequestHandler, createHalcyraTemplateTag } from '@/client';
+import { createAuthService } from '@/shell/auth-service';
+import { createDefaultRequestHandler } from '@/shell/default-request-handler';
+import { createSessionState } from '@/core/session-state';
 
 const standin = useStandinClient();
-const demoLogin = 'password=fundraise&remember_me=true&user_name=solo';
+const demoLogin = { user_name: 'solo', password: 'fundraise', remember_me: 'true' } as const;
 
 describe('the client against the stand-in', () => {
   it('carries a sign-in through test, login, an authenticated call and logout', async () => {
@@ -22,7 +18,7 @@ describe('the client against the stand-in', () => {
     const firstToken = standin.rest.state.authToken;
     expect(firstToken).toBeTruthy();
 
-    const refused = await auth.login('password=wrong&remember_me=true&user_name=solo');
+    const refused = await auth.login({ ...demoLogin, password: 'wrong' });
     expect(refused?.data.errorResponse?.message).toBeTruthy();
     expect(session.consId).toBe(-1);
 

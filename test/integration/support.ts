@@ -8,8 +8,8 @@ import {
   createHalcyraUtilsConfig,
   type HalcyraRestClient,
   type HalcyraUtilsConfig,
-} from '../../src/client';
-import type { HalcyraAnswer, HttpPost } from '../../src/client/types';
+} from '@/client';
+import type { HalcyraAnswer, HttpPost } from '@/client/types';
 
 export function cookieJarPost(): HttpPost {
   const cookies = new Map<string, string>();

@@ -1,9 +1,9 @@
 // What the goal, team settings and captains dialogs share: the dashboard operations they call,
 // the services around them and how a refusal is shown.
-import type { AppContext } from '../../app';
-import type { HalcyraAnswer } from '../../client/types';
-import { quietly } from '../../shell/views/screen-deps';
-import type { DialogOutcomeServices } from '../../ui/dialog-outcome';
+import type { AppContext } from '@/app-context';
+import type { HalcyraAnswer } from '@/client/types';
+import { quietly } from '@/core/screen-deps';
+import type { DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 /** The dashboard operations the team settings and captains dialogs call. */
 export interface GoalEditingHost {

@@ -1,9 +1,10 @@
 // The goal dialog: changes the participant's own goal or, for a team captain, the team's goal,
 // working on the state of the progress meter that opened it.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { SessionState } from '../../shell/session-state';
-import { parseAmountToCents } from '../../ui/money-input';
+import type { HalcyraAnswer } from '@/client/types';
+import type { SessionState } from '@/core/session-state';
+import type { CorvaneRegistrationService, CorvaneTeamService } from '@/event-data';
+import { parseAmountToCents } from '@/core/money-input';
 import {
   dialogError,
   hasMember,
@@ -12,7 +13,7 @@ import {
   type DialogError,
   type EditingDialogServices,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 /** The progress meter's state and operations the goal dialog works with. */
 export interface EditGoalHost {
@@ -43,13 +44,11 @@ export interface EditGoalCtrl {
   close(): Promise<void>;
 }
 
-type AnswerOf = (extraParams?: string) => Promise<HalcyraAnswer | undefined>;
-
 export interface EditGoalCtrlDeps extends EditingDialogServices {
   meterCtrl: EditGoalHost;
   session: Pick<SessionState, 'participantRegistration' | 'currentLocale'>;
-  registration: { getRegistration: AnswerOf; updateRegistration: AnswerOf };
-  team: { updateTeamInformation: AnswerOf };
+  registration: Pick<CorvaneRegistrationService, 'getRegistration' | 'updateRegistration'>;
+  team: Pick<CorvaneTeamService, 'updateTeamInformation'>;
 }
 
 function succeeded(answer: HalcyraAnswer | undefined, type: string): boolean {
@@ -72,8 +71,8 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
 
   /** Sends the goal in cents for the meter's type; undefined for a type without an editable goal. */
   function sendGoal(cents: number): Promise<HalcyraAnswer | undefined> | undefined {
-    if (goalType === 'personal') return deps.registration.updateRegistration(`goal=${cents}`);
-    if (goalType === 'team') return deps.team.updateTeamInformation(`team_goal=${cents}`);
+    if (goalType === 'personal') return deps.registration.updateRegistration({ goal: cents });
+    if (goalType === 'team') return deps.team.updateTeamInformation({ team_goal: cents });
     return undefined;
   }
 

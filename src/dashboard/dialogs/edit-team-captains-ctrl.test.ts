@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import texts from '../../../text/en_US.json';
-import { createCorvaneParticipantService, createCorvaneTeamService } from '../../event-data';
+import { createCorvaneParticipantService, createCorvaneTeamService } from '@/event-data';
 import {
   currencyFor,
   fakeRest,
   TRANSPORT_FAILURE,
   testSession,
   type Reply,
-} from '../../event-data/testing/fake-rest';
-import type { SessionState } from '../../shell/session-state';
+} from '@/event-data/testing/fake-rest';
+import type { SessionState } from '@/core/session-state';
 import {
-  captainList,
+  captainIds,
   createEditTeamCaptainsCtrl,
   teamMembersOf,
   type TeamMember,
@@ -149,8 +149,8 @@ describe('EditTeamCaptainsCtrl', () => {
       person('1', 'Al', 'A', true),
       person('2', 'Bo', 'B', true),
     ]);
-    expect(captainList('1', members)).toBe('1,2');
-    expect(captainList('9', members)).toBe('9,2,1');
+    expect(captainIds('1', members)).toEqual(['1', '2']);
+    expect(captainIds('9', members)).toEqual(['9', '2', '1']);
   });
 
   it('a saved list reloads the rosters, closes, then scrolls up and confirms', async () => {

@@ -1,10 +1,11 @@
 // The captains dialog: chooses which team members are co-captains, working on the dashboard's
 // state. The signed-in captain always stays one.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { totalNumberResults } from '../../event-data/answer-reading';
-import { LIST_QUERIES } from '../../event-data/list-queries';
-import type { PlatformRecord, SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import { totalNumberResults } from '@/event-data/answer-reading';
+import { LIST_QUERIES } from '@/event-data/list-queries';
+import type { CorvaneTeamService } from '@/event-data';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
 import {
   dialogError,
   hasMember,
@@ -13,7 +14,7 @@ import {
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 /** A participant record of the team as the platform sent it, with `fullName` added. */
 export interface TeamMember extends PlatformRecord {
@@ -55,7 +56,7 @@ export interface EditTeamCaptainsCtrlDeps extends EditingDialogServices {
   dashboardCtrl: Pick<GoalEditingHost, 'getTeamMembers' | 'closeEditTeamCaptainsDialog'>;
   session: Pick<SessionState, 'consId' | 'participantRegistration'>;
   participants: { getParticipants: AnswerOf };
-  team: { setTeamCaptains: AnswerOf };
+  team: Pick<CorvaneTeamService, 'setTeamCaptains'>;
 }
 
 function firstName(record: PlatformRecord): string {
@@ -84,14 +85,14 @@ export function teamMembersOf(participants: unknown): TeamMember[] {
 }
 
 /** The captains to send: the signed-in participant first, then every other marked member in order. */
-export function captainList(selfId: string, members: readonly TeamMember[]): string {
+export function captainIds(selfId: string, members: readonly TeamMember[]): string[] {
   const ids = [selfId];
   for (const member of members) {
     const id = member.consId;
     if (member.aTeamCaptain === 'true' && typeof id === 'string' && id !== '' && !ids.includes(id))
       ids.push(id);
   }
-  return ids.map(encodeURIComponent).join(',');
+  return ids;
 }
 
 export function createEditTeamCaptainsCtrl(deps: EditTeamCaptainsCtrlDeps): EditTeamCaptainsCtrl {
@@ -141,7 +142,7 @@ export function createEditTeamCaptainsCtrl(deps: EditTeamCaptainsCtrlDeps): Edit
       ctrl.editTeamCaptainsForm.ng_loading = true;
 
       const answer = await deps.team.setTeamCaptains(
-        `captains=${captainList(selfId(), ctrl.teamMembersList.members ?? [])}`,
+        captainIds(selfId(), ctrl.teamMembersList.members ?? []),
       );
       if (answer?.data?.errorResponse || !hasMember(answer, 'getTeamMembersResponse')) {
         ctrl.editTeamCaptainsError = dialogError(answer, t);

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import texts from '../../../text/en_US.json';
-import { createCorvaneTeamService } from '../../event-data';
+import { createCorvaneTeamService } from '@/event-data';
 import {
   currencyFor,
   fakeRest,
   TRANSPORT_FAILURE,
   testSession,
   type Reply,
-} from '../../event-data/testing/fake-rest';
-import type { SessionState } from '../../shell/session-state';
+} from '@/event-data/testing/fake-rest';
+import type { SessionState } from '@/core/session-state';
 import { createEditTeamCtrl } from './edit-team-ctrl';
 
 const t = (key: string) => (texts as Record<string, string>)[key] ?? key;

@@ -1,8 +1,7 @@
 // The team settings dialog: renames the captain's team, working on the dashboard's state.
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { encodeParams } from '../../client/param-encoding';
-import type { SessionState } from '../../shell/session-state';
+import type { SessionState } from '@/core/session-state';
+import type { CorvaneTeamService } from '@/event-data';
 import {
   dialogError,
   hasMember,
@@ -11,7 +10,7 @@ import {
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
-import { closeThenTell } from '../../ui/dialog-outcome';
+import { closeThenTell } from '@/ui/dialog-outcome';
 
 export interface EditTeamInfo {
   team_name: string;
@@ -30,12 +29,10 @@ export interface EditTeamCtrl {
   close(): Promise<void>;
 }
 
-type AnswerOf = (extraParams?: string) => Promise<HalcyraAnswer | undefined>;
-
 export interface EditTeamCtrlDeps extends EditingDialogServices {
   dashboardCtrl: Pick<GoalEditingHost, 'closeEditTeamDialog'>;
   session: Pick<SessionState, 'teamInfo'>;
-  team: { updateTeamInformation: AnswerOf; getTeam: AnswerOf };
+  team: Pick<CorvaneTeamService, 'updateTeamInformation' | 'getTeam'>;
 }
 
 function teamName(session: Pick<SessionState, 'teamInfo'>): string {
@@ -65,7 +62,7 @@ export function createEditTeamCtrl(deps: EditTeamCtrlDeps): EditTeamCtrl {
       ctrl.editTeamForm.ng_loading = true;
 
       // The platform decides what a valid name is, an empty one included.
-      const answer = await deps.team.updateTeamInformation(encodeParams({ ...ctrl.editTeamInfo }));
+      const answer = await deps.team.updateTeamInformation({ ...ctrl.editTeamInfo });
       if (answer?.data?.errorResponse) {
         refuse(dialogError(answer, t));
         return;

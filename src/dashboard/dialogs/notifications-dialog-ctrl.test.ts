@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
-import { createCorvaneRecentActivityService } from '../../event-data/corvane-recent-activity-service';
-import { fakeRest, testSession, TRANSPORT_FAILURE, type Reply } from '../../event-data/testing/fake-rest';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
+import { createCorvaneRecentActivityService } from '@/event-data/corvane-recent-activity-service';
+import { fakeRest, testSession, TRANSPORT_FAILURE, type Reply } from '@/event-data/testing/fake-rest';
 import { createNotificationsDialogCtrl } from './notifications-dialog-ctrl';
 
 const gift = { activity: '<b>Ann Lee</b> gave $25', date: 'Mar 3, 2027' };

@@ -1,9 +1,9 @@
 // The notifications dialog: the event's recent activity, loaded once per opening. It never stays
 // in loading: no answer, or none in time, shows the empty line, and a late answer still shows.
 import { computed, reactive, type ComputedRef } from 'vue';
-import { isRecord, responseOf } from '../../event-data/answer-reading';
-import type { CorvaneRecentActivityService } from '../../event-data/corvane-recent-activity-service';
-import type { PlatformRecord } from '../../shell/session-state';
+import { isRecord, responseOf } from '@/event-data/answer-reading';
+import type { CorvaneRecentActivityService } from '@/event-data/corvane-recent-activity-service';
+import type { PlatformRecord } from '@/core/session-state';
 
 /** Whoever opened the dialog (the top toolbar): its close function, when it has one. */
 export interface NotificationsOpener {

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraDocument } from '../../client/types';
-import { createCorvaneParticipantService } from '../../event-data/corvane-participant-service';
-import { createCorvaneTeamService } from '../../event-data/corvane-team-service';
+import type { HalcyraDocument } from '@/client/types';
+import { createCorvaneParticipantService } from '@/event-data/corvane-participant-service';
+import { createCorvaneTeamService } from '@/event-data/corvane-team-service';
 import {
   currencyFor,
   fakeRest,
   testSession,
   TRANSPORT_FAILURE,
   type Reply,
-} from '../../event-data/testing/fake-rest';
-import type { SessionState } from '../../shell/session-state';
+} from '@/event-data/testing/fake-rest';
+import type { SessionState } from '@/core/session-state';
 import { createRosterDialogCtrl, rosterDialogTitle, type RosterKind } from './roster-dialog-ctrl';
 
 const registered = (): SessionState =>

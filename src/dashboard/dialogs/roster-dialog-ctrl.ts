@@ -1,14 +1,14 @@
 // The "View All" roster dialogs: one logic object for the five lists, which differ only in the
 // search they run, the rows they keep, the page a row opens and the opener's close function.
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { isRecord, responseOf } from '../../event-data/answer-reading';
-import { registeredCompanyId } from '../../event-data/corvane-company-service';
-import type { CorvaneParticipantService } from '../../event-data/corvane-participant-service';
-import { registeredTeamId } from '../../event-data/corvane-team-service';
-import { LIST_QUERIES } from '../../event-data/list-queries';
-import type { PlatformRecord, SessionState } from '../../shell/session-state';
-import type { CorvaneTeamService } from '../../event-data/corvane-team-service';
+import type { HalcyraAnswer } from '@/client/types';
+import { isRecord, responseOf } from '@/event-data/answer-reading';
+import { registeredCompanyId } from '@/event-data/corvane-company-service';
+import type { CorvaneParticipantService } from '@/event-data/corvane-participant-service';
+import { registeredTeamId } from '@/event-data/corvane-team-service';
+import { LIST_QUERIES } from '@/event-data/list-queries';
+import type { PlatformRecord, SessionState } from '@/core/session-state';
+import type { CorvaneTeamService } from '@/event-data/corvane-team-service';
 
 export type RosterKind =
   'teamMembers' | 'companyParticipants' | 'companyTeams' | 'eventParticipants' | 'eventTeams';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraDocument } from '../../client/types';
-import type { ParticipantRegistration, SessionState } from '../../shell/session-state';
+import type { HalcyraDocument } from '@/client/types';
+import type { ParticipantRegistration, SessionState } from '@/core/session-state';
 import type { DashboardViewCtrl } from './dashboard-view-ctrl';
 import {
   CAPTAIN_REGISTRATION,

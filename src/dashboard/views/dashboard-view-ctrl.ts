@@ -1,20 +1,20 @@
 // The dashboard's screen logic: what it loads on entry, the state its cards and dialogs share,
 // and every operation the cards and the dialogs opened from them call.
 import { computed, markRaw, reactive, type Component } from 'vue';
-import type { HalcyraMessageCatalog } from '../../client';
-import type { HalcyraAnswer } from '../../client/types';
-import type { CorvaneParticipantService, CorvaneProgressService, CorvaneTeamService } from '../../event-data';
-import { responseOf as answerResponse, totalNumberResults } from '../../event-data/answer-reading';
-import { LIST_QUERIES } from '../../event-data/list-queries';
-import type { ProgressComponent } from '../../event-data/corvane-progress-service';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { HalcyraLinkService } from '../../shell/halcyra-link-service';
-import type { InAppBrowserService } from '../../shell/in-app-browser-service';
-import type { OpenUrl } from '../../shell/open-url';
-import type { PageType, PlatformRecord, SessionState } from '../../shell/session-state';
-import type { ViewOptionsService } from '../../shell/view-options-service';
-import { quietly, screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
+import type { HalcyraMessageCatalog } from '@/client';
+import type { HalcyraAnswer } from '@/client/types';
+import type { CorvaneParticipantService, CorvaneProgressService, CorvaneTeamService } from '@/event-data';
+import { responseOf as answerResponse, totalNumberResults } from '@/event-data/answer-reading';
+import { LIST_QUERIES } from '@/event-data/list-queries';
+import type { ProgressComponent } from '@/event-data/corvane-progress-service';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { OpenUrl } from '@/core/open-url';
+import type { PageType, PlatformRecord, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import {
   dashboardLayout,
   optionText,
@@ -23,8 +23,8 @@ import {
   type DashboardLayout,
   type DashboardOptions,
   type ParticipantFacts,
-} from '../dashboard-card-rules';
-import { eventGreetingAddress, openingOf, promoActionAddress } from '../dashboard-links';
+} from '@/dashboard/dashboard-card-rules';
+import { eventGreetingAddress, openingOf, promoActionAddress } from '@/dashboard/dashboard-links';
 import {
   leaderboardEntries,
   namedPeople,
@@ -34,8 +34,8 @@ import {
   splitTeamRoster,
   type ParticipantEntry,
   type TeamEntry,
-} from '../dashboard-list-rules';
-import { rosterDialogTitle, type RosterKind } from '../dialogs/roster-dialog-ctrl';
+} from '@/dashboard/dashboard-list-rules';
+import { rosterDialogTitle, type RosterKind } from '@/dashboard/dialogs/roster-dialog-ctrl';
 
 export const DASHBOARD_PATH = '/dashboard';
 export const DASHBOARD_SCREEN_NAME = 'Dashboard';

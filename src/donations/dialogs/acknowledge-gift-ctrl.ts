@@ -1,10 +1,9 @@
 // The thank dialog: marks the donor of the chosen gift as thanked.
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import type { CorvaneGiftsService } from '../corvane-gifts-service';
-import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
+import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
+import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 export type AcknowledgeGiftHost = Pick<
   DonationsViewCtrl,
@@ -41,7 +40,7 @@ export function createAcknowledgeGiftCtrl(deps: AcknowledgeGiftCtrlDeps): Acknow
       if (ctrl.acknowledgeGiftForm.ng_loading) return;
       // Busy until the dialog is gone: it closes in every outcome.
       ctrl.acknowledgeGiftForm.ng_loading = true;
-      const answer = await deps.gifts.acknowledgeGift(encodeParams(ctrl.acknowledgeGiftInfo));
+      const answer = await deps.gifts.acknowledgeGift(ctrl.acknowledgeGiftInfo);
       const response = answer?.data?.acknowledgeGiftsResponse;
       if (isRecord(response) && response.success === 'true') {
         analytics.event('acknowledge_donation');

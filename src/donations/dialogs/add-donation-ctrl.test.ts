@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
-import { createHalcyraLinkService } from '../../shell/halcyra-link-service';
-import type { SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
+import type { OfflineGift } from '@/donations/corvane-gifts-service';
 import { createAddDonationCtrl, type AddDonationInfo } from './add-donation-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
@@ -12,7 +13,7 @@ interface Setup {
   config?: Record<string, unknown>;
   registration?: Record<string, unknown>;
   viewOptions?: Record<string, unknown>;
-  addGift?: (extra?: string) => Promise<HalcyraAnswer | undefined>;
+  addGift?: (gift: OfflineGift) => Promise<HalcyraAnswer | undefined>;
 }
 
 function setUp(setup: Setup = {}) {
@@ -43,7 +44,7 @@ function setUp(setup: Setup = {}) {
   };
   const gifts = {
     addGift: vi.fn(
-      setup.addGift ?? (async (_extra?: string) => answer({ addGiftResponse: { giftId: '99' } })),
+      setup.addGift ?? (async (_gift: OfflineGift) => answer({ addGiftResponse: { giftId: '99' } })),
     ),
   };
   const resumeHandlers = new Set<() => void>();
@@ -133,7 +134,7 @@ describe('AddDonationCtrl recording an offline gift', () => {
     const { ctrl, gifts, fill } = setUp({ session: { currentLocale: locale } });
     fill({ ...filled, gift_amount: typed });
     await ctrl.submitDonation();
-    expect(gifts.addGift.mock.calls[0][0]).toContain(`&gift_amount=${cents}&`);
+    expect(gifts.addGift.mock.calls[0][0]).toMatchObject({ gift_amount: String(cents) });
   });
 
   it.each(['12abc', '7.255', '0', '-5', '$'])('refuses the amount %j and sends nothing', async (typed) => {
@@ -154,21 +155,29 @@ describe('AddDonationCtrl recording an offline gift', () => {
 
     await ctrl.submitDonation();
 
-    expect(gifts.addGift).toHaveBeenCalledWith(
-      'check_number=1001&first_name=Ann&gift_amount=725&last_name=Lee&payment_type=cash&team_gift=false',
-    );
+    expect(gifts.addGift).toHaveBeenCalledWith({
+      check_number: '1001',
+      first_name: 'Ann',
+      gift_amount: '725',
+      last_name: 'Lee',
+      payment_type: 'cash',
+      team_gift: 'false',
+    });
   });
 
   it('sends a team gift only where the team choice is offered', async () => {
     const captainsOnly = setUp({ config: { offlineTeamGifts: 'CAPTAINS' } });
     captainsOnly.fill({ ...filled, team_gift: 'true', email: 'ann@example.org' });
     await captainsOnly.ctrl.submitDonation();
-    expect(captainsOnly.gifts.addGift.mock.calls[0][0]).toMatch(/email=ann@example\.org&.*&team_gift=false$/);
+    expect(captainsOnly.gifts.addGift.mock.calls[0][0]).toMatchObject({
+      email: 'ann@example.org',
+      team_gift: 'false',
+    });
 
     const members = setUp();
     members.fill({ ...filled, team_gift: 'true' });
     await members.ctrl.submitDonation();
-    expect(members.gifts.addGift.mock.calls[0][0]).toMatch(/&team_gift=true$/);
+    expect(members.gifts.addGift.mock.calls[0][0]).toMatchObject({ team_gift: 'true' });
   });
 
   it.each([

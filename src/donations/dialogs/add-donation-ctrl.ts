@@ -1,18 +1,17 @@
 // The add-gift dialog: either the platform's online donation form, or a cash or check gift the
 // participant received and records here.
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { Unsubscribe } from '../../phone/phone-port';
-import type { HalcyraLinkService } from '../../shell/halcyra-link-service';
-import type { InAppBrowserService } from '../../shell/in-app-browser-service';
-import type { OpenUrl } from '../../shell/open-url';
-import type { SessionState } from '../../shell/session-state';
-import { isEmailAddress } from '../../shell/views/email-address';
-import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import { parseAmountToCents } from '../../ui/money-input';
-import type { CorvaneGiftsService } from '../corvane-gifts-service';
-import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
+import type { Unsubscribe } from '@/phone/phone-port';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { OpenUrl } from '@/core/open-url';
+import type { SessionState } from '@/core/session-state';
+import { isEmailAddress } from '@/core/email-address';
+import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { parseAmountToCents } from '@/core/money-input';
+import type { CorvaneGiftsService, OfflineGift } from '@/donations/corvane-gifts-service';
+import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
+import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 export const DONATION_FORM_SOURCE = 'DODeruzeRiz';
 export const DONATION_FORM_SUBSOURCE = 'AddDonationDialog';
@@ -158,9 +157,9 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
   }
 
   /** The fields that are filled, trimmed; the gift amount in whole cents. */
-  function giftParams(cents: number): Record<string, string> {
+  function giftParams(cents: number): OfflineGift {
     const info = ctrl.addDonationInfo;
-    const params: Record<string, string> = { gift_amount: String(cents), team_gift: info.team_gift };
+    const params: OfflineGift = { gift_amount: String(cents), team_gift: info.team_gift };
     // A check number typed before switching to cash is still sent.
     for (const field of ['check_number', 'email', 'first_name', 'last_name', 'payment_type'] as const) {
       const value = info[field]?.trim();
@@ -247,7 +246,7 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
       // A gift of nothing is no gift.
       if (cents === undefined || cents <= 0) return failWith(t('add_donation_amount_error'));
 
-      const answer = await deps.gifts.addGift(encodeParams(giftParams(cents)));
+      const answer = await deps.gifts.addGift(giftParams(cents));
       const data = answer?.data;
       if (data?.errorResponse) {
         const message = nonEmptyText(data.errorResponse.message);

@@ -1,6 +1,6 @@
 // The thank and the delete dialog behave alike; one table drives both.
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import { createAcknowledgeGiftCtrl } from './acknowledge-gift-ctrl';
 import { createDeleteGiftCtrl } from './delete-gift-ctrl';
 
@@ -26,7 +26,7 @@ function harness(reply: () => Promise<HalcyraAnswer | undefined>) {
 const dialogs = [
   {
     name: 'thank',
-    sent: 'contact_id=88',
+    sent: { contact_id: '88' },
     confirmed: answer({ acknowledgeGiftsResponse: { success: 'true' } }),
     unconfirmed: [
       answer({ acknowledgeGiftsResponse: { success: 'false' } }),
@@ -54,7 +54,7 @@ const dialogs = [
   },
   {
     name: 'delete',
-    sent: 'gift_id=41',
+    sent: { gift_id: '41' },
     confirmed: answer({ deleteGiftResponse: { success: 'true' } }),
     unconfirmed: [answer({ errorResponse: { code: '1', message: 'Confirmed gifts cannot be deleted.' } })],
     event: 'delete_donation',

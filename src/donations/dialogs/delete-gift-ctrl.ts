@@ -1,10 +1,9 @@
 // The delete dialog: deletes the chosen gift, one the platform has not confirmed yet.
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import { screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import type { CorvaneGiftsService } from '../corvane-gifts-service';
-import type { DonationsViewCtrl } from '../views/donations-view-ctrl';
-import { closeThenTell, type DialogOutcomeServices } from '../../ui/dialog-outcome';
+import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
+import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 
 export type DeleteGiftHost = Pick<DonationsViewCtrl, 'giftToDelete' | 'getGifts' | 'closeDeleteGiftDialog'>;
 
@@ -34,7 +33,7 @@ export function createDeleteGiftCtrl(deps: DeleteGiftCtrlDeps): DeleteGiftCtrl {
       if (ctrl.deleteGiftForm.ng_loading) return;
       // Busy until the dialog is gone: it closes in every outcome.
       ctrl.deleteGiftForm.ng_loading = true;
-      const answer = await deps.gifts.deleteGift(encodeParams(ctrl.deleteGiftInfo));
+      const answer = await deps.gifts.deleteGift(ctrl.deleteGiftInfo);
       const response = answer?.data?.deleteGiftResponse;
       if (response !== undefined && response !== null) {
         analytics.event('delete_donation');

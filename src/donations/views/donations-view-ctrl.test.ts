@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { HalcyraAnswer, HalcyraDocument } from '../../client/types';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { SessionState } from '../../shell/session-state';
-import type { GiftRecord } from '../corvane-gifts-service';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { SessionState } from '@/core/session-state';
+import type { GiftRecord } from '@/donations/corvane-gifts-service';
+import type { RegistrationChanges } from '@/event-data';
 import { createDonationsViewCtrl, donorRecipient, GIFT_LIST_QUERY } from './donations-view-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
@@ -25,7 +26,7 @@ interface Setup {
   receiveGiftNotification?: string;
   personal?: () => Promise<HalcyraAnswer | undefined>;
   team?: () => Promise<HalcyraAnswer | undefined>;
-  update?: (extra?: string) => Promise<HalcyraAnswer | undefined>;
+  update?: (changes: RegistrationChanges) => Promise<HalcyraAnswer | undefined>;
 }
 
 function setUp(setup: Setup = {}) {
@@ -57,7 +58,8 @@ function setUp(setup: Setup = {}) {
   const registration = {
     updateRegistration: vi.fn(
       setup.update ??
-        (async (_extra?: string) => answer({ updateRegistrationResponse: { success: 'true' } })),
+        (async (_changes: RegistrationChanges) =>
+          answer({ updateRegistrationResponse: { success: 'true' } })),
     ),
     getRegistration: vi.fn(async () => answer({})),
   };
@@ -318,16 +320,16 @@ describe('DonationsViewCtrl gift-notice switch', () => {
     const order = [
       ...registration.updateRegistration.mock.invocationCallOrder.map((at, i) => [
         at,
-        `update ${registration.updateRegistration.mock.calls[i][0]}`,
+        `update ${JSON.stringify(registration.updateRegistration.mock.calls[i][0])}`,
       ]),
       ...registration.getRegistration.mock.invocationCallOrder.map((at) => [at, 'reload']),
     ]
       .sort((a, b) => Number(a[0]) - Number(b[0]))
       .map(([, what]) => what);
     expect(order).toEqual([
-      'update receive_gift_notification=false',
+      'update {"receive_gift_notification":false}',
       'reload',
-      'update receive_gift_notification=true',
+      'update {"receive_gift_notification":true}',
       'reload',
     ]);
     expect(analytics.logFirebaseEvent.mock.calls.map(([name]) => name)).toEqual([
@@ -356,9 +358,9 @@ describe('DonationsViewCtrl gift-notice switch', () => {
     first.resolve(answer({ errorResponse: { code: '9', message: 'no' } }));
     await flush();
     await flush();
-    expect(registration.updateRegistration.mock.calls.map(([extra]) => extra)).toEqual([
-      'receive_gift_notification=true',
-      'receive_gift_notification=false',
+    expect(registration.updateRegistration.mock.calls.map(([changes]) => changes)).toEqual([
+      { receive_gift_notification: true },
+      { receive_gift_notification: false },
     ]);
     expect(registration.getRegistration).toHaveBeenCalledTimes(1);
     // The switch keeps the participant's last position whatever the platform said.

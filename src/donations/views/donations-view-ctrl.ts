@@ -1,14 +1,14 @@
 // The donations screen: the participant's gifts and, for a captain, the team's; thanking,
 // deleting and adding gifts through the gift dialogs; the share button; the gift-notice switch.
 import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { CorvaneRegistrationService } from '../../event-data';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { PageType, RecipientEntry, SessionState } from '../../shell/session-state';
-import type { ViewOptionsService } from '../../shell/view-options-service';
-import { quietly, screenAnalytics, type ScreenAnalytics } from '../../shell/views/screen-deps';
-import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
-import type { CorvaneGiftsService, GiftRecord } from '../corvane-gifts-service';
+import type { HalcyraAnswer } from '@/client/types';
+import type { CorvaneRegistrationService } from '@/event-data';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { PageType, RecipientEntry, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import type { CorvaneGiftsService, GiftRecord } from '@/donations/corvane-gifts-service';
 
 export const DONATIONS_PATH = '/donations';
 export const EMAIL_PATH = '/email';
@@ -158,11 +158,10 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
   }
 
   function updateNotice(receive: boolean) {
-    const value = receive ? 'true' : 'false';
     analytics.event(receive ? 'enable_gift_notification' : 'disable_gift_notification');
     noticeUpdates = noticeUpdates
       .then(async () => {
-        const answer = await deps.registration.updateRegistration(`receive_gift_notification=${value}`);
+        const answer = await deps.registration.updateRegistration({ receive_gift_notification: receive });
         const response = answer?.data?.updateRegistrationResponse;
         if (isRecord(response) && response.success === 'true') await deps.registration.getRegistration();
       })

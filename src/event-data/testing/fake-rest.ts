@@ -1,8 +1,8 @@
 // A stand-in for `$halcyraRest` in unit tests: answers calls from a script and records their options.
 import { vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../../client/types';
-import { createCurrencyService } from '../../shell/currency-service';
-import type { SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
+import { createCurrencyService } from '@/core/currency-service';
+import type { SessionState } from '@/core/session-state';
 
 export const TRANSPORT_FAILURE = Symbol('transport failure');
 export type Reply = HalcyraDocument | typeof TRANSPORT_FAILURE;

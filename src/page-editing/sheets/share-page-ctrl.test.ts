@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSimulatedPhone, type SimulatedPhoneGlobal } from '../../phone/simulated-phone';
-import type { PageType, SessionState } from '../../shell/session-state';
-import { createURLShortenerService } from '../url-shortener-service';
+import { createSimulatedPhone, type SimulatedPhoneGlobal } from '@/phone/simulated-phone';
+import type { PageType, SessionState } from '@/core/session-state';
+import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import { createSharePageCtrl, shareCanonicalIdentifier, sharePageLink } from './share-page-ctrl';
 
 const SECURE = 'https://org.example/site/';

@@ -1,11 +1,11 @@
 // The share sheet's logic: the address of the page being shared and the five ways to pass it on
 // (Facebook, Twitter, LinkedIn, a text message, and the email screen, which is a plain link).
-import type { Phone } from '../../phone/phone-port';
-import type { AnalyticsService } from '../../shell/device/analytics-service';
-import type { OpenUrl } from '../../shell/open-url';
-import type { PageType, PlatformRecord, SessionState } from '../../shell/session-state';
-import type { Settings } from '../../settings';
-import type { ShortLinkIdentity, URLShortenerService } from '../url-shortener-service';
+import type { Phone } from '@/phone/phone-port';
+import type { ScreenAnalytics } from '@/core/screen-deps';
+import type { OpenUrl } from '@/core/open-url';
+import type { PageType, PlatformRecord, SessionState } from '@/core/session-state';
+import type { Settings } from '@/settings';
+import type { ShortLinkIdentity, URLShortenerService } from '@/page-editing/url-shortener-service';
 
 export const SHARE_PAGE_SOURCE = 'DODeruzeRiz';
 export const SHARE_SUBSOURCES = {
@@ -37,7 +37,7 @@ export interface SharePageCtrlDeps {
   pageType?: PageType;
   phone: Pick<Phone, 'share' | 'facebook'>;
   openUrl: OpenUrl;
-  analytics: Pick<AnalyticsService, 'logFirebaseEvent'>;
+  analytics: Pick<ScreenAnalytics, 'logFirebaseEvent'>;
   shortener: URLShortenerService;
   /** The web share addresses of the three networks. */
   socialUrls: Settings['socialUrls'];

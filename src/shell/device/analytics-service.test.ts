@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhoneAnalytics } from '../../phone/phone-port';
+import type { PhoneAnalytics } from '@/phone/phone-port';
 import { createAnalyticsService } from './analytics-service';
 
 function fakeAnalytics() {

@@ -1,6 +1,6 @@
 // Usage analytics: who is signed in, which screen is open, and what the user did.
 
-import type { Phone } from '../../phone/phone-port';
+import type { Phone } from '@/phone/phone-port';
 import { idText, ignoringFailure, type DeviceSession } from './device-session';
 
 export interface AnalyticsService {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createConnectionService } from './connection-service';
 import type { DeviceSession } from './device-session';
-import type { DialogOptions } from './dialog-service';
+import type { DialogOptions } from '@/core/dialog-service';
 
 const texts: Record<string, string> = {
   offline_dialog_name: 'You Are Offline',

@@ -2,9 +2,9 @@
 // reloaded, so what failed to load is fetched again) once the connection is back.
 
 import type { Component } from 'vue';
-import type { Phone } from '../../phone/phone-port';
+import type { Phone } from '@/phone/phone-port';
 import type { DeviceSession } from './device-session';
-import type { DialogService } from './dialog-service';
+import type { DialogService } from '@/core/dialog-service';
 import OfflineNotice from './offline-notice.vue';
 
 export interface ConnectionService {

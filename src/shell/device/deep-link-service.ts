@@ -1,6 +1,6 @@
 // Opening a screen from the deep link that brought the user into the app.
 
-import type { Phone } from '../../phone/phone-port';
+import type { Phone } from '@/phone/phone-port';
 import { ignoringFailure } from './device-session';
 
 export interface DeepLinkService {

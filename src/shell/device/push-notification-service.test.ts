@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhonePush } from '../../phone/phone-port';
+import type { PhonePush } from '@/phone/phone-port';
 import type { DeviceSession } from './device-session';
 import { createPushNotificationService } from './push-notification-service';
 

@@ -1,7 +1,7 @@
 // The push service: permission, who the phone's user is, and tags that let the organisation
 // reach the participants of one event or its team captains.
 
-import type { Phone } from '../../phone/phone-port';
+import type { Phone } from '@/phone/phone-port';
 import { idText, ignoringFailure, type DeviceSession } from './device-session';
 
 export interface PushNotificationService {

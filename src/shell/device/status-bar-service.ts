@@ -1,6 +1,6 @@
 // The status bar's text colour: dark by default, light over full-screen dialogs.
 
-import type { Phone, StatusBarStyle } from '../../phone/phone-port';
+import type { Phone, StatusBarStyle } from '@/phone/phone-port';
 import { ignoringFailure, type DeviceSession } from './device-session';
 
 export interface StatusBarService {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer } from '../../client/types';
+import type { HalcyraAnswer } from '@/client/types';
 import { createRetrieveLoginCredentialsCtrl } from './retrieve-login-credentials-ctrl';
 
 function setUp(answer: HalcyraAnswer | undefined) {
   const deps = {
     loginCtrl: { closeRetrieveLoginCredentialsDialog: vi.fn(async () => {}) },
-    auth: { sendUserName: vi.fn(async (_params?: string) => answer) },
+    auth: { sendUserName: vi.fn(async (_email: string) => answer) },
     t: (key: string) => `[${key}]`,
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
     toasts: { show: vi.fn() },
@@ -40,7 +40,7 @@ describe('RetrieveLoginCredentialsCtrl', () => {
     const { ctrl, deps } = setUp(sent);
     ctrl.retrieveLoginCredentialsInfo.email = ' solo+runs@example.org ';
     await Promise.all([ctrl.sendLoginCredentials(), ctrl.sendLoginCredentials()]);
-    expect(deps.auth.sendUserName).toHaveBeenCalledExactlyOnceWith('email=solo%2Bruns@example.org');
+    expect(deps.auth.sendUserName).toHaveBeenCalledExactlyOnceWith('solo+runs@example.org');
     expect(deps.analytics.logFirebaseEvent).toHaveBeenCalledWith('send_password_reset_email');
     expect(deps.loginCtrl.closeRetrieveLoginCredentialsDialog).toHaveBeenCalled();
     expect(deps.toasts.show).toHaveBeenCalledExactlyOnceWith(

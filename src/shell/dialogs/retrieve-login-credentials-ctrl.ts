@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { AuthService } from '../auth-service';
-import { isEmailAddress } from '../views/email-address';
-import type { LoginViewCtrl } from '../views/login-view-ctrl';
-import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '../views/screen-deps';
+import type { AuthService } from '@/shell/auth-service';
+import { isEmailAddress } from '@/core/email-address';
+import type { LoginViewCtrl } from '@/shell/views/login-view-ctrl';
+import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 
 export interface RetrieveLoginCredentialsInfo {
   email: string;
@@ -56,7 +55,7 @@ export function createRetrieveLoginCredentialsCtrl(
       ctrl.loading = true;
       ctrl.errorMessage = '';
       const email = ctrl.retrieveLoginCredentialsInfo.email.trim();
-      const answer = await deps.auth.sendUserName(encodeParams({ email }));
+      const answer = await deps.auth.sendUserName(email);
       const response = answer?.data?.loginResponse;
       if (response != null) {
         analytics.event('send_password_reset_email');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionState } from '../session-state';
+import type { SessionState } from '@/core/session-state';
 import { frameState } from './frame-state';
 import { isSwipeRight } from './frame-ports';
 

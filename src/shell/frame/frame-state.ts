@@ -1,7 +1,7 @@
 // What the frame around the open screen shows, worked out from the session alone, so that the
 // templates only bind it and every condition can be checked without mounting anything.
-import { ROUTE_PATHS, type RoutePath } from '../routes';
-import type { SessionState } from '../session-state';
+import { ROUTE_PATHS, type RoutePath } from '@/core/routes';
+import type { SessionState } from '@/core/session-state';
 
 export type NavTarget = 'home' | 'donors' | 'page' | 'email' | 'contacts' | 'profile' | 'events';
 

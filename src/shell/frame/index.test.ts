@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createHalcyraTemplateTag, createHalcyraUtilsConfig, type HalcyraRest } from '../../client';
-import { createHalcyraRequestHandler } from '../../client/request-handler';
-import { createSimulatedPhone } from '../../phone/simulated-phone';
-import type { ToastControllerLike } from '../../ui/toasts';
-import { createAnalyticsService } from '../device/analytics-service';
-import { createConnectionService } from '../device/connection-service';
-import { createDeepLinkService } from '../device/deep-link-service';
-import { createDialogService } from '../device/dialog-service';
-import { createPushNotificationService } from '../device/push-notification-service';
-import { createStatusBarService } from '../device/status-bar-service';
-import { createHalcyraLinkService } from '../halcyra-link-service';
-import { createRouterNavigation } from '../navigation-guard';
-import type { SessionState } from '../session-state';
+import { createHalcyraTemplateTag, createHalcyraUtilsConfig, type HalcyraRest } from '@/client';
+import { createHalcyraRequestHandler } from '@/client/request-handler';
+import { createSimulatedPhone } from '@/phone/simulated-phone';
+import type { ToastControllerLike } from '@/ui/toasts';
+import { createAnalyticsService } from '@/shell/device/analytics-service';
+import { createConnectionService } from '@/shell/device/connection-service';
+import { createDeepLinkService } from '@/shell/device/deep-link-service';
+import { createDialogService } from '@/core/dialog-service';
+import { createPushNotificationService } from '@/shell/device/push-notification-service';
+import { createStatusBarService } from '@/shell/device/status-bar-service';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import { createRouterNavigation } from '@/shell/navigation-guard';
+import type { SessionState } from '@/core/session-state';
 import { createShell } from './index';
 
 function setUp() {

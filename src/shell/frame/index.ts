@@ -2,26 +2,26 @@
 // and bottom sheets, and what the frame components bind. The composition root builds it once.
 import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
 import { menuController, modalController, toastController } from '@ionic/vue';
-import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
-import type { Phone } from '../../phone/phone-port';
-import { useAppContext } from '../../app-context';
-import type { Settings } from '../../settings';
-import { createBottomSheets, type BottomSheets, type SheetControllerLike } from '../../ui/bottom-sheets';
-import { createToasts, type ToastControllerLike, type Toasts } from '../../ui/toasts';
-import type { AuthService } from '../auth-service';
-import type { AnalyticsService } from '../device/analytics-service';
-import type { ConnectionService } from '../device/connection-service';
-import type { DeepLinkService } from '../device/deep-link-service';
-import type { DialogService } from '../device/dialog-service';
-import type { PushNotificationService } from '../device/push-notification-service';
-import type { StatusBarService } from '../device/status-bar-service';
-import type { HalcyraLinkService } from '../halcyra-link-service';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { LanguageService } from '../language-service';
-import type { GuardFrame, GuardNavigation } from '../navigation-guard';
-import type { OpenUrl } from '../open-url';
-import type { SessionState } from '../session-state';
-import type { TextService } from '../texts';
+import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
+import type { Phone } from '@/phone/phone-port';
+import { useAppContext } from '@/app-context';
+import type { Settings } from '@/settings';
+import { createBottomSheets, type BottomSheets, type SheetControllerLike } from '@/ui/bottom-sheets';
+import { createToasts, type ToastControllerLike, type Toasts } from '@/ui/toasts';
+import type { AuthService } from '@/shell/auth-service';
+import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { ConnectionService } from '@/shell/device/connection-service';
+import type { DeepLinkService } from '@/shell/device/deep-link-service';
+import type { DialogService } from '@/core/dialog-service';
+import type { PushNotificationService } from '@/shell/device/push-notification-service';
+import type { StatusBarService } from '@/shell/device/status-bar-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { LanguageService } from '@/core/language-service';
+import type { GuardFrame, GuardNavigation } from '@/shell/navigation-guard';
+import type { OpenUrl } from '@/core/open-url';
+import type { SessionState } from '@/core/session-state';
+import type { TextService } from '@/core/texts';
 import { frameState, type FrameState } from './frame-state';
 import {
   createFramePage,

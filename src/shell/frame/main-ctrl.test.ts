@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client';
-import { createHalcyraLinkService } from '../halcyra-link-service';
-import type { SessionState } from '../session-state';
-import type { BottomSheetOptions } from '../../ui/bottom-sheets';
+import type { HalcyraAnswer } from '@/client';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
+import type { BottomSheetOptions } from '@/ui/bottom-sheets';
 import { createMainCtrl, SIGN_IN_TEMPLATE_TAG, type MainCtrlDeps } from './main-ctrl';
 
 const ShareSheet = defineComponent({ render: () => null });

@@ -1,23 +1,23 @@
 // The screen logic around every screen: platform, locale and secure address at start, the
 // reactions to sign-in and to the chosen event, and the operations every screen may use.
 import { effectScope, watch, type Component } from 'vue';
-import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '../../client';
-import type { Phone } from '../../phone/phone-port';
-import type { BottomSheets } from '../../ui/bottom-sheets';
-import { savedPageType, type Toasts } from '../../ui/toasts';
-import type { AuthService } from '../auth-service';
-import type { AnalyticsService } from '../device/analytics-service';
-import type { ConnectionService } from '../device/connection-service';
-import type { DeepLinkService } from '../device/deep-link-service';
-import { idText } from '../device/device-session';
-import type { PushNotificationService } from '../device/push-notification-service';
-import type { HalcyraLinkService } from '../halcyra-link-service';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { LanguageService } from '../language-service';
-import type { OpenUrl } from '../open-url';
-import { ROUTE_PATHS } from '../routes';
-import type { PageType, SessionState } from '../session-state';
-import type { TextService } from '../texts';
+import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
+import type { Phone } from '@/phone/phone-port';
+import type { BottomSheets } from '@/ui/bottom-sheets';
+import { savedPageType, type Toasts } from '@/ui/toasts';
+import type { AuthService } from '@/shell/auth-service';
+import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { ConnectionService } from '@/shell/device/connection-service';
+import type { DeepLinkService } from '@/shell/device/deep-link-service';
+import { idText } from '@/shell/device/device-session';
+import type { PushNotificationService } from '@/shell/device/push-notification-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { LanguageService } from '@/core/language-service';
+import type { OpenUrl } from '@/core/open-url';
+import { ROUTE_PATHS } from '@/core/routes';
+import type { PageType, SessionState } from '@/core/session-state';
+import type { TextService } from '@/core/texts';
 
 /** Evaluated once per sign-in; it lets the platform note the app sign-in on the constituent. */
 export const SIGN_IN_TEMPLATE_TAG = '[[?xTRUEx::x[[S45:65482]]::::[[U2:65482]]]]';

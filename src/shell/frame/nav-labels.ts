@@ -1,5 +1,5 @@
 // Labels and icons of the frame's navigation entries.
-import type { IconName } from '../../ui/app-icons';
+import type { IconName } from '@/ui/app-icons';
 import type { NavTarget } from './frame-state';
 
 export function navLabel(t: (key: string) => string, id: NavTarget | 'more' | 'logout'): string {

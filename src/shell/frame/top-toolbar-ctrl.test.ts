@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { DialogCancelled } from '../device/dialog-service';
-import type { SessionState } from '../session-state';
+import { DialogCancelled } from '@/core/dialog-service';
+import type { SessionState } from '@/core/session-state';
 import { createTopToolbarCtrl } from './top-toolbar-ctrl';
 
 const Notifications = defineComponent({ render: () => null });

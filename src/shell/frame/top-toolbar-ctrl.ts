@@ -1,9 +1,9 @@
 // The top toolbar's operations: the logo's way home, the notifications dialog and sign-out.
 import type { Component } from 'vue';
-import type { AnalyticsService } from '../device/analytics-service';
-import type { DialogService } from '../device/dialog-service';
-import { ROUTE_PATHS } from '../routes';
-import type { SessionState } from '../session-state';
+import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { DialogService } from '@/core/dialog-service';
+import { ROUTE_PATHS } from '@/core/routes';
+import type { SessionState } from '@/core/session-state';
 import { leadsHome } from './frame-state';
 import type { ShellNavigation } from './main-ctrl';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSessionState, type SessionState } from '../session-state';
+import { createSessionState, type SessionState } from '@/core/session-state';
 import {
   createEventsViewCtrl,
   eventOption,

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { Unsubscribe } from '../../phone/phone-port';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { RegisteredCorvane, SessionState } from '../session-state';
-import type { ViewOptionsService } from '../view-options-service';
-import { screenAnalytics, type ScreenAnalytics } from './screen-deps';
+import type { Unsubscribe } from '@/phone/phone-port';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { RegisteredCorvane, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 
 export const EVENTS_PATH = '/events';
 

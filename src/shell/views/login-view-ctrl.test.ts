@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { PhoneStorage } from '../../phone/phone-port';
-import { createSessionState } from '../session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import type { PhoneStorage } from '@/phone/phone-port';
+import { createSessionState } from '@/core/session-state';
+import type { LoginCredentials } from '@/shell/auth-service';
 import { createLoginViewCtrl, LAST_USER_KEY, type LoginViewCtrlDeps } from './login-view-ctrl';
 
 const ReminderDialog = defineComponent({ render: () => null });
@@ -36,7 +37,9 @@ function setUp(
   session.setViewLoadedState = vi.fn();
   const base = {
     session,
-    auth: { login: vi.fn(async (_params?: string): Promise<HalcyraAnswer | undefined> => signedIn) },
+    auth: {
+      login: vi.fn(async (_credentials: LoginCredentials): Promise<HalcyraAnswer | undefined> => signedIn),
+    },
     viewOptions: {
       getOptionsUrl: vi.fn(() => 'https://org.example/site/SPageServer?pagename=opts'),
       getOptions: vi.fn(async () => ({ data: options === undefined ? {} : { options } })),
@@ -164,9 +167,11 @@ describe('LoginViewCtrl submitLogin', () => {
     const second = ctrl.submitLogin();
     await Promise.all([first, second]);
 
-    expect(deps.auth.login).toHaveBeenCalledExactlyOnceWith(
-      'password=p%26ss&remember_me=true&user_name=solo+user',
-    );
+    expect(deps.auth.login).toHaveBeenCalledExactlyOnceWith({
+      user_name: 'solo user',
+      password: 'p&ss',
+      remember_me: 'true',
+    });
     expect(deps.analytics.logFirebaseEvent).toHaveBeenCalledWith('log_in');
     expect(deps.storage.items.get(LAST_USER_KEY)).toBe(JSON.stringify({ user_name: 'solo user' }));
     expect(deps.navigate).toHaveBeenCalledWith('/events');

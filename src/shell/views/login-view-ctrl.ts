@@ -1,13 +1,17 @@
 import { reactive, type Component } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { HalcyraAnswer } from '../../client/types';
-import type { PhoneStorage } from '../../phone/phone-port';
-import type { AuthService } from '../auth-service';
-import type { InAppBrowserService } from '../in-app-browser-service';
-import type { SessionState } from '../session-state';
-import { CARD_DIALOG_CLASS } from '../../ui/dialog-card';
-import type { ViewOptionsService } from '../view-options-service';
-import { screenAnalytics, type ScreenAnalytics, type ScreenDialogs, type ScreenToasts } from './screen-deps';
+import type { HalcyraAnswer } from '@/client/types';
+import type { PhoneStorage } from '@/phone/phone-port';
+import type { AuthService } from '@/shell/auth-service';
+import type { InAppBrowserService } from '@/core/in-app-browser-service';
+import type { SessionState } from '@/core/session-state';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import {
+  screenAnalytics,
+  type ScreenAnalytics,
+  type ScreenDialogs,
+  type ScreenToasts,
+} from '@/core/screen-deps';
 
 export const LAST_USER_KEY = 'last_user';
 export const AUTH_ERROR_TOAST_DELAY_MS = 1000;
@@ -189,7 +193,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       const entered: LoginInfo = { ...ctrl.loginInfo };
 
       await signOut;
-      const answer = await deps.auth.login(encodeParams({ ...entered }));
+      const answer = await deps.auth.login(entered);
       if (mine !== opening) return;
       if (hasNonce(answer)) {
         analytics.event('log_in');

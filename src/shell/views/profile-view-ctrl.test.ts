@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer } from '../../client/types';
-import { createSessionState, type ConstituentRecord } from '../session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import type { ProfileUpdate } from '@/event-data';
+import { createSessionState, type ConstituentRecord } from '@/core/session-state';
 import { createProfileViewCtrl } from './profile-view-ctrl';
 
 const saved: HalcyraAnswer = { status: 200, data: { updateConsResponse: { cons_id: '1001' } } };
@@ -21,7 +22,9 @@ function setUp(userInfo: ConstituentRecord | -1 | undefined, frId?: string) {
     t: (key: string) => `[${key}]`,
     navigate: vi.fn(),
     scrollToTop: vi.fn(),
-    constituent: { updateUser: vi.fn(async (_params?: string): Promise<HalcyraAnswer | undefined> => saved) },
+    constituent: {
+      updateUser: vi.fn(async (_profile: ProfileUpdate): Promise<HalcyraAnswer | undefined> => saved),
+    },
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
     toasts: { show: vi.fn() },
   };
@@ -42,23 +45,25 @@ describe('ProfileViewCtrl', () => {
     });
   });
 
-  it.each<[string, (info: Record<string, unknown>) => void, string]>([
-    [
-      'untouched record without a last name',
-      () => undefined,
-      'email.accepts_email=true&email.primary_address=sam@example.org&name.first=Sam',
-    ],
+  const sam = {
+    'name.first': 'Sam',
+    'email.primary_address': 'sam@example.org',
+    'email.accepts_email': true,
+  };
+
+  it.each<[string, (info: Record<string, unknown>) => void, ProfileUpdate]>([
+    ['untouched record without a last name', () => undefined, sam],
     [
       'cleared first name, unchecked box',
       (info) => Object.assign(info, { 'name.first': '', 'email.accepts_email': false }),
-      'email.accepts_email=false&email.primary_address=sam@example.org&name.first=',
+      { ...sam, 'name.first': '', 'email.accepts_email': false },
     ],
     [
       'last name typed in',
       (info) => Object.assign(info, { 'name.last': "O'Neil Smith" }),
-      "email.accepts_email=true&email.primary_address=sam@example.org&name.first=Sam&name.last=O'Neil+Smith",
+      { ...sam, 'name.last': "O'Neil Smith" },
     ],
-  ])('sends the %s in parameter order', async (_case, edit, params) => {
+  ])('sends the %s', async (_case, edit, params) => {
     const { ctrl, deps } = setUp(withoutLastName);
     edit(ctrl.profileInfo as unknown as Record<string, unknown>);
     await ctrl.saveProfile();
@@ -68,9 +73,11 @@ describe('ProfileViewCtrl', () => {
   it('opens an empty form for a failed record and sends its fields as empty', async () => {
     const { ctrl, deps } = setUp(-1);
     await ctrl.saveProfile();
-    expect(deps.constituent.updateUser).toHaveBeenCalledWith(
-      'email.accepts_email=false&email.primary_address=&name.first=',
-    );
+    expect(deps.constituent.updateUser).toHaveBeenCalledWith({
+      'name.first': '',
+      'email.primary_address': '',
+      'email.accepts_email': false,
+    });
   });
 
   it('sends nothing while the email address is malformed or a save is under way', async () => {

@@ -1,13 +1,8 @@
 import { reactive } from 'vue';
-import { encodeParams } from '../../client/param-encoding';
-import type { SessionState } from '../session-state';
-import { isEmailAddress } from './email-address';
-import {
-  screenAnalytics,
-  type ScreenAnalytics,
-  type ScreenConstituent,
-  type ScreenToasts,
-} from './screen-deps';
+import type { SessionState } from '@/core/session-state';
+import type { ConstituentService } from '@/event-data';
+import { isEmailAddress } from '@/core/email-address';
+import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 
 /** The form record, named as the platform's update parameters. */
 export interface ProfileInfo {
@@ -38,7 +33,7 @@ export interface ProfileViewCtrlDeps {
   t: (key: string) => string;
   navigate: (path: string) => unknown;
   scrollToTop: () => unknown;
-  constituent: ScreenConstituent;
+  constituent: Pick<ConstituentService, 'updateUser'>;
   analytics: ScreenAnalytics;
   toasts: ScreenToasts;
 }
@@ -103,7 +98,7 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
       ctrl.loading = true;
       ctrl.errorMessage = '';
       const mine = opening;
-      const answer = await deps.constituent.updateUser(encodeParams({ ...ctrl.profileInfo }));
+      const answer = await deps.constituent.updateUser({ ...ctrl.profileInfo });
       if (mine !== opening) return;
       deps.scrollToTop();
       ctrl.loading = false;

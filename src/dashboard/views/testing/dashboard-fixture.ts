@@ -2,15 +2,15 @@
 // client that answers each platform method from a fixture, in whatever order the calls come,
 // and records what was asked.
 import { vi } from 'vitest';
-import { createCorvaneParticipantService } from '../../../event-data/corvane-participant-service';
-import { createCorvaneProgressService } from '../../../event-data/corvane-progress-service';
-import { createCorvaneTeamService } from '../../../event-data/corvane-team-service';
-import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../../../client/types';
-import { createCurrencyService } from '../../../shell/currency-service';
-import type { HalcyraLinkService } from '../../../shell/halcyra-link-service';
-import { createHalcyraLinkService } from '../../../shell/halcyra-link-service';
-import type { SessionState } from '../../../shell/session-state';
-import { createDashboardViewCtrl, type DashboardViewCtrlDeps } from '../dashboard-view-ctrl';
+import { createCorvaneParticipantService } from '@/event-data/corvane-participant-service';
+import { createCorvaneProgressService } from '@/event-data/corvane-progress-service';
+import { createCorvaneTeamService } from '@/event-data/corvane-team-service';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
+import { createCurrencyService } from '@/core/currency-service';
+import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { SessionState } from '@/core/session-state';
+import { createDashboardViewCtrl, type DashboardViewCtrlDeps } from '@/dashboard/views/dashboard-view-ctrl';
 
 /** One platform call as the fake received it. */
 export interface SentCall {

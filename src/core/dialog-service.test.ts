@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import type { DeviceSession } from './device-session';
 import {
   createDialogService,
   DialogCancelled,
@@ -8,7 +7,8 @@ import {
   IOS_DIALOG_LAYER_CLASS,
   type DialogModalElement,
 } from './dialog-service';
-import { createStatusBarService } from './status-bar-service';
+// eslint-disable-next-line no-restricted-imports -- the real status bar, which acts only on its own platform
+import { createStatusBarService } from '@/shell/device/status-bar-service';
 
 const Content = defineComponent({ render: () => null });
 
@@ -48,7 +48,7 @@ function setUp(platform: 'ios' | 'android') {
   const appRoot = document.body.appendChild(document.createElement('ion-app'));
   const wrapper = appRoot.appendChild(document.createElement('div'));
   wrapper.className = 'page-wrapper';
-  const session: DeviceSession = { mobilePlatform: platform };
+  const session = { mobilePlatform: platform };
   const styles: string[] = [];
   const statusBar = createStatusBarService({
     phone: { statusBar: { setStyle: async (style) => void styles.push(style) } },

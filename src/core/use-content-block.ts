@@ -1,6 +1,10 @@
-import { inject, ref, watch, type Ref } from 'vue';
-import { sanitizeMarkup } from '../ui/markup';
-import { HALCYRA_TEMPLATE_TAG_KEY, loadContentBlock, type ContentBlockKind } from './content-block';
+import { inject, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { sanitizeMarkup } from './markup';
+import { loadContentBlock, type ContentBlockKind } from '@/client/content-block';
+import type { HalcyraTemplateTag } from '@/client/template-tag';
+
+/** The key under which the app provides `$halcyraTemplateTag` to the content blocks. */
+export const HALCYRA_TEMPLATE_TAG_KEY: InjectionKey<HalcyraTemplateTag> = Symbol('halcyraTemplateTag');
 
 /**
  * The sanitised markup of a content block, loaded again whenever the bound value changes to a

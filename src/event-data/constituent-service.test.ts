@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '../client/types';
+import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
 import { createConstituentService } from './constituent-service';
-import type { SessionState } from './session-state';
+import type { SessionState } from '@/core/session-state';
 
 const TRANSPORT_FAILURE = Symbol('transport failure');
 type Reply = HalcyraDocument | typeof TRANSPORT_FAILURE;
@@ -36,7 +36,14 @@ describe('ConstituentService getUser', () => {
 });
 
 describe('ConstituentService updateUser', () => {
-  const form = 'email.accepts_email=false&email.primary_address=ada@example.org&name.first=Ada';
+  const profile = {
+    'name.first': 'Ada',
+    'name.last': "O'Neil Smith",
+    'email.primary_address': 'ada@example.org',
+    'email.accepts_email': false,
+  };
+  const form =
+    "email.accepts_email=false&email.primary_address=ada@example.org&name.first=Ada&name.last=O'Neil+Smith";
   const updateCall = { api: 'cons', data: `method=update&${form}`, requiresAuth: true };
 
   it.each([
@@ -52,7 +59,7 @@ describe('ConstituentService updateUser', () => {
     '%s: reloads the record, then completes with the update answer',
     async (_name, update, reload, expected) => {
       const { service, session, sent } = setUp([update, reload], { userInfo: previous });
-      const answer = await service.updateUser(form);
+      const answer = await service.updateUser(profile);
       expect(answer?.data).toEqual(update);
       expect(session.userInfo).toEqual(expected);
       expect(sent()).toEqual([updateCall, getUserCall]);
@@ -61,7 +68,7 @@ describe('ConstituentService updateUser', () => {
 
   it('skips the reload when the update fails in transport', async () => {
     const { service, session, sent } = setUp([TRANSPORT_FAILURE], { userInfo: previous });
-    expect(await service.updateUser(form)).toBeUndefined();
+    expect(await service.updateUser(profile)).toBeUndefined();
     expect(session.userInfo).toEqual(previous);
     expect(sent()).toEqual([updateCall]);
   });

@@ -1,12 +1,20 @@
-import { callPlatform, withExtraParams } from '../client/call-platform';
-import type { HalcyraAnswer, HalcyraRest } from '../client/types';
-import type { ConstituentRecord, SessionState } from './session-state';
+import { callPlatform, withExtraParams, withFields } from '@/client/call-platform';
+import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
+import type { ConstituentRecord, SessionState } from '@/core/session-state';
+
+/** Changes to the user's record, named as the platform's update parameters. */
+export interface ProfileUpdate {
+  'name.first'?: string;
+  'name.last'?: string;
+  'email.primary_address'?: string;
+  'email.accepts_email'?: boolean;
+}
 
 export interface ConstituentService {
   /** Loads the signed-in user's record into `userInfo` (-1 when the answer holds none). */
   getUser(extraParams?: string): Promise<HalcyraAnswer | undefined>;
   /** Saves the record's changes, then reloads `userInfo`; completes with the update's answer. */
-  updateUser(extraParams?: string): Promise<HalcyraAnswer | undefined>;
+  updateUser(profile: ProfileUpdate, extraParams?: string): Promise<HalcyraAnswer | undefined>;
 }
 
 export interface ConstituentServiceDeps {
@@ -34,8 +42,8 @@ export function createConstituentService({ rest, session }: ConstituentServiceDe
   return {
     getUser,
 
-    async updateUser(extraParams) {
-      const answer = await cons(withExtraParams('method=update', extraParams));
+    async updateUser(profile, extraParams) {
+      const answer = await cons(withFields('method=update', profile, extraParams));
       if (!answer) return undefined;
       // Whatever the update said, the session then holds the record as the platform keeps it.
       await getUser();

@@ -2,10 +2,18 @@
 // percent reached, the amount raised and the goal, and the way into the goal dialog where the
 // participant may change that goal.
 import { markRaw, reactive, type Component } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import type { DialogOptions } from '../../shell/device/dialog-service';
-import type { ParticipantRegistration, PlatformRecord, SessionState } from '../../shell/session-state';
-import { CARD_DIALOG_CLASS } from '../dialog-card';
+import type { HalcyraAnswer } from '@/client/types';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { ParticipantRegistration, PlatformRecord, SessionState } from '@/core/session-state';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import {
+  RING_ANIMATION_MS,
+  RING_MAX_VALUE,
+  RING_RADIUS,
+  RING_STROKE_WIDTH,
+  RING_TRACK_COLOR,
+  type RingSettings,
+} from '@/ui/progress-ring/progress-ring';
 
 export const METER_TYPES = ['personal', 'team', 'company'] as const;
 export type MeterType = (typeof METER_TYPES)[number];
@@ -26,31 +34,8 @@ export interface MeterProgress extends PlatformRecord {
   percent?: number | string;
 }
 
-export const RING_RADIUS = 88;
-export const RING_STROKE_WIDTH = 10;
-export const RING_MAX_VALUE = 100;
-export const RING_TRACK_COLOR = '#f6f6f6';
-export const RING_ANIMATION_MS = 400;
 /** How long a meter given its data waits before drawing, so the card is laid out first. */
 export const DRAW_DELAY_MS = 500;
-
-export interface RingSettings {
-  radius: number;
-  strokeWidth: number;
-  maxValue: number;
-  /** The percent reached; 0 is given as -1. */
-  value: number;
-  /** The text in the centre: empty without a goal, else the percent and "%". */
-  text: string;
-  trackColor: string;
-  fillColor: string;
-  /** The text colour in the centre. */
-  textColor: string;
-  animationMs: number;
-  /** The ring's own look for its wrapper and centre text is used. */
-  styleWrapper: boolean;
-  styleText: boolean;
-}
 
 export interface RingColors {
   primaryColor: string;
@@ -127,42 +112,6 @@ export function ringValueText(progress: MeterProgress | undefined, labels: Meter
 export function ringValueNow(progress: MeterProgress | undefined): number | undefined {
   if (!progress || !hasGoal(progress)) return undefined;
   return Math.min(Math.max(amountOf(progress.percent), 0), RING_MAX_VALUE);
-}
-
-export interface RingGeometry {
-  /** Width and height of the drawing. */
-  size: number;
-  center: number;
-  /** Radius of the stroke's centre line, so the stroke stays inside the drawing. */
-  r: number;
-  circumference: number;
-  /** The filled share of the ring, 0 to 1. */
-  filled: number;
-  /** The stroke-dashoffset that leaves exactly the filled share drawn. */
-  dashOffset: number;
-}
-
-/**
- * The ring's geometry. The arc starts at the top and runs clockwise; a value below 0 draws an empty
- * ring and one above the maximum a full ring. Without settings (not drawn yet) the ring is empty,
- * so drawing animates it from empty.
- */
-export function ringGeometry(settings: RingSettings | undefined): RingGeometry {
-  const radius = settings?.radius ?? RING_RADIUS;
-  const strokeWidth = settings?.strokeWidth ?? RING_STROKE_WIDTH;
-  const maxValue = settings?.maxValue ?? RING_MAX_VALUE;
-  const r = radius - strokeWidth / 2;
-  const circumference = 2 * Math.PI * r;
-  const value = settings?.value ?? 0;
-  const filled = maxValue > 0 ? Math.min(Math.max(value, 0), maxValue) / maxValue : 0;
-  return {
-    size: radius * 2,
-    center: radius,
-    r,
-    circumference,
-    filled,
-    dashOffset: circumference * (1 - filled),
-  };
 }
 
 /** The id of the element a meter draws into: one per type on a screen. */

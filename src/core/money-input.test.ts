@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCurrencyService } from '../shell/currency-service';
+import { createCurrencyService } from './currency-service';
 import { parseAmountToCents } from './money-input';
 
 describe('parseAmountToCents', () => {

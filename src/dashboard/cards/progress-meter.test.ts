@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { HalcyraAnswer } from '../../client/types';
-import { DialogCancelled } from '../../shell/device/dialog-service';
-import type { SessionState } from '../../shell/session-state';
+import type { HalcyraAnswer } from '@/client/types';
+import { DialogCancelled } from '@/core/dialog-service';
+import type { SessionState } from '@/core/session-state';
 import {
   createProgressMeterCtrl,
   DRAW_DELAY_MS,
   editGoalAllowed,
   goalHalf,
   ringElementId,
-  ringGeometry,
   ringSettings,
   ringValueNow,
   ringValueText,
@@ -44,28 +43,6 @@ describe('ringSettings', () => {
       styleWrapper: true,
       styleText: true,
     });
-  });
-});
-
-describe('ringGeometry', () => {
-  const settingsFor = (percent: number) => ringSettings({ goal: 100, percent }, colors);
-
-  it.each([
-    // percent, filled share
-    [0, 0],
-    [25, 0.25],
-    [100, 1],
-    [250, 1],
-  ])('percent %s fills %s of the ring', (percent, filled) => {
-    const geometry = ringGeometry(settingsFor(percent));
-    expect(geometry.filled).toBe(filled);
-    expect(geometry.dashOffset).toBeCloseTo(geometry.circumference * (1 - filled));
-  });
-
-  it('keeps the stroke inside a 176 px drawing and is empty until drawn', () => {
-    const geometry = ringGeometry(undefined);
-    expect(geometry).toMatchObject({ size: 176, center: 88, r: 83, filled: 0 });
-    expect(geometry.dashOffset).toBeCloseTo(geometry.circumference);
   });
 });
 

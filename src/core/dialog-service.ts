@@ -3,9 +3,7 @@
 // full-screen dialog is up, and puts the keyboard focus into a text editor once it exists.
 
 import type { Component } from 'vue';
-import { nameModal } from '../../ui/dialog-name';
-import type { DeviceSession } from './device-session';
-import type { StatusBarService } from './status-bar-service';
+import { nameModal } from './dialog-name';
 
 export interface DialogOptions {
   /** The dialog's content. */
@@ -53,6 +51,15 @@ export interface ModalControllerLike {
   }): Promise<DialogModalElement>;
 }
 
+/**
+ * Light status bar text while a full-screen dialog is up and the default after it; the device
+ * status bar service fits this.
+ */
+export interface DialogStatusBar {
+  makeDefault(platformName?: string): Promise<void>;
+  makeLightContent(platformName?: string): Promise<void>;
+}
+
 /** Why a dialog went away without `hide`: the role the modal reported ("backdrop", "cancel"...). */
 export class DialogCancelled extends Error {
   constructor(readonly role: string | undefined) {
@@ -89,8 +96,8 @@ export function createDialogService({
   },
 }: {
   modalController: ModalControllerLike;
-  session: DeviceSession;
-  statusBar: Pick<StatusBarService, 'makeDefault' | 'makeLightContent'>;
+  session: { mobilePlatform?: unknown };
+  statusBar: DialogStatusBar;
   win?: Window;
   /** The element holding the page's content, frozen in place under an iOS dialog. */
   pageWrapper?: () => HTMLElement | null;

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type SimulatedPhoneSetup } from './support/harness';
+import { LAPSE_MESSAGE, recordToasts, shownToasts } from './support/toasts';
 import { chooseFromUserMenu, methods } from './support/wait';
 
 const app = useApp();
@@ -68,7 +69,11 @@ async function tapToolbar(page: Page, label: string): Promise<void> {
 }
 
 async function openSolo(platform: Platform, phone: SimulatedPhoneSetup = {}): Promise<Page> {
-  const page = await app.openPage({ signedInAs: 'solo', phone: { platform, ...phone } });
+  const page = await app.openPage({
+    signedInAs: 'solo',
+    phone: { platform, ...phone },
+    beforeLoad: recordToasts,
+  });
   await expectScreen(page, '/dashboard');
   return page;
 }
@@ -242,8 +247,17 @@ describe('reaching a screen', () => {
 });
 
 describe('signing out', () => {
-  it('signs out twice and opens the sign-in screen once', async () => {
+  // The sign-in test after a sign-out finds nobody; a platform may say so with a lapse code.
+  const answers = [
+    { answer: 'nobody signed in', fault: undefined },
+    {
+      answer: 'a lapse code',
+      fault: { method: 'loginTest', error: { code: '3', message: 'Not signed in.' } },
+    },
+  ];
+  it.each(answers)('signs out twice and opens the sign-in screen once ($answer)', async ({ fault }) => {
     const page = await openSolo('android');
+    if (fault) await app.control('faults', fault);
     const before = (await app.requests()).length;
     const screensBefore = (await records<string>(page, 'screenNames')).length;
 
@@ -253,13 +267,15 @@ describe('signing out', () => {
     const expected = ['logout', 'getLoginUrl', 'loginTest', 'logout', 'getLoginUrl'];
     await expect.poll(async () => methods((await app.requests()).slice(before))).toEqual(expected);
     expect((await records<string>(page, 'screenNames')).slice(screensBefore)).toEqual(['Login']);
-    expect(await page.locator('ion-toast', { hasText: 'Please log back in to continue' }).count()).toBe(0);
+    // Nothing lapsed: the sign-in screen's message for a lapse (due a second after it opens) never comes.
+    await page.waitForTimeout(1300);
+    expect(await shownToasts(page)).not.toContain(LAPSE_MESSAGE);
   });
 });
 
 interface OpenDialog {
   name: string;
-  /** Opens the dialog on solo's dashboard and answers the dialog's locator. */
+  /** Opens the dialog on solo's dashboard. */
   open(page: Page): Promise<void>;
   /** Makes the app call the platform with the dialog still open. */
   callPlatform(page: Page): Promise<void>;
@@ -303,8 +319,9 @@ describe('a lapsed sign-in with a dialog open', () => {
       await expectScreen(page, '/login');
       await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
       await expect.poll(() => page.locator('body.full-screen-dialog-is-showing').count()).toBe(0);
-      const toast = page.locator('ion-toast', { hasText: 'Please log back in to continue' });
-      await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(1);
+      await expect
+        .poll(async () => (await shownToasts(page)).filter((message) => message === LAPSE_MESSAGE))
+        .toEqual([LAPSE_MESSAGE]);
       // Nothing of the dialog is left over the sign-in screen: the form takes the user's typing.
       await page.locator('input[name="user_name"]').fill('solo');
       await expect(page.locator('input[name="user_name"]').inputValue()).resolves.toBe('solo');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, useApp, type PlatformCall } from './support/harness';
+import { LAPSE_MESSAGE, recordToasts, shownToasts } from './support/toasts';
 import { chooseFromUserMenu, waitForScreen } from './support/wait';
 import { seriousAxeFindings } from './support/axe';
 
@@ -183,7 +184,11 @@ describe('the profile', () => {
 
 describe('a lapsed sign-in', () => {
   it('returns to the sign-in screen with the message shown once', async () => {
-    const page = await app.openPage({ signedInAs: 'solo', phone: { platform: 'android' } });
+    const page = await app.openPage({
+      signedInAs: 'solo',
+      phone: { platform: 'android' },
+      beforeLoad: recordToasts,
+    });
     await waitForScreen(page, '/dashboard');
     await app.control('lapse', { user_name: 'solo' });
     await page.evaluate(() =>
@@ -192,18 +197,18 @@ describe('a lapsed sign-in', () => {
       ).__SIMULATED_PHONE__.control.resume(),
     );
     await waitForScreen(page, '/login');
-    const toast = page.locator('ion-toast', { hasText: 'Please log back in to continue' });
-    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(1);
+    const toast = page.locator('ion-toast', { hasText: LAPSE_MESSAGE });
+    await expect.poll(() => toast.count()).toBe(1);
     expect(await toast.getAttribute('class')).toContain('fixed-bottom');
-    await page.waitForTimeout(1500);
-    expect(await toast.count()).toBeLessThanOrEqual(1);
+    // It goes by itself.
+    await expect.poll(() => toast.count()).toBe(0);
 
-    // Signing in and out again brings no second message.
+    // Signing in and out again brings no second message (its timer runs a second after opening).
     await signIn(page, 'solo');
     await waitForScreen(page, '/dashboard');
     await chooseFromUserMenu(page, 'Log Out');
     await waitForScreen(page, '/login');
     await page.waitForTimeout(1300);
-    expect(await page.locator('ion-toast', { hasText: 'Please log back in to continue' }).count()).toBe(0);
+    expect((await shownToasts(page)).filter((message) => message === LAPSE_MESSAGE)).toEqual([LAPSE_MESSAGE]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useApp, type PlatformCall } from './support/harness';
-import { waitForScreen } from './support/wait';
+import { kitSettled, waitForScreen } from './support/wait';
 
 const app = useApp();
 
@@ -18,6 +18,7 @@ async function openDashboard(account: string, eventName?: string): Promise<Page>
   await waitForScreen(page, '/dashboard');
   // Every account's dashboard ends with the leaderboard; the lists may come after the loading state.
   await page.locator(`${DASHBOARD} .leaderboard-card .dashboard-row`).first().waitFor();
+  await kitSettled(page);
   return page;
 }
 

@@ -180,9 +180,10 @@ describe("the captain's donations", () => {
     await dialog(page).locator('input[name="gift_amount"]').fill('20');
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe('Offline gifts are closed.');
-    await expect(
-      dialog(page).locator('ion-button', { hasText: 'Submit' }).getAttribute('disabled'),
-    ).resolves.toBeNull();
+    // The kit marks its button on its own next frame.
+    await expect
+      .poll(() => dialog(page).locator('ion-button', { hasText: 'Submit' }).getAttribute('disabled'))
+      .toBeNull();
   });
 
   it('opens the donation form through the sign-in page and reloads the lists on return to the app', async () => {

@@ -93,10 +93,10 @@ describe('the goal dialog', () => {
     const goal = dialog(page).locator('input[name="ng_goal"]');
     await goal.fill('lots');
     await dialog(page).getByText('Save').click();
-    await expect(dialog(page).getByRole('alert').innerText()).resolves.toBe('Please enter a valid goal.');
-    await expect(goal.locator('xpath=ancestor::ion-input').getAttribute('class')).resolves.toContain(
-      'ion-invalid',
-    );
+    await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe('Please enter a valid goal.');
+    await expect
+      .poll(() => goal.locator('xpath=ancestor::ion-input').getAttribute('class'))
+      .toContain('ion-invalid');
     expect(await callsOf('updateRegistration')).toEqual([]);
 
     await app.control('faults', {
@@ -108,9 +108,10 @@ describe('the goal dialog', () => {
     await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe('Goals are locked.');
     expect((await callsOf('updateRegistration')).map((call) => call.params.goal)).toEqual(['90000']);
     // The form is free again for another try.
-    await expect(
-      dialog(page).locator('ion-button', { hasText: 'Save' }).getAttribute('disabled'),
-    ).resolves.toBeNull();
+    // The kit marks its button on its own next frame.
+    await expect
+      .poll(() => dialog(page).locator('ion-button', { hasText: 'Save' }).getAttribute('disabled'))
+      .toBeNull();
   });
 
   it('lets a captain change the team goal, and a plain member not at all', async () => {

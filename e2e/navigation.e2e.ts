@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type SimulatedPhoneSetup } from './support/harness';
 import { LAPSE_MESSAGE, recordToasts, shownToasts } from './support/toasts';
-import { chooseFromUserMenu, methods } from './support/wait';
+import { chooseFromUserMenu, kitSettled, methods } from './support/wait';
 
 const app = useApp();
 
@@ -37,6 +37,7 @@ async function expectScreen(page: Page, path: ScreenPath): Promise<void> {
     .locator(selector, text ? { hasText: text } : {})
     .first()
     .waitFor({ state: 'visible', timeout: 15000 });
+  await kitSettled(page);
   expect(await page.locator('.view-loading').count()).toBe(0);
 }
 

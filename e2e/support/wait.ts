@@ -1,10 +1,24 @@
 import type { Page } from 'playwright-core';
 import type { PlatformCall } from './harness';
 
+/**
+ * Resolves once every UI kit component in the page has rendered: until then a kit component is
+ * hidden, so its text reads as empty.
+ */
+export async function kitSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('*')].some(
+        (element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'),
+      ),
+  );
+}
+
 /** Resolves once the app shows a screen (the loading indicator is gone) at the given hash path. */
 export async function waitForScreen(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.hash === `#${path}`);
   await page.waitForFunction(() => !document.querySelector('.view-loading'));
+  await kitSettled(page);
 }
 
 /** The platform methods in the order they were called. */

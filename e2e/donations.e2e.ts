@@ -50,14 +50,18 @@ describe("the captain's donations", () => {
     const page = await openDonations();
 
     const first = row(page, 'Hannah Brooks').first();
-    await expect(first.locator('.gift-date').innerText()).resolves.toBe('04/12/2027');
-    await expect(first.locator('.gift-amount').innerText()).resolves.toBe('$25\u00a0\u2022\u00a0Credit card');
-    await expect(first.getByRole('button', { name: 'Say Thanks' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => first.locator('.gift-date').innerText()).toBe('04/12/2027');
+    await expect
+      .poll(() => first.locator('.gift-amount').innerText())
+      .toBe('$25\u00a0\u2022\u00a0Credit card');
+    await expect.poll(() => first.getByRole('button', { name: 'Say Thanks' }).isVisible()).toBe(true);
     // Thanked donors carry the marker instead of the button.
-    await expect(row(page, 'Mia Rossi').getByRole('button', { name: 'Thanked' }).isDisabled()).resolves.toBe(
-      true,
-    );
-    await expect(page.locator(`${SCREEN} .gift-row`).first().innerText()).resolves.toContain('Hannah Brooks');
+    await expect
+      .poll(() => row(page, 'Mia Rossi').getByRole('button', { name: 'Thanked' }).isDisabled())
+      .toBe(true);
+    await expect
+      .poll(() => page.locator(`${SCREEN} .gift-row`).first().innerText())
+      .toContain('Hannah Brooks');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     // "Share Page" under the personal list opens the share sheet of the personal page.
@@ -70,7 +74,7 @@ describe("the captain's donations", () => {
     await page.locator('.donations-tabs ion-segment-button', { hasText: 'My Team' }).click();
     // A teammate's donor, who is not among the captain's own.
     await expect.poll(() => row(page, 'Nathan Ward').count()).toBe(1);
-    await expect(page.locator(`${SCREEN} .donations-share`).count()).resolves.toBe(0);
+    await expect.poll(() => page.locator(`${SCREEN} .donations-share`).count()).toBe(0);
 
     const [personal] = await callsOf('getGifts');
     const [team] = await callsOf('getTeamGifts');
@@ -81,7 +85,7 @@ describe("the captain's donations", () => {
   it('marks a donor as thanked', async () => {
     const page = await openDonations();
     await chooseFromMenu(page, 'Zoe Nakamura', 'Mark as Thanked');
-    await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Mark as Thanked');
+    await expect.poll(() => dialog(page).locator('ion-title').innerText()).toBe('Mark as Thanked');
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
@@ -100,10 +104,9 @@ describe("the captain's donations", () => {
   it('deletes a gift the platform has not confirmed, and offers no delete for a confirmed one', async () => {
     const page = await openDonations();
     await row(page, 'Zoe Nakamura').getByRole('button', { name: 'Donation Options' }).click();
-    await expect(page.locator('ion-popover.gift-menu ion-item').allInnerTexts()).resolves.toEqual([
-      'Send Email',
-      'Mark as Thanked',
-    ]);
+    await expect
+      .poll(() => page.locator('ion-popover.gift-menu ion-item').allInnerTexts())
+      .toEqual(['Send Email', 'Mark as Thanked']);
     // The kit takes Escape once the menu has finished opening.
     await page.waitForFunction(
       () => (document.querySelector('ion-popover.gift-menu') as { presented?: boolean } | null)?.presented,
@@ -112,7 +115,7 @@ describe("the captain's donations", () => {
     await page.locator('ion-popover.gift-menu').waitFor({ state: 'hidden' });
 
     await chooseFromMenu(page, 'Lucas Moreau', 'Delete');
-    await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Delete Donation');
+    await expect.poll(() => dialog(page).locator('ion-title').innerText()).toBe('Delete Donation');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Delete' }).click();
     await dialog(page).waitFor({ state: 'detached' });
@@ -127,7 +130,7 @@ describe("the captain's donations", () => {
     const page = await openDonations();
     await page.getByRole('button', { name: 'Add a Donation' }).click();
     await dialog(page).getByRole('button', { name: 'Cash/Check' }).waitFor();
-    await expect(dialog(page).getByRole('button', { name: 'Credit Card' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Credit Card' }).isVisible()).toBe(true);
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await dialog(page).getByRole('button', { name: 'Cash/Check' }).click();
@@ -143,8 +146,8 @@ describe("the captain's donations", () => {
     await toast(page, 'Donation added').waitFor();
     const added = row(page, 'Iris Nguyen');
     await added.waitFor();
-    await expect(added.locator('.gift-amount').innerText()).resolves.toBe('$7.25\u00a0\u2022\u00a0Check');
-    await expect(page.locator(`${SCREEN} .gift-row`).first().innerText()).resolves.toContain('Iris Nguyen');
+    await expect.poll(() => added.locator('.gift-amount').innerText()).toBe('$7.25\u00a0\u2022\u00a0Check');
+    await expect.poll(() => page.locator(`${SCREEN} .gift-row`).first().innerText()).toContain('Iris Nguyen');
 
     const [gift] = await callsOf('addGift');
     expect(gift.params).toMatchObject({
@@ -172,9 +175,9 @@ describe("the captain's donations", () => {
     await dialog(page).locator('input[name="gift_amount"]').fill('12abc');
     await dialog(page).locator('select[name="payment_type"]').selectOption({ label: 'Cash' });
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(dialog(page).getByRole('alert').innerText()).resolves.toBe(
-      'Please enter a valid donation amount.',
-    );
+    await expect
+      .poll(() => dialog(page).getByRole('alert').innerText())
+      .toBe('Please enter a valid donation amount.');
     expect(await callsOf('addGift')).toEqual([]);
 
     await dialog(page).locator('input[name="gift_amount"]').fill('20');
@@ -279,13 +282,13 @@ describe("the captain's donations", () => {
     await waitForScreen(page, '/donations');
 
     const failure = page.locator(`${SCREEN} .donations-failure`);
-    await expect(failure.innerText()).resolves.toContain('An unknown error occurred.');
+    await expect.poll(() => failure.innerText()).toContain('An unknown error occurred.');
     expect(await seriousAxeFindings(page)).toEqual([]);
     // The platform answers again: a fault for the same method replaces the failing one.
     await app.control('faults', { method: 'getGifts', latencyMs: 0 });
     await failure.getByRole('button').click();
     await row(page, 'Hannah Brooks').first().waitFor();
-    await expect(failure.count()).resolves.toBe(0);
+    await expect.poll(() => failure.count()).toBe(0);
   });
 });
 
@@ -299,7 +302,7 @@ describe('a long donor list', () => {
     await rows.first().waitFor();
 
     const list = page.locator(`${SCREEN} .virtual-list`);
-    await expect(list.getAttribute('role')).resolves.toBe('list');
+    await expect.poll(() => list.getAttribute('role')).toBe('list');
     expect(await rows.count()).toBeLessThan(60);
 
     await page.evaluate(async () => {

@@ -57,16 +57,16 @@ describe('the goal dialog', () => {
     async ({ typed, cents, shown }) => {
       const page = await openDashboard('captain');
       const personal = meter(page, 'personal');
-      await expect(personal.locator('#personal-progress-circle').getAttribute('role')).resolves.toBe(
-        'progressbar',
-      );
-      await expect(personal.locator('.progress-meter-goal').innerText()).resolves.toContain('$1,500');
+      await expect
+        .poll(() => personal.locator('#personal-progress-circle').getAttribute('role'))
+        .toBe('progressbar');
+      await expect.poll(() => personal.locator('.progress-meter-goal').innerText()).toContain('$1,500');
 
       await personal.getByRole('button', { name: 'Edit Goal' }).click();
       const goal = dialog(page).locator('input[name="ng_goal"]');
       await goal.waitFor();
-      await expect(dialog(page).locator('ion-title').innerText()).resolves.toBe('Edit Goal');
-      await expect(goal.inputValue()).resolves.toBe('$1,500');
+      await expect.poll(() => dialog(page).locator('ion-title').innerText()).toBe('Edit Goal');
+      await expect.poll(() => goal.inputValue()).toBe('$1,500');
       await expect
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
         .toBe('ng_goal');
@@ -119,7 +119,7 @@ describe('the goal dialog', () => {
     await captain.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
     const team = meter(captain, 'team');
     await team.getByRole('button', { name: 'Edit Team Goal' }).click();
-    await expect(dialog(captain).locator('ion-title').innerText()).resolves.toBe('Edit Team Goal');
+    await expect.poll(() => dialog(captain).locator('ion-title').innerText()).toBe('Edit Team Goal');
     await dialog(captain).locator('input[name="ng_goal"]').fill('9000');
     await dialog(captain).getByText('Save').click();
     await dialog(captain).waitFor({ state: 'detached' });
@@ -131,9 +131,9 @@ describe('the goal dialog', () => {
     await member.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
     const memberTeam = meter(member, 'team');
     await memberTeam.locator('.progress-meter-amounts').waitFor();
-    await expect(memberTeam.locator('.progress-meter-edit, .progress-meter-separator').count()).resolves.toBe(
-      0,
-    );
+    await expect
+      .poll(() => memberTeam.locator('.progress-meter-edit, .progress-meter-separator').count())
+      .toBe(0);
   });
 });
 
@@ -143,7 +143,7 @@ describe('the team dialogs', () => {
     await page.getByRole('button', { name: 'Team Options' }).click();
     await page.getByText('Edit Team Settings').click();
     const name = dialog(page).locator('input[name="team_name"]');
-    await expect(name.inputValue()).resolves.toBe('Morning Striders');
+    await expect.poll(() => name.inputValue()).toBe('Morning Striders');
     expect(await shownAxeFindings(page)).toEqual([]);
 
     await name.fill('Dawn & Dusk');
@@ -174,7 +174,7 @@ describe('the team dialogs', () => {
     await page.getByText('Manage Team Captains').click();
     const self = dialog(page).getByRole('checkbox', { name: 'Casey Morgan' });
     await self.waitFor();
-    await expect(self.isDisabled()).resolves.toBe(true);
+    await expect.poll(() => self.isDisabled()).toBe(true);
     await expect(self.isChecked()).resolves.toBe(true);
     await expect(dialog(page).getByRole('checkbox', { name: 'Jordan Lee' }).isChecked()).resolves.toBe(true);
     expect(await shownAxeFindings(page)).toEqual([]);

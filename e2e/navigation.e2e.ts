@@ -325,7 +325,7 @@ describe('a lapsed sign-in with a dialog open', () => {
         .toEqual([LAPSE_MESSAGE]);
       // Nothing of the dialog is left over the sign-in screen: the form takes the user's typing.
       await page.locator('input[name="user_name"]').fill('solo');
-      await expect(page.locator('input[name="user_name"]').inputValue()).resolves.toBe('solo');
+      await expect.poll(() => page.locator('input[name="user_name"]').inputValue()).toBe('solo');
     },
   );
 });

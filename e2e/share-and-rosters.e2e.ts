@@ -169,7 +169,7 @@ describe('notifications dialog', () => {
     const shown = dialog(page);
     await expect.poll(() => shown.locator('.notification-row').count()).toBeGreaterThan(0);
     await expect.poll(() => shown.getByRole('heading', { name: 'Notifications' }).isVisible()).toBe(true);
-    expect(await shown.locator('.notification-date').first().textContent()).toMatch(/2027/);
+    await expect.poll(() => shown.locator('.notification-date').first().textContent()).toMatch(/2027/);
     expect(await seriousAxeFindings(page)).toEqual([]);
     expect((await lastCall('getRecentActivity')).params.fr_id).toBe('3001');
 

@@ -30,7 +30,7 @@ describe('the offline notice', () => {
     await phoneControl(page, 'goOffline');
     await expect.poll(() => notice.count()).toBe(1);
     await expect.poll(() => notice.isVisible()).toBe(true);
-    await expect(notice.textContent()).resolves.toContain('An internet connection is required.');
+    await expect.poll(() => notice.textContent()).toContain('An internet connection is required.');
 
     await phoneControl(page, 'goOffline');
     await page.keyboard.press('Escape');
@@ -83,15 +83,15 @@ describe('the frame', () => {
     await page.locator('.bottom-nav-more').click();
     await expect.poll(() => body.getAttribute('class')).toContain('sidenav-open');
     await expect.poll(() => menu.locator('.side-menu-header').first().isVisible()).toBe(true);
-    await expect(menu.textContent()).resolves.toContain('Change Event');
+    await expect.poll(() => menu.textContent()).toContain('Change Event');
     // The open screen is marked in the menu too.
-    await expect(menu.locator('.current').first().textContent()).resolves.toContain('Home');
+    await expect.poll(() => menu.locator('.current').first().textContent()).toContain('Home');
 
     // An entry leads to its screen and closes the menu.
     await menu.getByText('Donors').click();
     await waitForScreen(page, '/donations');
     await expect.poll(() => body.getAttribute('class')).not.toContain('sidenav-open');
-    await expect(page.locator('.bottom-nav-button.current').textContent()).resolves.toContain('Donors');
+    await expect.poll(() => page.locator('.bottom-nav-button.current').textContent()).toContain('Donors');
 
     await page.locator('.bottom-nav-more').click();
     await expect.poll(() => body.getAttribute('class')).toContain('sidenav-open');

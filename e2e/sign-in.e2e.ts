@@ -63,10 +63,9 @@ describe('signing in, account by account', () => {
     await waitForScreen(page, '/events');
     const rows = page.locator('.events-list ion-item');
     await expect.poll(() => rows.count()).toBe(2);
-    await expect(rows.allTextContents()).resolves.toEqual([
-      expect.stringContaining('04/17/2027'),
-      expect.stringContaining('09/18/2027'),
-    ]);
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual([expect.stringContaining('04/17/2027'), expect.stringContaining('09/18/2027')]);
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await rows.first().click();
@@ -85,9 +84,9 @@ describe('signing in, account by account', () => {
     const page = await app.openPage({ phone: { platform: 'android' } });
     await signIn(page, 'newbie');
     await waitForScreen(page, '/events');
-    await expect(page.locator('.events-card').textContent()).resolves.toContain(
-      'You are not currently registered for any events.',
-    );
+    await expect
+      .poll(() => page.locator('.events-card').textContent())
+      .toContain('You are not currently registered for any events.');
     await page.locator('.events-screen .screen-raised-button', { hasText: 'Register Now' }).click();
     const opened = await page.evaluate(
       () =>

@@ -5,6 +5,12 @@ export interface Fault {
   latencyMs?: number;
   transportFailure?: boolean;
   error?: { code: string; message: string };
+  /** Answers with this HTTP status and a page that is not the platform's JSON (a broken proxy). */
+  httpStatus?: number;
+  /** Answers HTTP 200 with a body that is not JSON. */
+  unreadable?: boolean;
+  /** Does the work, then ends the connection without the answer (the answer is lost on the way). */
+  dropAfterWork?: boolean;
   /** Calls left to fault; absent means until reset. */
   times?: number;
 }
@@ -66,14 +72,37 @@ export function parseFault(input: unknown): Fault | string {
     }
     fault.error = { code: error.code, message: error.message };
   }
+  if (record.httpStatus !== undefined) {
+    if (
+      typeof record.httpStatus !== 'number' ||
+      !Number.isInteger(record.httpStatus) ||
+      record.httpStatus < 300 ||
+      record.httpStatus > 599
+    ) {
+      return '"httpStatus" must be an HTTP status from 300 to 599';
+    }
+    fault.httpStatus = record.httpStatus;
+  }
+  for (const flag of ['unreadable', 'dropAfterWork'] as const) {
+    if (record[flag] === undefined) continue;
+    if (typeof record[flag] !== 'boolean') return `"${flag}" must be true or false`;
+    fault[flag] = record[flag];
+  }
   if (record.times !== undefined) {
     if (typeof record.times !== 'number' || !Number.isInteger(record.times) || record.times < 1) {
       return '"times" must be a whole number, 1 or more';
     }
     fault.times = record.times;
   }
-  if (fault.latencyMs === undefined && !fault.transportFailure && !fault.error) {
-    return 'a fault needs "latencyMs", "transportFailure" or "error"';
+  const kinds = [
+    fault.transportFailure,
+    fault.error,
+    fault.httpStatus,
+    fault.unreadable,
+    fault.dropAfterWork,
+  ];
+  if (fault.latencyMs === undefined && !kinds.some(Boolean)) {
+    return 'a fault needs "latencyMs", "transportFailure", "error", "httpStatus", "unreadable" or "dropAfterWork"';
   }
   return fault;
 }

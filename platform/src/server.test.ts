@@ -340,11 +340,39 @@ describe('faults', () => {
     expect(doc.getLoginUrlResponse).toBeDefined();
   });
 
+  it('answers with a broken page, an unreadable body, or does the work and loses the answer', async () => {
+    const client = createTestClient(base);
+    await client.signIn('solo');
+    const post = (method: string) =>
+      fetch(`${base}/site/CRConsAPI`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: client.cookie ?? '' },
+        body: `method=${method}&api_key=kvx`,
+      });
+
+    await control(base, 'faults', { method: 'loginTest', httpStatus: 500, times: 1 });
+    const broken = await post('loginTest');
+    expect(broken.status).toBe(500);
+    expect(broken.headers.get('content-type')).toMatch(/^text\/html/);
+
+    await control(base, 'faults', { method: 'loginTest', unreadable: true, times: 1 });
+    const unreadable = await post('loginTest');
+    expect(unreadable.status).toBe(200);
+    await expect(unreadable.json()).rejects.toThrow();
+
+    // The sign-out happens although its answer never comes.
+    await control(base, 'faults', { method: 'logout', dropAfterWork: true, times: 1 });
+    await expect(post('logout')).rejects.toThrow();
+    expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('201');
+  });
+
   it('refuses malformed faults', async () => {
     for (const bad of [
       {},
       { method: 'getUser' },
       { method: 'getUser', times: 0, error: { code: '1' } },
+      { method: 'getUser', httpStatus: 200 },
+      { method: 'getUser', dropAfterWork: 'yes' },
       'x',
     ]) {
       expect((await control(base, 'faults', bad)).status).toBe(400);

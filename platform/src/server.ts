@@ -171,9 +171,22 @@ export function createStandin(options: StandinOptions = {}): Standin {
       return c.body(null, 500);
     }
     if (fault?.error) return jsonBody(c, errorAnswer(fault.error.code, fault.error.message));
+    if (fault?.httpStatus) {
+      return c.body('<html><body><h1>Service unavailable</h1></body></html>', fault.httpStatus as 500, {
+        'content-type': 'text/html; charset=UTF-8',
+      });
+    }
+    if (fault?.unreadable)
+      return c.body('<html>not the platform</html>', 200, { 'content-type': 'text/html' });
     if (input.unreadable)
       return jsonBody(c, errorAnswer(errorCodes.badParameter, 'The request body cannot be read.'));
-    return jsonBody(c, dispatch(c, servletName, method, params, input.files, session));
+    const done = dispatch(c, servletName, method, params, input.files, session);
+    if (fault?.dropAfterWork) {
+      // The work is done and kept; only the answer never arrives.
+      c.env?.incoming?.socket.destroy();
+      return c.body(null, 500);
+    }
+    return jsonBody(c, done);
   }
 
   // Test controls come first so that nothing else answers below "/__standin/".

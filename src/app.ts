@@ -19,7 +19,7 @@ import {
 import type { Phone } from '@/phone/phone-port';
 import { createSessionState, type SessionState } from '@/core/session-state';
 import { createAuthService } from '@/shell/auth-service';
-import { createDefaultRequestHandler } from '@/shell/default-request-handler';
+import { createDefaultRequestHandler, recordErrorMessages } from '@/shell/default-request-handler';
 import {
   createNavigationGuard,
   createRouterNavigation,
@@ -188,8 +188,16 @@ export function createFundraisingApp({
   const corvaneGifts = createCorvaneGiftsService({ rest, session, currency });
   const urlShortener = createURLShortenerService({ phone });
 
+  const errorMessages = recordErrorMessages(
+    createDefaultRequestHandler({
+      session,
+      hideDialog: () => dialogs.hide(),
+      navigate,
+    }),
+  );
   const guard = createNavigationGuard({
     session,
+    errorMessages,
     loaders: {
       getLoginState: () => auth.getLoginState().then(() => undefined),
       ...createEventDataLoaders({
@@ -250,13 +258,7 @@ export function createFundraisingApp({
   };
 
   // The default request handler and the guard are in place before the first change of screen.
-  config.setDefaultRequestHandler(
-    createDefaultRequestHandler({
-      session,
-      hideDialog: () => dialogs.hide(),
-      navigate,
-    }),
-  );
+  config.setDefaultRequestHandler(errorMessages.handler);
   installNavigationGuard(router, guard);
 
   const app = createApp(AppFrame);

@@ -64,10 +64,22 @@ export type GuardLoaderName =
   | 'getTeam'
   | 'getCompany';
 
-/** A screen change that the guard gave up after repeated transport failures of one loader. */
+/**
+ * Why a screen change stopped at a load: the calls kept failing in transport, the platform gave
+ * no usable answer (the field is -1), or the event accepts neither donations nor registrations.
+ */
+export type LoadFailureKind = 'transport' | 'unusable' | 'eventClosed';
+
+/** A screen change that the guard stopped at a load, for the frame to say so and offer a way out. */
 export interface LoadFailure {
   loader: GuardLoaderName;
-  attempts: number;
+  kind: LoadFailureKind;
+  /** The change that stopped; "try again" runs it once more. */
+  path: string;
+  /** Transport failures in a row, for "transport". */
+  attempts?: number;
+  /** The platform's own error message, when its answer had one. */
+  message?: string;
 }
 
 /**
@@ -100,7 +112,7 @@ export interface SessionState {
   secureDomain?: string;
   connectionOfflineDialog?: boolean;
   sharePageType?: PageType;
-  /** Set when the guard stopped retrying a load that kept failing in transport. */
+  /** Set while the guard is stopped at a failed load. */
   loadFailure?: LoadFailure;
   textEditorToolbar?: unknown;
 

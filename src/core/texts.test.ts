@@ -94,6 +94,8 @@ const KEYS = `
   share_sheet_facebook_link share_sheet_linkedin_link share_sheet_personal_name share_sheet_sms_link
   share_sheet_team_name share_sheet_twitter_link share_team_button
   team_members_dialog_name
+  load_failure_transport load_failure_unusable load_failure_event_closed load_failure_try_again
+  load_failure_progress
 `
   .trim()
   .split(/\s+/);
@@ -111,7 +113,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(253);
+    expect(KEYS).toHaveLength(258);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

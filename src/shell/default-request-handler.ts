@@ -46,3 +46,27 @@ export function createDefaultRequestHandler({
     return answer;
   };
 }
+
+export interface ErrorMessageRecorder {
+  /** Hands each answer on, noting the platform's error message when it has one. */
+  handler: RequestHandler;
+  reset(): void;
+  /** The last error message seen since `reset`. */
+  read(): string | undefined;
+}
+
+/** Wraps a request handler so that a failed load can be told in the platform's own words. */
+export function recordErrorMessages(next: RequestHandler): ErrorMessageRecorder {
+  let last: string | undefined;
+  return {
+    handler: (answer: HalcyraAnswer) => {
+      const message = answer?.data?.errorResponse?.message;
+      if (typeof message === 'string' && message.trim() !== '') last = message.trim();
+      return next(answer);
+    },
+    reset: () => {
+      last = undefined;
+    },
+    read: () => last,
+  };
+}

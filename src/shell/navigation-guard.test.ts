@@ -202,7 +202,13 @@ function scriptedLoaders(session: SessionState, values: PlatformValues, log: str
 }
 
 /** A stand-in router: a change runs the guard and opens the screen when it may go on. */
-function harness(session: SessionState, loaders: GuardLoaders, log: string[], current = '') {
+function harness(
+  session: SessionState,
+  loaders: GuardLoaders,
+  log: string[],
+  current = '',
+  errorMessages?: { reset(): void; read(): string | undefined },
+) {
   const delays: number[] = [];
   const frame = { scrollToTop: vi.fn(), closeSideNavIfOpen: vi.fn(), hideBottomSheet: vi.fn() };
   const change = (path: string) => {
@@ -227,7 +233,7 @@ function harness(session: SessionState, loaders: GuardLoaders, log: string[], cu
     if (ms > 0) delays.push(ms);
     return new Promise<void>((resolve) => setTimeout(resolve, ms));
   };
-  const guard = createNavigationGuard({ session, loaders, navigation, frame, wait });
+  const guard = createNavigationGuard({ session, loaders, navigation, frame, wait, errorMessages });
   return { guard, change, frame, delays, current: () => current };
 }
 
@@ -399,7 +405,12 @@ describe('navigation guard', () => {
     await vi.runAllTimersAsync();
     expect(loaders.getUser).toHaveBeenCalledTimes(5);
     expect(delays).toEqual([1000, 2000, 4000, 8000]);
-    expect(session.loadFailure).toEqual({ loader: 'getUser', attempts: 5 });
+    expect(session.loadFailure).toEqual({
+      loader: 'getUser',
+      kind: 'transport',
+      path: '/profile',
+      attempts: 5,
+    });
     expect(session.viewLoading).toBe(true);
     expect(current()).toBe('/events');
 
@@ -440,23 +451,100 @@ describe('navigation guard', () => {
     expect(delays).toEqual([1000, 2000, 4000, 8000, 1000]);
     expect(current()).toBe('/events');
 
-    session.loadFailure = { loader: 'getUser', attempts: 5 };
+    session.loadFailure = { loader: 'getUser', kind: 'transport', path: '/events', attempts: 5 };
     change('/events');
     expect(session.loadFailure).toBeUndefined();
   });
 
-  it('leaves the indicator up when a loader finds no usable answer and the guard stops', async () => {
+  const unusableAnswers: Array<[GuardLoaderName, PlatformValues, string | undefined]> = [
+    ['getUser', { getUser: -1 }, 'No such constituent.'],
+    ['getRegisteredCorvanes', { getRegisteredCorvanes: -1 }, undefined],
+    ['getConfig', { getConfig: -1 }, 'Event not found.'],
+    ['getRegistration', { getRegistration: -1 }, undefined],
+    ['getCorvane', { getCorvane: -1 }, undefined],
+    ['getTeam', { getTeam: -1 }, 'Team not found.'],
+    ['getCompany', { getCompany: -1 }, undefined],
+  ];
+
+  it.each(unusableAnswers)(
+    'stops at an unusable %s answer with a failure to show, and "try again" loads it afresh',
+    async (loader, failing, platformMessage) => {
+      const session = createSessionState();
+      const log: string[] = [];
+      let seen: string | undefined;
+      const messages = {
+        reset: () => (seen = undefined),
+        read: () => seen,
+      };
+      const values = { ...oneEvent, ...failing };
+      const loaders = scriptedLoaders(session, values, log);
+      const failingLoad = loaders[loader];
+      loaders[loader] = vi.fn(async (extra?: string) => {
+        seen = platformMessage;
+        await (failingLoad as (extra?: string) => Promise<unknown>)(extra);
+      }) as never;
+      const { guard, current } = harness(session, loaders, log, '', messages);
+      const change = () => (guard.beforeChange('/dashboard') ? log.push('open') : undefined);
+      change();
+      await vi.runAllTimersAsync();
+
+      expect(session.viewLoading).toBe(true);
+      expect(current()).toBe('');
+      expect(session.loadFailure).toEqual({
+        loader,
+        kind: 'unusable',
+        path: '/dashboard',
+        ...(platformMessage ? { message: platformMessage } : {}),
+      });
+
+      // Another change that reaches the same stop says the same again.
+      const shown = session.loadFailure;
+      change();
+      expect(session.loadFailure).toEqual(shown);
+
+      values[loader] = oneEvent[loader];
+      guard.retryAfterFailure();
+      await vi.runAllTimersAsync();
+      expect(session.loadFailure).toBeUndefined();
+      expect(session[loaderFields[loader]]).toEqual(oneEvent[loader]);
+      expect(current()).toBe('/dashboard');
+    },
+  );
+
+  it('stops at an event that takes neither gifts nor registrations, and "try again" asks again', async () => {
     const session = createSessionState();
-    Object.assign(session, { consId: '1001' });
     const log: string[] = [];
-    const loaders: GuardLoaders = scriptedLoaders(session, {}, log);
-    const { change, current } = harness(session, loaders, log, '');
-    change('/dashboard');
+    const values: PlatformValues = {
+      ...oneEvent,
+      getConfig: { acceptingDonations: 'false', acceptingRegistrations: 'false' },
+    };
+    const { guard, current } = harness(session, scriptedLoaders(session, values, log), log, '');
+    guard.beforeChange('/dashboard');
     await vi.runAllTimersAsync();
-    expect(session.userInfo).toBe(-1);
-    expect(session.viewLoading).toBe(true);
+    expect(session.loadFailure).toEqual({ loader: 'getConfig', kind: 'eventClosed', path: '/dashboard' });
+
+    values.getConfig = { acceptingDonations: 'true' };
+    guard.retryAfterFailure();
+    await vi.runAllTimersAsync();
     expect(session.loadFailure).toBeUndefined();
-    expect(current()).toBe('');
+    expect(current()).toBe('/dashboard');
+  });
+
+  it('leaves a late unusable answer alone once the user has started another change', async () => {
+    const session = createSessionState();
+    Object.assign(session, {
+      consId: '1001',
+      userInfo: { cons_id: '1001' },
+      registeredCorvanes: [{ id: '11' }, { id: '12' }],
+      frId: '11',
+    });
+    const log: string[] = [];
+    const { guard } = harness(session, scriptedLoaders(session, { getConfig: -1 }, log), log, '/events');
+    guard.beforeChange('/dashboard');
+    guard.beforeChange('/profile');
+    await vi.runAllTimersAsync();
+    expect(session.corvaneConfig).toBe(-1);
+    expect(session.loadFailure).toBeUndefined();
   });
 });
 
@@ -464,7 +552,6 @@ describe('navigation guard', () => {
 const Screen = defineComponent({ render: () => null });
 
 describe('installNavigationGuard', () => {
-
   function start(values: PlatformValues, session = createSessionState()) {
     const router = createRouter({
       history: createMemoryHistory(),

@@ -1,6 +1,6 @@
 import { START_LOCATION, type Router } from 'vue-router';
 import { ROUTE_PATHS, normalizePath, type RoutePath } from '@/core/routes';
-import type { GuardLoaderName, SessionState } from '@/core/session-state';
+import type { GuardLoaderName, LoadFailure, SessionState } from '@/core/session-state';
 import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/event-data/guard-loaders';
 
 type LoadedField =
@@ -124,6 +124,26 @@ export function decide(session: SessionState, path: string): GuardDecision {
   return { row: ROWS.length, outcome: proceed };
 }
 
+/** The loader whose field a stopping row reads; row 13 reads the configuration's flags. */
+const STOP_ROW_LOADERS: Readonly<Record<number, GuardLoaderName>> = {
+  5: 'getUser',
+  9: 'getRegisteredCorvanes',
+  12: 'getConfig',
+  13: 'getConfig',
+  15: 'getRegistration',
+  17: 'getCorvane',
+  19: 'getTeam',
+  21: 'getCompany',
+};
+
+/** What the frame is told about a stop at `row` for a change to `path`. */
+export function stopFailure(row: number, path: string, message?: string): LoadFailure | undefined {
+  const loader = STOP_ROW_LOADERS[row];
+  if (!loader) return undefined;
+  const failure: LoadFailure = { loader, kind: row === 13 ? 'eventClosed' : 'unusable', path };
+  return message ? { ...failure, message } : failure;
+}
+
 function hasTeam(session: SessionState): boolean {
   return present(asRecord(session.participantRegistration).teamId);
 }
@@ -154,12 +174,20 @@ export interface NavigationGuardDeps {
   frame: GuardFrame;
   /** Resolves after `ms` milliseconds; the guard's only timer. */
   wait?: (ms: number) => Promise<void>;
+  /**
+   * The platform's error messages seen since `reset`: `reset` before a load, `read` after it, so
+   * that a failed load can be explained in the platform's own words.
+   */
+  errorMessages?: { reset(): void; read(): string | undefined };
 }
 
 export interface NavigationGuard {
   /** Runs before every change of screen to `path` (already normalised): true lets it go on. */
   beforeChange(path: string): boolean;
-  /** Starts again the change that was given up after repeated transport failures. */
+  /**
+   * "Try again" after a stop at a failed load: forgets the failed field and runs the stopped change
+   * again.
+   */
   retryAfterFailure(): void;
 }
 
@@ -188,12 +216,16 @@ export function createNavigationGuard({
   navigation,
   frame,
   wait = defaultWait,
+  errorMessages,
 }: NavigationGuardDeps): NavigationGuard {
   /** Loads under way (including their pause after a failure), so a second change waits for them. */
   const inFlight = new Map<string, Promise<LoadResult>>();
   /** Consecutive transport failures per loader. */
   const failures = new Map<GuardLoaderName, number>();
-  let givenUpPath: string | undefined;
+  /** The platform's message from the last load of each loader that gave -1. */
+  const failureMessages = new Map<GuardLoaderName, string>();
+  /** Changes started so far, so that a late answer knows whether its change is still the last. */
+  let changes = 0;
 
   /** Navigation happens only after the guard has returned. */
   function later(action: () => unknown): void {
@@ -223,11 +255,15 @@ export function createNavigationGuard({
     if (running) return running;
 
     const loading = (async (): Promise<LoadResult> => {
+      errorMessages?.reset();
       try {
         await callLoader(outcome);
       } catch {
         // a loader that throws is treated like one whose call failed in transport
       }
+      const message = errorMessages?.read();
+      if (message) failureMessages.set(outcome.loader, message);
+      else failureMessages.delete(outcome.loader);
       if (!absent(session[outcome.field])) {
         failures.delete(outcome.loader);
         delete session.loadFailure;
@@ -237,7 +273,8 @@ export function createNavigationGuard({
       if (attempts >= MAX_LOAD_ATTEMPTS) {
         // A later "try again" starts a fresh series.
         failures.delete(outcome.loader);
-        session.loadFailure = { loader: outcome.loader, attempts };
+        session.loadFailure = { loader: outcome.loader, kind: 'transport', path: '', attempts };
+        if (message) session.loadFailure.message = message;
         return 'gaveUp';
       }
       failures.set(outcome.loader, attempts);
@@ -250,9 +287,9 @@ export function createNavigationGuard({
     return loading;
   }
 
-  function afterLoad(outcome: LoadOutcome, path: string, result: LoadResult): void {
+  function afterLoad(outcome: LoadOutcome, path: string, result: LoadResult, change: number): void {
     if (result === 'gaveUp') {
-      givenUpPath = path;
+      if (session.loadFailure) session.loadFailure.path = path;
       return;
     }
     if (outcome.then === 'signInTest') {
@@ -260,8 +297,19 @@ export function createNavigationGuard({
       else navigation.reload();
       return;
     }
-    if (session[outcome.field] === -1) return;
+    // A stop is still a stop; the frame offers the way out.
+    if (session[outcome.field] === -1) {
+      // Unless the user has meanwhile started another change, which decides for itself.
+      const failure = change === changes ? markStop(decide(session, path).row, path) : undefined;
+      if (failure) session.loadFailure = failure;
+      return;
+    }
     retry(path);
+  }
+
+  function markStop(row: number, path: string): LoadFailure | undefined {
+    const loader = STOP_ROW_LOADERS[row];
+    return stopFailure(row, path, loader && failureMessages.get(loader));
   }
 
   function beforeChange(path: string): boolean {
@@ -270,15 +318,19 @@ export function createNavigationGuard({
     quietly(() => frame.closeSideNavIfOpen());
     quietly(() => frame.hideBottomSheet());
     if (session.loadFailure) delete session.loadFailure;
-    givenUpPath = undefined;
+    changes += 1;
+    const change = changes;
 
-    const { outcome } = decide(session, path);
+    const { row, outcome } = decide(session, path);
     switch (outcome.kind) {
       case 'proceed':
         session.currentView = path;
         return true;
-      case 'stop':
+      case 'stop': {
+        const failure = markStop(row, path);
+        if (failure) session.loadFailure = failure;
         return false;
+      }
       case 'goTo': {
         const target = outcome.path;
         later(() => navigation.goTo(target));
@@ -291,16 +343,20 @@ export function createNavigationGuard({
         return false;
       }
       case 'load':
-        void runLoad(outcome).then((result) => later(() => afterLoad(outcome, path, result)));
+        void runLoad(outcome).then((result) => later(() => afterLoad(outcome, path, result, change)));
         return false;
     }
   }
 
   function retryAfterFailure(): void {
-    const path = givenUpPath;
-    if (path === undefined) return;
-    givenUpPath = undefined;
+    const failure = session.loadFailure;
+    if (!failure) return;
     delete session.loadFailure;
+    const field = LOADER_FIELDS[failure.loader];
+    // Only a failed field is forgotten: a closed event's configuration is loaded afresh too.
+    if (session[field] === -1 || failure.kind === 'eventClosed') delete session[field];
+    failureMessages.delete(failure.loader);
+    const path = failure.path;
     later(() => retry(path));
   }
 

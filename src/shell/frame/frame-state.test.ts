@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionState } from '@/core/session-state';
-import { frameState } from './frame-state';
+import { frameState, loadFailurePanel } from './frame-state';
 import { isSwipeRight } from './frame-ports';
 
 const user = { cons_id: '1004', name: { first: 'Ann', last: 'Lee' } };
@@ -201,5 +201,50 @@ describe('swipe to the right', () => {
     { case: 'a swipe to the left', deltaX: -120, deltaY: 0, velocityX: -1, swipe: false },
   ])('$case', ({ swipe, ...detail }) => {
     expect(isSwipeRight(detail)).toBe(swipe);
+  });
+});
+
+describe('the panel in place of a stopped screen', () => {
+  const oneEvent = [{ id: '77' }];
+  it.each([
+    { case: 'no failure', s: {}, panel: undefined },
+    {
+      case: "the user record, in the platform's words",
+      s: { loadFailure: { loader: 'getUser', kind: 'unusable', path: '/dashboard', message: 'Nope.' } },
+      panel: { message: 'Nope.', textKey: 'load_failure_unusable', eventsLink: false },
+    },
+    {
+      case: 'the events list unreachable in transport',
+      s: {
+        loadFailure: { loader: 'getRegisteredCorvanes', kind: 'transport', path: '/dashboard', attempts: 5 },
+      },
+      panel: { textKey: 'load_failure_transport', eventsLink: false },
+    },
+    {
+      case: "the event's team, with another event to choose",
+      s: {
+        registeredCorvanes: twoEvents,
+        loadFailure: { loader: 'getTeam', kind: 'unusable', path: '/dashboard' },
+      },
+      panel: { textKey: 'load_failure_unusable', eventsLink: true },
+    },
+    {
+      case: "the event's registration, the only event (the list would come straight back)",
+      s: {
+        registeredCorvanes: oneEvent,
+        loadFailure: { loader: 'getRegistration', kind: 'unusable', path: '/dashboard' },
+      },
+      panel: { textKey: 'load_failure_unusable', eventsLink: false },
+    },
+    {
+      case: "a closed event, said in the app's words only",
+      s: {
+        registeredCorvanes: twoEvents,
+        loadFailure: { loader: 'getConfig', kind: 'eventClosed', path: '/dashboard', message: 'x' },
+      },
+      panel: { textKey: 'load_failure_event_closed', eventsLink: true },
+    },
+  ] as Array<{ case: string; s: SessionState; panel: unknown }>)('$case', ({ s, panel }) => {
+    expect(loadFailurePanel(s)).toEqual(panel);
   });
 });

@@ -1,7 +1,7 @@
 // What the frame around the open screen shows, worked out from the session alone, so that the
 // templates only bind it and every condition can be checked without mounting anything.
 import { ROUTE_PATHS, type RoutePath } from '@/core/routes';
-import type { SessionState } from '@/core/session-state';
+import type { GuardLoaderName, LoadFailureKind, SessionState } from '@/core/session-state';
 
 export type NavTarget = 'home' | 'donors' | 'page' | 'email' | 'contacts' | 'profile' | 'events';
 
@@ -119,4 +119,40 @@ export function frameState(session: SessionState, settings: FrameSettings): Fram
 /** Whether the logo (or the event's name) leads to the dashboard from the open screen. */
 export function leadsHome(session: Pick<SessionState, 'currentView' | 'frId'>): boolean {
   return isEventScreen(session.currentView) && !!session.frId;
+}
+
+/** What the frame says in place of the screen when the guard stopped at a failed load. */
+export interface LoadFailurePanel {
+  /** The platform's own words, when its answer had some. */
+  message?: string;
+  /** The app's own text otherwise. */
+  textKey: string;
+  /** "My Events": the failure is the chosen event's and the list has another event to choose. */
+  eventsLink: boolean;
+}
+
+export const LOAD_FAILURE_TEXTS: Readonly<Record<LoadFailureKind, string>> = {
+  transport: 'load_failure_transport',
+  unusable: 'load_failure_unusable',
+  eventClosed: 'load_failure_event_closed',
+};
+
+const EVENT_LOADERS: readonly GuardLoaderName[] = [
+  'getConfig',
+  'getRegistration',
+  'getCorvane',
+  'getTeam',
+  'getCompany',
+];
+
+export function loadFailurePanel(session: SessionState): LoadFailurePanel | undefined {
+  const failure = session.loadFailure;
+  if (!failure) return undefined;
+  const events = session.registeredCorvanes;
+  // With one event the list goes straight back to it, and so to the same failure.
+  const eventsLink = EVENT_LOADERS.includes(failure.loader) && Array.isArray(events) && events.length > 1;
+  const panel: LoadFailurePanel = { textKey: LOAD_FAILURE_TEXTS[failure.kind], eventsLink };
+  // A closed event is said in the app's words: the configuration answer itself was fine.
+  if (failure.message && failure.kind !== 'eventClosed') panel.message = failure.message;
+  return panel;
 }

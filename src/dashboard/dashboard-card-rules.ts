@@ -90,7 +90,8 @@ export type LeaderboardTab = 'participants' | 'teams';
 export interface DashboardLayout {
   promo: { shown: boolean; actionShown: boolean };
   /** `tabs` always starts with "personal"; the strip is shown only when there is another tab. */
-  progress: { shown: boolean; tabs: PageType[]; tabStrip: boolean };
+  /** `failed`: the card stands with a message and a retry in place of its meters. */
+  progress: { shown: boolean; failed: boolean; tabs: PageType[]; tabStrip: boolean };
   company: { shown: boolean; tabs: CompanyTab[] };
   team: { shown: boolean; tabs: TeamTab[]; manageCaptains: boolean };
   event: { shown: boolean; dateShown: boolean };
@@ -102,6 +103,8 @@ export interface DashboardFacts {
   options: DashboardOptions | undefined;
   /** The progress answer's response record, once there is one. */
   progressData: unknown;
+  /** The last progress load gave no answer to read. */
+  progressFailed?: boolean;
   lists: DashboardLists;
 }
 
@@ -111,6 +114,7 @@ export function dashboardLayout({
   participant,
   options,
   progressData,
+  progressFailed = false,
   lists,
 }: DashboardFacts): DashboardLayout {
   const progressTabs: PageType[] = ['personal'];
@@ -145,7 +149,8 @@ export function dashboardLayout({
         optionText(options, 'promoCardActionText') !== '' && optionText(options, 'promoCardActionUrl') !== '',
     },
     progress: {
-      shown: isRecord(progressData),
+      shown: isRecord(progressData) || progressFailed,
+      failed: !isRecord(progressData) && progressFailed,
       tabs: progressTabs,
       tabStrip: progressTabs.length > 1,
     },

@@ -7,6 +7,7 @@ import {
   COORDINATOR_REGISTRATION,
   dashboardSession,
   participantsAnswer,
+  progressAnswer,
   people,
   settle,
   setUpDashboard,
@@ -306,20 +307,40 @@ describe('entry', () => {
   });
 
   it.each([
-    ['no answer at all', undefined, false],
-    ['an error answer', { errorResponse: { code: '1', message: 'no' } }, false],
+    ['no answer at all', undefined, { shown: true, failed: true }],
+    ['an error answer', { errorResponse: { code: '1', message: 'no' } }, { shown: true, failed: true }],
     [
       'an answer without a personal component',
       { getParticipantProgressResponse: { teamProgress: { raised: '5' } } },
-      true,
+      { shown: true, failed: false },
     ],
   ])('leaves the loading state without the meter after %s', async (_name, progress, card) => {
     const { ctrl, session } = setUpDashboard({ progress: progress as HalcyraDocument | undefined });
     ctrl.enter();
     await settle();
-    expect(ctrl.layout.progress.shown).toBe(card);
+    expect(ctrl.layout.progress).toMatchObject(card);
     expect(ctrl.personalProgressLoaded).toBe(true);
     expect(session.setViewLoadedState).toHaveBeenCalledWith(true);
+  });
+
+  it('retries a failed progress load from the card, and keeps saying so while it fails', async () => {
+    const setUp: { progress: HalcyraDocument | undefined } = { progress: undefined };
+    const { ctrl } = setUpDashboard(setUp);
+    ctrl.enter();
+    await settle();
+    expect(ctrl.layout.progress.failed).toBe(true);
+
+    setUp.progress = { errorResponse: { code: '1', message: 'no' } };
+    await ctrl.retryProgress();
+    expect(ctrl.layout.progress).toMatchObject({ shown: true, failed: true });
+
+    setUp.progress = progressAnswer;
+    const retrying = ctrl.retryProgress();
+    // While the retry runs the card is no longer marked as failed.
+    expect(ctrl.layout.progress.failed).toBe(false);
+    await retrying;
+    expect(ctrl.layout.progress).toMatchObject({ shown: true, failed: false });
+    expect(ctrl.progressData?.personalProgress?.raisedFormatted).toBe('$125');
   });
 
   it.each([

@@ -124,6 +124,8 @@ export interface DashboardViewCtrl {
   // Screen state shared with the dialogs
   dashboardViewOptions: DashboardOptions | undefined;
   progressData: ProgressData | undefined;
+  /** The progress could not be loaded (error answer, transport, unreadable answer). */
+  progressFailed: boolean;
   personalProgressLoaded: boolean;
   progressTabs: TabsState;
   /** Progress tabs shown at least once; their meters stay, keeping what they reloaded. */
@@ -167,6 +169,8 @@ export interface DashboardViewCtrl {
   // Progress and the cards of the screen itself
   setPersonalProgressLoaded(): void;
   reloadProgress(): Promise<void>;
+  /** The progress card's retry after a failed load. */
+  retryProgress(): Promise<void>;
   showShareBottomSheet(pageType: PageType): void;
   openPromoCardActionUrl(): void;
   openEventGreetingPage(): void;
@@ -308,6 +312,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       participant: participant.value,
       options: ctrl.dashboardViewOptions,
       progressData: ctrl.progressData,
+      progressFailed: ctrl.progressFailed,
       lists: {
         companyParticipants: ctrl.companyParticipants?.participants,
         companyTeams: ctrl.companyTeams?.teams,
@@ -325,6 +330,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
   const ctrl: DashboardViewCtrl = reactive({
     dashboardViewOptions: undefined,
     progressData: undefined,
+    progressFailed: false,
     personalProgressLoaded: false,
     progressTabs: { selectedIndex: 0 },
     visitedProgressTabs: ['personal'],
@@ -406,6 +412,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       void loadProgress().then((progress) => {
         if (!live) return;
         if (progress) ctrl.progressData = progress;
+        else ctrl.progressFailed = true;
         if (!progress || !isRecord(progress.personalProgress)) ctrl.setPersonalProgressLoaded();
       });
       // 5.
@@ -457,6 +464,15 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     async reloadProgress() {
       const progress = await loadProgress();
       if (live && progress) ctrl.progressData = progress;
+    },
+
+    async retryProgress() {
+      if (!live) return;
+      ctrl.progressFailed = false;
+      const progress = await loadProgress();
+      if (!live) return;
+      if (progress) ctrl.progressData = progress;
+      else ctrl.progressFailed = true;
     },
 
     showShareBottomSheet(pageType) {

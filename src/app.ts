@@ -116,7 +116,11 @@ export function createFundraisingApp({
   const language = createLanguageService({ defaultLocale: settings.defaultLocale });
   const texts = createTextService({ fallbackLocale: resolveFallbackLocale(settings.defaultLocale) });
   const openUrl = createOpenUrl(document);
-  const inAppBrowser = createInAppBrowserService({ inAppBrowser: phone.inAppBrowser, openUrl });
+  const inAppBrowser = createInAppBrowserService({
+    inAppBrowser: phone.inAppBrowser,
+    openUrl,
+    inWebBrowser: phone.platformName() === 'web',
+  });
   const currency = createCurrencyService({ session });
   const links = createHalcyraLinkService({ session });
   const viewOptions = createViewOptionsService({

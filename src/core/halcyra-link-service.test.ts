@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHalcyraLinkService } from './halcyra-link-service';
+import { createHalcyraLinkService, withoutSignIn } from './halcyra-link-service';
 import type { SessionState } from './session-state';
 
 const site = 'https://org.example/site/';
@@ -47,5 +47,27 @@ describe('getLinkUrl', () => {
 
   it.each(cases)('%s', (_name, session, args, expected) => {
     expect(createHalcyraLinkService({ session }).getLinkUrl(...args)).toBe(expected);
+  });
+});
+
+describe('addresses without the sign-in', () => {
+  it.each([
+    ['CV', 'fr_id=1&pg=personal', `${site}CV?fr_id=1&pg=personal&s_locale=en_US`],
+    ['CV', undefined, `${site}CV?s_locale=en_US`],
+    [undefined, undefined, `${site}SPageServer?s_locale=en_US`],
+  ])('getPublicLinkUrl(%s, %s) carries neither routing id nor token', (servlet, query, expected) => {
+    expect(createHalcyraLinkService({ session: all }).getPublicLinkUrl(servlet, query)).toBe(expected);
+  });
+
+  it.each([
+    [`${site}CV;jsessionid=r-1?fr_id=1&s_locale=en_US&NONCE_TOKEN=n-1`, `${site}CV?fr_id=1&s_locale=en_US`],
+    [`${site}CV;jsessionid=r-1?NONCE_TOKEN=n-1`, `${site}CV`],
+    [`${site}CV;JSESSIONID=r-1?nonce_token=n-1&a=b#top`, `${site}CV?a=b#top`],
+    [`${site}CV?fr_id=1&NONCE_TOKEN=n-1&pg=entry`, `${site}CV?fr_id=1&pg=entry`],
+    // A parameter that merely ends in the name is the page's own.
+    [`${site}CV?MY_NONCE_TOKEN=x`, `${site}CV?MY_NONCE_TOKEN=x`],
+    ['https://elsewhere.example/page', 'https://elsewhere.example/page'],
+  ])('withoutSignIn(%s)', (address, expected) => {
+    expect(withoutSignIn(address)).toBe(expected);
   });
 });

@@ -555,10 +555,19 @@ describe('links and pages', () => {
       ['browser-view', 'https://news.example.com/story?id=3#p'],
     ],
     [
-      'on iOS in the phone browser',
+      'on iOS a site page, which carries the sign-in, still opens inside the app',
       'https://www.other.org/site/Calendar',
       'ios',
-      ['system', 'https://secure.example.org/site/Calendar;jsessionid=R1?s_locale=en_US&NONCE_TOKEN=N1'],
+      [
+        'browser-view',
+        'https://secure.example.org/site/Calendar;jsessionid=R1?s_locale=en_US&NONCE_TOKEN=N1',
+      ],
+    ],
+    [
+      'on iOS an address outside the site goes to the phone browser',
+      'https://news.example.com/story?id=3',
+      'ios',
+      ['system', 'https://news.example.com/story?id=3'],
     ],
     ['an address of an unsafe scheme is not opened', 'javascript:alert(1)', 'android', ['none', '']],
   ])('%s', async (_name, address, platform, [how, expected]) => {

@@ -8,7 +8,7 @@ import { responseOf as answerResponse, totalNumberResults } from '@/event-data/a
 import { LIST_QUERIES } from '@/event-data/list-queries';
 import type { ProgressComponent } from '@/event-data/corvane-progress-service';
 import type { DialogOptions } from '@/core/dialog-service';
-import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import { withoutSignIn, type HalcyraLinkService } from '@/core/halcyra-link-service';
 import type { InAppBrowserService } from '@/core/in-app-browser-service';
 import type { OpenUrl } from '@/core/open-url';
 import type { PageType, PlatformRecord, SessionState } from '@/core/session-state';
@@ -268,7 +268,11 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
   function openOutside(address: string) {
     const opening = openingOf(address);
     if (!opening) return;
-    if (opening === 'system' || session.mobilePlatform === 'ios') deps.openUrl(address, '_system');
+    // On iOS web pages go to the phone's browser, except one that carries the sign-in: that one
+    // must stay inside the app.
+    const signedIn = withoutSignIn(address) !== address;
+    if (opening === 'system' || (session.mobilePlatform === 'ios' && !signedIn))
+      deps.openUrl(address, '_system');
     else deps.inAppBrowser.open(address);
   }
 

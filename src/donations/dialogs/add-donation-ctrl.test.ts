@@ -262,10 +262,10 @@ describe('AddDonationCtrl online donation form', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it("opens it in the phone's own browser on iOS", () => {
+  it("opens it in the phone's own browser on iOS, without the routing id", () => {
     const { ctrl, inAppBrowser, openUrl } = setUp({ session: { mobilePlatform: 'ios' } });
     ctrl.openDonationForm();
-    expect(openUrl).toHaveBeenCalledWith(formUrl('en_US'), '_system');
+    expect(openUrl).toHaveBeenCalledWith(formUrl('en_US').replace(';jsessionid=r1', ''), '_system');
     expect(inAppBrowser.open).not.toHaveBeenCalled();
   });
 

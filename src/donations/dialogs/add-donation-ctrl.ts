@@ -2,7 +2,7 @@
 // participant received and records here.
 import { reactive } from 'vue';
 import type { Unsubscribe } from '@/phone/phone-port';
-import type { HalcyraLinkService } from '@/core/halcyra-link-service';
+import { withoutSignIn, type HalcyraLinkService } from '@/core/halcyra-link-service';
 import type { InAppBrowserService } from '@/core/in-app-browser-service';
 import type { OpenUrl } from '@/core/open-url';
 import type { SessionState } from '@/core/session-state';
@@ -230,7 +230,8 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
         void donations.getGifts();
         void donations.closeAddDonationDialog().catch(() => undefined);
       });
-      if (session.mobilePlatform === 'ios') deps.openUrl(url, '_system');
+      // The phone's browser is outside the app: the forwarding page signs out there anyway.
+      if (session.mobilePlatform === 'ios') deps.openUrl(withoutSignIn(url), '_system');
       else deps.inAppBrowser.open(url);
     },
 

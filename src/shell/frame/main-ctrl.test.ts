@@ -301,6 +301,9 @@ describe('copyToClipboard', () => {
 describe('fundraising pages', () => {
   const base = 'https://org.example/site/CV;jsessionid=R1?fr_id=77';
   const tail = '&s_locale=en_US&NONCE_TOKEN=N1';
+  // What the phone's browser gets: the same page without the sign-in.
+  const publicBase = 'https://org.example/site/CV?fr_id=77';
+  const publicTail = '&s_locale=en_US';
   const session = (platform: string): SessionState => ({
     frId: '77',
     routingId: 'R1',
@@ -334,7 +337,7 @@ describe('fundraising pages', () => {
   ])('opens $query in the phone browser on iOS and inside the app elsewhere', ({ open, query }) => {
     const ios = setUp({ session: session('ios') });
     open(ios.ctrl);
-    expect(ios.deps.openUrl).toHaveBeenCalledWith(`${base}${query}${tail}`, '_system');
+    expect(ios.deps.openUrl).toHaveBeenCalledWith(`${publicBase}${query}${publicTail}`, '_system');
     expect(ios.deps.inAppBrowser.open).not.toHaveBeenCalled();
 
     const android = setUp({ session: session('android') });

@@ -172,10 +172,11 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
     await markSideNav();
   }
 
+  // Fundraising pages are public: on iOS they go to the phone's browser, which must not be handed
+  // the sign-in; the in-app browser gets it so that the participant is known there.
   function openPage(query: string): void {
-    const url = deps.links.getLinkUrl('CV', query, true);
-    if (session.mobilePlatform === 'ios') deps.openUrl(url, '_system');
-    else deps.inAppBrowser.open(url);
+    if (session.mobilePlatform === 'ios') deps.openUrl(deps.links.getPublicLinkUrl('CV', query), '_system');
+    else deps.inAppBrowser.open(deps.links.getLinkUrl('CV', query, true));
   }
 
   /** The event and the page's own id, or undefined when either is missing. */

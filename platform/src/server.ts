@@ -270,7 +270,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
           sameSite: 'Lax',
         });
       }
-      carrySignIn(web, params, sessions);
+      carrySignIn(web, params, sessions, routingId);
       const shown = webPage({
         method: c.req.method,
         params,

@@ -13,6 +13,8 @@ export interface Session {
   routingIds: string[];
   jsessionIds: string[];
   nonces: string[];
+  /** Nonces that have carried the sign-in to a web page once; they do not do it again. */
+  spentNonces: Set<string>;
   /** Platform session variables (template tags S80 and U1). */
   vars: Map<string, string>;
 }
@@ -28,8 +30,11 @@ export interface Sessions {
   resolve(lookup: SessionLookup): { session: Session; created: boolean };
   /** New token, routing id, server session id and nonce; earlier ones stay accepted for a while. */
   rotate(session: Session): { token: string; routingId: string; jsessionId: string; nonce: string };
-  /** The signed-in session that handed out this nonce, for carrying its sign-in to the web pages. */
-  signedInByNonce(nonce: string): Session | undefined;
+  /**
+   * The signed-in session that handed out both this routing id and this nonce, for carrying its
+   * sign-in to a web page; the nonce is spent by it. Either one alone signs nobody in.
+   */
+  signInByLink(routingId: string | undefined, nonce: string | undefined): Session | undefined;
   /** Ends the sign-in and forgets every identifier handed out so far. */
   signOut(session: Session): void;
   /** Lapses signed-in sessions (those of one user when given); answers how many. */
@@ -50,7 +55,7 @@ export function createSessions(limits: { sessionLimit: number; issuedPerSession:
     for (const id of dropped(session.routingIds)) byRoutingId.delete(id);
     for (const id of dropped(session.jsessionIds)) byJsessionId.delete(id);
     dropped(session.tokens);
-    dropped(session.nonces);
+    for (const nonce of dropped(session.nonces)) session.spentNonces.delete(nonce);
   }
 
   function drop(session: Session) {
@@ -72,6 +77,7 @@ export function createSessions(limits: { sessionLimit: number; issuedPerSession:
       routingIds: [],
       jsessionIds: [],
       nonces: [],
+      spentNonces: new Set(),
       vars: new Map(),
     };
     byId.set(session.id, session);
@@ -104,12 +110,13 @@ export function createSessions(limits: { sessionLimit: number; issuedPerSession:
       forgetIdentifiers(session, limits.issuedPerSession);
       return issued;
     },
-    signedInByNonce(nonce) {
-      if (!nonce) return undefined;
-      for (const session of byId.values()) {
-        if (session.consId && !session.lapsed && session.nonces.includes(nonce)) return session;
-      }
-      return undefined;
+    signInByLink(routingId, nonce) {
+      if (!routingId || !nonce) return undefined;
+      const session = byRoutingId.get(routingId);
+      if (!session?.consId || session.lapsed) return undefined;
+      if (!session.nonces.includes(nonce) || session.spentNonces.has(nonce)) return undefined;
+      session.spentNonces.add(nonce);
+      return session;
     },
     signOut(session) {
       session.consId = undefined;

@@ -25,11 +25,16 @@ export function findWebPage(name: string): WebPage | undefined {
 }
 
 /**
- * A NONCE_TOKEN handed out to a signed-in app carries that sign-in to the browser, as links from
- * the app into the platform's pages expect.
+ * A link from a signed-in app carries that sign-in to the browser once: its routing id together
+ * with an unspent NONCE_TOKEN of the same session. An address that went round (a shared or copied
+ * link, one opened again) signs nobody in.
  */
-export function carrySignIn(web: WebSession, params: Params, sessions: Sessions): void {
-  const nonce = params.get('NONCE_TOKEN');
-  const signedIn = nonce ? sessions.signedInByNonce(nonce) : undefined;
+export function carrySignIn(
+  web: WebSession,
+  params: Params,
+  sessions: Sessions,
+  routingId: string | undefined,
+): void {
+  const signedIn = sessions.signInByLink(routingId, params.get('NONCE_TOKEN'));
   if (signedIn) web.consId = signedIn.consId;
 }

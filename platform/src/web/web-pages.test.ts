@@ -46,8 +46,41 @@ async function app(userName: string) {
     return Array.isArray(found) ? found : [found];
   };
   const progress = async () => (await call('getParticipantProgress')).getParticipantProgressResponse;
-  return { nonce: login.nonce as string, call, gifts, progress };
+  return { nonce: login.nonce as string, routingId: login.routing_id as string, call, gifts, progress };
 }
+
+describe('carrying the sign-in from the app', () => {
+  const page = (routingId: string | undefined, nonce: string | undefined) =>
+    `/site/CV${routingId === undefined ? '' : `;jsessionid=${routingId}`}?fr_id=3001&pg=entry` +
+    (nonce === undefined ? '' : `&NONCE_TOKEN=${nonce}`);
+  const signedIn = async (tab: ReturnType<typeof browser>) =>
+    (await tab.open('/site/UserLogin')).html.includes('signed in as');
+
+  type Ids = { routingId: string; nonce: string };
+  it.each<[string, (own: Ids, other: Ids) => [string | undefined, string | undefined], boolean]>([
+    ['the routing id with its nonce', (own) => [own.routingId, own.nonce], true],
+    ['the routing id alone', (own) => [own.routingId, undefined], false],
+    ['the nonce alone', (own) => [undefined, own.nonce], false],
+    ["another participant's nonce", (own, other) => [own.routingId, other.nonce], false],
+    ['a made-up nonce', (own) => [own.routingId, 'f00d'], false],
+  ])('signs a fresh browser in with %s: %s', async (_case, address, expected) => {
+    const own = await app('captain');
+    const other = await app('member');
+    const tab = browser();
+    expect((await tab.open(page(...address(own, other)))).status).toBe(200);
+    expect(await signedIn(tab)).toBe(expected);
+  });
+
+  it('spends the nonce: the same address opened again, in another browser, signs nobody in', async () => {
+    const own = await app('captain');
+    const first = browser();
+    await first.open(page(own.routingId, own.nonce));
+    expect(await signedIn(first)).toBe(true);
+    const second = browser();
+    await second.open(page(own.routingId, own.nonce));
+    expect(await signedIn(second)).toBe(false);
+  });
+});
 
 describe('UserLogin', () => {
   it.each([
@@ -80,7 +113,9 @@ describe('UserLogin', () => {
     const participant = await app('captain');
     const tab = browser();
     // The app's links carry its sign-in into the browser, so the form starts as the participant.
-    const signedInForm = await tab.open(`${captainForm}&NONCE_TOKEN=${participant.nonce}`);
+    const signedInForm = await tab.open(
+      `${captainForm.replace('Donation2', `Donation2;jsessionid=${participant.routingId}`)}&NONCE_TOKEN=${participant.nonce}`,
+    );
     expect(inputValue(signedInForm.html, 'first_name')).toBe('Casey');
     expect((await tab.open('/site/UserLogin')).html).toContain('signed in as Casey Morgan');
 

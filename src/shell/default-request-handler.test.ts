@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HalcyraAnswer } from '@/client/types';
-import { createDefaultRequestHandler } from './default-request-handler';
+import { createDefaultRequestHandler, recordErrorMessages } from './default-request-handler';
 import type { SessionState } from '@/core/session-state';
 
 describe('default request handler', () => {
@@ -54,5 +54,29 @@ describe('default request handler', () => {
     const answer = answerWith('5');
     expect(handler(answer)).toBe(answer);
     expect(session.authError).toBe(true);
+  });
+});
+
+describe("recording the platform's error messages", () => {
+  const error = (message: unknown): HalcyraAnswer => ({
+    status: 200,
+    data: { errorResponse: { code: '99', message: message as string } },
+  });
+
+  it('keeps the last message since reset, skips blank ones, and hands every answer on', () => {
+    const next = vi.fn((answer: HalcyraAnswer) => answer);
+    const recorder = recordErrorMessages(next);
+    const answers = [
+      error('First.'),
+      error('  Second.  '),
+      error(' '),
+      error(undefined),
+      { status: 200, data: {} },
+    ];
+    for (const answer of answers) expect(recorder.handler(answer)).toBe(answer);
+    expect(next).toHaveBeenCalledTimes(answers.length);
+    expect(recorder.read()).toBe('Second.');
+    recorder.reset();
+    expect(recorder.read()).toBeUndefined();
   });
 });

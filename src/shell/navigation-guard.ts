@@ -137,7 +137,7 @@ const STOP_ROW_LOADERS: Readonly<Record<number, GuardLoaderName>> = {
 };
 
 /** What the frame is told about a stop at `row` for a change to `path`. */
-export function stopFailure(row: number, path: string, message?: string): LoadFailure | undefined {
+function stopFailure(row: number, path: string, message?: string): LoadFailure | undefined {
   const loader = STOP_ROW_LOADERS[row];
   if (!loader) return undefined;
   const failure: LoadFailure = { loader, kind: row === 13 ? 'eventClosed' : 'unusable', path };

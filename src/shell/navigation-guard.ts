@@ -353,7 +353,8 @@ export function createNavigationGuard({
     if (!failure) return;
     delete session.loadFailure;
     const field = LOADER_FIELDS[failure.loader];
-    // Only a failed field is forgotten: a closed event's configuration is loaded afresh too.
+    // A failed field (-1) is forgotten so that it loads again; so is the configuration of a closed
+    // event, which may have opened since.
     if (session[field] === -1 || failure.kind === 'eventClosed') delete session[field];
     failureMessages.delete(failure.loader);
     const path = failure.path;

@@ -94,6 +94,8 @@ const KEYS = `
   share_sheet_facebook_link share_sheet_linkedin_link share_sheet_personal_name share_sheet_sms_link
   share_sheet_team_name share_sheet_twitter_link share_team_button
   team_members_dialog_name
+  save_answer_lost save_gift_notice_failed save_goal_required save_name_required save_name_too_long
+  save_amount_too_large
 `
   .trim()
   .split(/\s+/);
@@ -111,7 +113,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(253);
+    expect(KEYS).toHaveLength(259);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { SAVES, type SaveCase } from './support/saves';
+import { openEventDashboard, SAVES, type SaveCase } from './support/saves';
 import { waitForScreen } from './support/wait';
 
 const app = useApp();
@@ -59,8 +59,8 @@ describe('input refused before it is sent', () => {
   });
 });
 
-describe('the donations list', () => {
-  it('read while the line was down is read again when the connection returns', async () => {
+describe('lists read while the line was down', () => {
+  it('the donations list is read again when the connection returns', async () => {
     const page = await app.openPage({ signedInAs: 'solo', phone: { platform: 'android' } });
     await waitForScreen(page, '/dashboard');
     // An HTTP error, which the browser does not send again by itself.
@@ -77,5 +77,23 @@ describe('the donations list', () => {
     await page.locator('.ion-page:not(.ion-page-hidden) .donations-card .gift-row').first().waitFor();
     await expect.poll(() => page.locator('.donations-failure').count()).toBe(0);
     expect(await sent('getGifts')).toBe(2);
+  });
+
+  it('the team roster is read again when the connection returns', async () => {
+    const page = await openEventDashboard(app, 'captain', { platform: 'android' });
+    await page.locator('.team-card').getByRole('button', { name: 'View All Team Members' }).waitFor();
+    await app.control('faults', { method: 'getParticipants', httpStatus: 503 });
+    await page.locator('.team-card').getByRole('button', { name: 'View All Team Members' }).click();
+    await dialog(page).locator('.list-dialog-state[role="alert"]').waitFor();
+    await app.control('faults', undefined, 'DELETE');
+    const before = await sent('getParticipants');
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __SIMULATED_PHONE__: { control: { goOnline(): void } } }
+      ).__SIMULATED_PHONE__.control.goOnline(),
+    );
+    await expect.poll(() => dialog(page).locator('.roster-name').count()).toBeGreaterThan(10);
+    expect((await sent('getParticipants')) - before).toBe(1);
   });
 });

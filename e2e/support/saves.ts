@@ -2,7 +2,7 @@
 // platform call: how to reach the form, the one tap that saves, and what to read afterwards.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppHarness } from './harness';
+import type { AppHarness, SimulatedPhoneSetup } from './harness';
 import { chooseFromUserMenu, waitForScreen } from './wait';
 
 export const ANSWER_LOST =
@@ -46,8 +46,13 @@ const dialog = (page: Page) => page.locator('ion-modal');
 const giftRow = (page: Page, donor: string) => page.locator(`${DONATIONS} .gift-row`, { hasText: donor });
 const toastShown = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).waitFor();
 
-async function openDashboard(app: AppHarness, account = 'captain'): Promise<Page> {
-  const page = await app.openPage({ signedInAs: account, path: '#/dashboard' });
+/** Signs in, picks the spring event when asked, and waits for the dashboard. */
+export async function openEventDashboard(
+  app: AppHarness,
+  account = 'captain',
+  phone?: SimulatedPhoneSetup,
+): Promise<Page> {
+  const page = await app.openPage({ signedInAs: account, path: '#/dashboard', phone });
   await page.waitForFunction(
     () =>
       (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
@@ -60,7 +65,7 @@ async function openDashboard(app: AppHarness, account = 'captain'): Promise<Page
 }
 
 async function openDonations(app: AppHarness): Promise<Page> {
-  const page = await openDashboard(app);
+  const page = await openEventDashboard(app);
   await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
   await waitForScreen(page, '/donations');
   await page.locator(`${DONATIONS} .gift-row`).first().waitFor();
@@ -183,7 +188,7 @@ export const SAVES: SaveCase[] = [
     name: 'the personal goal',
     method: 'updateRegistration',
     async open(app) {
-      const page = await openDashboard(app);
+      const page = await openEventDashboard(app);
       await page.locator('.progress-tab-personal').getByRole('button', { name: 'Edit Goal' }).click();
       await dialog(page).locator('input[name="ng_goal"]').fill('2000');
       return page;
@@ -202,7 +207,7 @@ export const SAVES: SaveCase[] = [
     name: 'the team name',
     method: 'updateTeamInformation',
     async open(app) {
-      const page = await openDashboard(app);
+      const page = await openEventDashboard(app);
       await page.getByRole('button', { name: 'Team Options' }).click();
       await page.getByText('Edit Team Settings').click();
       await dialog(page).locator('input[name="team_name"]').fill('Dawn & Dusk');
@@ -222,7 +227,7 @@ export const SAVES: SaveCase[] = [
     name: 'the team captains',
     method: 'setTeamCaptains',
     async open(app) {
-      const page = await openDashboard(app);
+      const page = await openEventDashboard(app);
       await page.getByRole('button', { name: 'Team Options' }).click();
       await page.getByText('Manage Team Captains').click();
       await dialog(page).getByRole('checkbox', { name: 'Riley Brooks' }).check();

@@ -4,10 +4,8 @@ import { useApp } from './support/harness';
 import { FAULTS, runSaveUnderFault, SAVES } from './support/saves';
 
 const app = useApp();
-const saves = SAVES.filter(
-  (save) =>
-    ['addGift', 'acknowledgeGifts', 'deleteGift'].includes(save.method) ||
-    save.name === 'the gift-notice switch',
+const saves = SAVES.filter((save) =>
+  ['an offline gift', 'a thank-you mark', 'a gift deleted', 'the gift-notice switch'].includes(save.name),
 );
 
 describe.each(saves)('$name ($method)', (save) => {

@@ -1,6 +1,6 @@
 // Every save of the app, each driven once through the screen, for the tables of faults on its
 // platform call: how to reach the form, the one tap that saves, and what to read afterwards.
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppHarness, SimulatedPhoneSetup } from './harness';
 import { chooseFromUserMenu, waitForScreen } from './wait';
@@ -282,4 +282,13 @@ export async function runSaveUnderFault(app: AppHarness, save: SaveCase, row: Fa
   await save.shown(page, row);
   // The app sent it once; what the browser repeats on its own the platform sees as a repeat.
   expect((await sent()) - before).toBe(1);
+}
+
+/** The table of the named saves, each under every fault. */
+export function describeFaultTable(app: AppHarness, names: string[]): void {
+  describe.each(SAVES.filter((save) => names.includes(save.name)))('$name ($method)', (save) => {
+    it.each(FAULTS)('under $name ends with a message and a way out, sent once', (row) =>
+      runSaveUnderFault(app, save, row),
+    );
+  });
 }

@@ -2,26 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useApp, type PlatformCall } from './support/harness';
-import { waitForScreen } from './support/wait';
+import { openEventDashboard } from './support/saves';
 
 const app = useApp();
 
-const HARBORFRONT = 'Harborfront Spring 5K 2027';
-
 /** Signs in, picks the spring event when asked, and waits for the dashboard. */
-async function openDashboard(account: string): Promise<Page> {
-  const page = await app.openPage({ signedInAs: account, path: '#/dashboard' });
-  // Participants of several events are sent to the event list first.
-  await page.waitForFunction(
-    () =>
-      (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
-      document.querySelector('.progress-meter-amounts') !== null,
-  );
-  if (page.url().endsWith('#/events')) await page.getByText(HARBORFRONT).click();
-  await waitForScreen(page, '/dashboard');
-  await page.locator('.progress-meter-amounts').first().waitFor();
-  return page;
-}
+const openDashboard = (account: string): Promise<Page> => openEventDashboard(app, account);
 
 async function callsOf(method: string): Promise<PlatformCall[]> {
   return (await app.requests()).filter((call) => call.method === method);

@@ -12,6 +12,8 @@ export interface PlatformCall {
   method: string;
   body: string;
   params: Record<string, string | string[]>;
+  /** The stand-in received this very request before: the browser sent it again on its own. */
+  replay?: boolean;
 }
 
 export interface SimulatedPhoneSetup {

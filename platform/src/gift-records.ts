@@ -11,6 +11,9 @@ const paymentTypeText: Record<string, string> = { online: 'CREDIT CARD', cash: '
 /** The largest single gift accepted: $999,999.99. */
 export const maxGiftCents = 99_999_999;
 
+/** The longest name (donor, team, profile) accepted, in characters after trimming. */
+export const nameLimit = 50;
+
 export function giftRecord(gift: GiftFixture) {
   return {
     id: gift.id,

@@ -11,6 +11,8 @@ export interface LoggedCall {
   /** The body text as received; for multipart, its fields as name=value joined by "&". */
   body: string;
   params: ParamRecord;
+  /** The same request received again, as a browser repeats it on its own; its work is not redone. */
+  replay?: true;
 }
 
 export interface RequestLog {

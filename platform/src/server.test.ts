@@ -182,6 +182,8 @@ describe('constituent record', () => {
       { 'name.first': 'Changed', 'email.primary_address': '' },
       { 'name.first': 'Changed', 'email.accepts_email': 'yes' },
       { 'name.first': 'Changed', cons_id: '2001002' },
+      { 'name.first': 'N'.repeat(51) },
+      { 'name.first': 'Changed', 'name.last': 'L'.repeat(51) },
     ];
     for (const bad of refused) {
       expect((await update(bad)).errorResponse).toMatchObject({
@@ -364,6 +366,39 @@ describe('faults', () => {
     await control(base, 'faults', { method: 'logout', dropAfterWork: true, times: 1 });
     await expect(post('logout')).rejects.toThrow();
     expect((await client.call('CRConsAPI', 'loginTest')).errorResponse.code).toBe('201');
+  });
+
+  it('does the work of a request received again only once, and marks the repeat in the log', async () => {
+    const client = createTestClient(base);
+    await client.signIn('captain');
+    const gift = (ts: string) =>
+      fetch(`${base}/site/CRCorvaneAPI`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: client.cookie ?? '' },
+        body:
+          `method=addGift&fr_id=3001&first_name=Iris&last_name=Nguyen&gift_amount=725&payment_type=cash` +
+          `&api_key=kvx&auth=${client.token}&ts=${ts}`,
+      });
+    // The browser's own repeats after a lost answer: the same body again, "ts" and all.
+    await control(base, 'faults', { method: 'addGift', dropAfterWork: true, times: 1 });
+    await expect(gift('1700000000001')).rejects.toThrow();
+    const repeated = await (await gift('1700000000001')).json();
+    expect(repeated.addGiftResponse).toBeDefined();
+    // A new call of the app, with its own "ts", is new work.
+    expect((await (await gift('1700000000002')).json()).addGiftResponse).toBeDefined();
+
+    const logged = (await requests()).filter((call) => call.method === 'addGift');
+    expect(logged.map((call) => call.replay ?? false)).toEqual([false, true, false]);
+    const gifts = await client.call(
+      'CRCorvaneAPI',
+      'getGifts',
+      { fr_id: '3001', list_page_size: '500' },
+      { auth: true },
+    );
+    const named = [gifts.getGiftsResponse.gift]
+      .flat()
+      .filter((entry: Doc) => entry.name?.first === 'Iris' && entry.name?.last === 'Nguyen');
+    expect(named).toHaveLength(2);
   });
 
   it('refuses malformed faults', async () => {

@@ -8,6 +8,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createFaults, parseFault, type Faults } from './faults';
 import { createParams, readCallInput, type Params } from './params';
+import { createReplays, replayKey } from './replays';
 import { createRequestLog, type RequestLog } from './request-log';
 import { servlets } from './servlets';
 import { createSessions, type Session, type Sessions } from './sessions';
@@ -82,11 +83,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
   const webSessions = createWebSessions(standinSettings.sessionLimit);
   const requestLog = createRequestLog(standinSettings.requestLogLimit);
   const faults = createFaults();
+  const replays = createReplays(200);
   const app = new Hono<{ Bindings: HttpBindings }>();
 
   function reset() {
     store.reset();
     requestLog.clear();
+    replays.clear();
     sessions.clear();
     webSessions.clear();
     faults.clear();
@@ -154,12 +157,15 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const input = await readCallInput(c.req.raw, new URL(c.req.url));
     const params = createParams(input.entries);
     const method = params.get('method') ?? '';
+    const key = replayKey(servletName, input.body, params.get('ts') !== undefined, input.files.size > 0);
+    const replay = key !== undefined && replays.seen(key);
     requestLog.add({
       path: rawPath(c),
       servlet: servletName,
       method,
       body: input.body,
       params: params.record(),
+      ...(replay ? { replay: true } : {}),
     });
     const session = sessionFor(c, routingId, params);
 
@@ -180,7 +186,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
       return c.body('<html>not the platform</html>', 200, { 'content-type': 'text/html' });
     if (input.unreadable)
       return jsonBody(c, errorAnswer(errorCodes.badParameter, 'The request body cannot be read.'));
-    const done = dispatch(c, servletName, method, params, input.files, session);
+    const kept = key === undefined ? undefined : replays.answerOf(key);
+    const done =
+      (kept as ReturnType<typeof dispatch> | undefined) ??
+      dispatch(c, servletName, method, params, input.files, session);
+    if (key !== undefined && kept === undefined) replays.keep(key, done);
     if (fault?.dropAfterWork) {
       // The work is done and kept; only the answer never arrives.
       c.env?.incoming?.socket.destroy();

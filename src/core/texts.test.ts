@@ -96,6 +96,8 @@ const KEYS = `
   team_members_dialog_name
   load_failure_transport load_failure_unusable load_failure_event_closed load_failure_try_again
   load_failure_progress
+  save_answer_lost save_gift_notice_failed save_goal_required save_name_required save_name_too_long
+  save_amount_too_large
 `
   .trim()
   .split(/\s+/);
@@ -113,7 +115,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(258);
+    expect(KEYS).toHaveLength(264);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

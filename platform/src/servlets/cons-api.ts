@@ -1,5 +1,6 @@
 // CRConsAPI: the sign-in life cycle and the constituent record.
 import { validEmail } from '../email-address';
+import { nameLimit } from '../gift-records';
 import type { ConstituentFixture } from '../fixtures';
 import { answer, errorAnswer, errorCodes } from '../wire';
 import type { CallContext, Servlet } from './types';
@@ -142,6 +143,12 @@ export const consApi: Servlet = {
       for (const [field, value] of changes) {
         if (field === 'email.primary_address' && !validEmail.test(value.trim())) {
           return errorAnswer(errorCodes.badParameter, 'Please enter a valid email address.');
+        }
+        if ((field === 'name.first' || field === 'name.last') && [...value.trim()].length > nameLimit) {
+          return errorAnswer(
+            errorCodes.badParameter,
+            `A first and last name can each be at most ${nameLimit} characters.`,
+          );
         }
         if (field === 'email.accepts_email' && value !== 'true' && value !== 'false') {
           return errorAnswer(errorCodes.badParameter, 'email.accepts_email must be true or false.');

@@ -477,6 +477,13 @@ describe('changes to registration and team', () => {
     ],
     ['a captain, with an empty team name', 'captain', 'updateTeamInformation', { team_name: ' ' }, '4'],
     [
+      'a captain, with a team name of 51 characters',
+      'captain',
+      'updateTeamInformation',
+      { team_name: 'é'.repeat(51) },
+      '4',
+    ],
+    [
       'a captain, with a name another team has',
       'captain',
       'updateTeamInformation',

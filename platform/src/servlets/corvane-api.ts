@@ -24,6 +24,7 @@ import {
   own,
   ownParticipation,
 } from './event-calls';
+import { nameLimit } from '../gift-records';
 import { giftMethods } from './gift-methods';
 import type { CallContext, Servlet } from './types';
 
@@ -173,6 +174,9 @@ export const corvaneApi: Servlet = {
       const name = nameText?.trim();
       if (name !== undefined) {
         if (name === '') return badParameter('Please enter a team name.');
+        if ([...name].length > nameLimit) {
+          return badParameter(`A team name can be at most ${nameLimit} characters.`);
+        }
         const taken = own.view.teams.some(
           (view) => view !== own.team && view.team.name.toLowerCase() === name.toLowerCase(),
         );

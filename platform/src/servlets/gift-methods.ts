@@ -5,6 +5,7 @@ import type { GiftFixture } from '../fixtures';
 import {
   giftRecord,
   maxGiftCents,
+  nameLimit,
   personalGifts,
   recordGift,
   recordedAt,
@@ -39,8 +40,6 @@ function giftList(call: CallContext, gifts: GiftFixture[]): PlatformDocument {
   return listAnswer(call, 'getGiftsResponse', 'gift', gifts, giftColumns, giftRecord);
 }
 
-const nameLimit = 50;
-
 interface OfflineGift {
   donor: Donor;
   amount: number;
@@ -56,7 +55,7 @@ function readOfflineGift(params: Params, giftTypes: Record<string, unknown>): Of
   const last = text('last_name');
   if (!first) return "Please enter the donor's first name.";
   if (!last) return "Please enter the donor's last name.";
-  if (first.length > nameLimit || last.length > nameLimit) {
+  if ([...first].length > nameLimit || [...last].length > nameLimit) {
     return `A donor's first and last name can each be at most ${nameLimit} characters.`;
   }
   const email = text('email');

@@ -66,8 +66,6 @@ describe('EditGoalCtrl', () => {
     // locale, typed, goal sent in cents
     ['en_US', '$1,000', '100000'],
     ['en_US', '1000', '100000'],
-    ['en_US', '', '0'],
-    ['en_US', '   ', '0'],
     ['en_US', '19.99', '1999'],
     ['en_US', '$2,500.05', '250005'],
     ['fr_CA', '1 234,56 $', '123456'],
@@ -91,17 +89,23 @@ describe('EditGoalCtrl', () => {
     expect(bodies()[0]).toBe('method=updateTeamInformation&fr_id=1234&team_goal=150050');
   });
 
-  it.each(['abc', '$$1,000', '1.005', '-50', '12 dollars'])(
-    'refuses %j without asking the platform',
-    async (typed) => {
-      const { ctrl, bodies } = setUp('personal', []);
-      ctrl.editGoalInfo.ng_goal = typed;
-      await ctrl.updateGoal();
-      expect(bodies()).toEqual([]);
-      expect(ctrl.editGoalError).toEqual({ message: 'Please enter a valid goal.', markup: false });
-      expect(ctrl.editGoalForm).toEqual({ ng_loading: false, ng_goal: { validamount: false } });
-    },
-  );
+  it.each([
+    ['abc', 'Please enter a valid goal.'],
+    ['$$1,000', 'Please enter a valid goal.'],
+    ['1.005', 'Please enter a valid goal.'],
+    ['-50', 'Please enter a valid goal.'],
+    ['12 dollars', 'Please enter a valid goal.'],
+    // An empty field is no goal of $0.
+    ['', 'Please enter a goal.'],
+    ['   ', 'Please enter a goal.'],
+  ])('refuses %j without asking the platform', async (typed, message) => {
+    const { ctrl, bodies } = setUp('personal', []);
+    ctrl.editGoalInfo.ng_goal = typed;
+    await ctrl.updateGoal();
+    expect(bodies()).toEqual([]);
+    expect(ctrl.editGoalError).toEqual({ message, markup: false });
+    expect(ctrl.editGoalForm).toEqual({ ng_loading: false, ng_goal: { validamount: false } });
+  });
 
   it.each([
     // goal type, success event, toast
@@ -143,7 +147,6 @@ describe('EditGoalCtrl', () => {
       { updateTeamInformationResponse: {} },
       { message: 'An unknown error occurred.', markup: false },
     ],
-    ['personal', TRANSPORT_FAILURE, { message: 'An unknown error occurred.', markup: false }],
     [
       'team',
       { errorResponse: { code: '2', message: 'Not a captain' } },
@@ -155,7 +158,6 @@ describe('EditGoalCtrl', () => {
       { updateRegistrationResponse: { success: 'true' } },
       { message: 'An unknown error occurred.', markup: false },
     ],
-    ['team', TRANSPORT_FAILURE, { message: 'An unknown error occurred.', markup: false }],
   ] as [string, Reply, object][])(
     '%s goal answered %j shows the error and can be saved again',
     async (goalType, answer, error) => {
@@ -165,6 +167,25 @@ describe('EditGoalCtrl', () => {
       expect(ctrl.editGoalError).toEqual(error);
       expect(ctrl.editGoalForm).toEqual({ ng_loading: false, ng_goal: { validamount: false } });
       expect(happened).toEqual([]);
+    },
+  );
+
+  it.each(['personal', 'team'])(
+    'a %s goal whose answer is lost says so, shows what the platform has and sends it once',
+    async (goalType) => {
+      const { ctrl, happened, bodies } = setUp(goalType, [TRANSPORT_FAILURE, REGISTRATION]);
+      ctrl.editGoalInfo.ng_goal = '$2,000';
+      await ctrl.updateGoal();
+      await vi.waitFor(() => expect(happened).toEqual(['getProgress']));
+      expect(bodies()).toHaveLength(2);
+      expect(bodies()[1]).toBe('method=getRegistration&fr_id=1234');
+      expect(ctrl.editGoalError).toEqual({
+        message: texts.save_answer_lost,
+        markup: false,
+      });
+      // Still open with what was typed, free for another try.
+      expect(ctrl.editGoalInfo.ng_goal).toBe('$2,000');
+      expect(ctrl.editGoalForm.ng_loading).toBe(false);
     },
   );
 

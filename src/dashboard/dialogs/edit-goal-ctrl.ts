@@ -101,7 +101,12 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
       ctrl.editGoalForm.ng_loading = true;
 
       const typed = ctrl.editGoalInfo.ng_goal.trim();
-      const cents = typed === '' ? 0 : parseAmountToCents(typed, session.currentLocale);
+      // An empty field is no goal of $0: it is refused, not sent.
+      if (typed === '') {
+        refuse(ownError(t('save_goal_required')));
+        return;
+      }
+      const cents = parseAmountToCents(typed, session.currentLocale);
       if (cents === undefined) {
         refuse(ownError(t('edit_goal_amount_error')));
         return;
@@ -113,7 +118,16 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
         refuse(dialogError(answer, t));
         return;
       }
-      // Not carried, or neither refused nor confirmed: the participant may try again.
+      if (sent && answer === undefined) {
+        // The goal may be saved all the same: show what the platform has before another try.
+        refuse(ownError(t('save_answer_lost')));
+        void deps.registration
+          .getRegistration()
+          .then(() => meterCtrl.getProgress())
+          .catch(() => undefined);
+        return;
+      }
+      // Neither refused nor confirmed: the participant may try again.
       if (!succeeded(answer, goalType ?? '')) {
         refuse(ownError(t('error_unknown')));
         return;

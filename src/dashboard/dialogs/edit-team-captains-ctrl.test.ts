@@ -172,7 +172,6 @@ describe('EditTeamCaptainsCtrl', () => {
       { message: 'Too many <b>captains</b>', markup: true },
     ],
     [{ setTeamCaptainsResponse: {} }, { message: 'An unknown error occurred.', markup: false }],
-    [TRANSPORT_FAILURE, { message: 'An unknown error occurred.', markup: false }],
   ] as [Reply, object][])('answered %j, shows the error and can be saved again', async (answer, error) => {
     const { ctrl, happened } = await setUp([ROSTER, answer]);
     await ctrl.getTeamMembersList();
@@ -180,6 +179,22 @@ describe('EditTeamCaptainsCtrl', () => {
     expect(ctrl.editTeamCaptainsError).toEqual(error);
     expect(ctrl.editTeamCaptainsForm.ng_loading).toBe(false);
     expect(happened).toEqual([]);
+  });
+
+  it('after a lost answer reloads the marks the platform has and says so, sending once', async () => {
+    const { ctrl, happened, bodies } = await setUp([ROSTER, TRANSPORT_FAILURE, ROSTER]);
+    await ctrl.getTeamMembersList();
+    const member = ctrl.teamMembersList.members!.find((entry) => !ctrl.isSelf(entry))!;
+    const before = member.aTeamCaptain;
+    ctrl.selectTeamMember(member);
+    await ctrl.updateTeamCaptains();
+    expect(bodies().filter((body) => String(body).startsWith('method=setTeamCaptains'))).toHaveLength(1);
+    expect(ctrl.teamMembersList.members!.find((entry) => entry.consId === member.consId)!.aTeamCaptain).toBe(
+      before,
+    );
+    expect(ctrl.editTeamCaptainsError).toEqual({ message: texts.save_answer_lost, markup: false });
+    expect(ctrl.editTeamCaptainsForm.ng_loading).toBe(false);
+    expect(happened).toEqual(['getTeamMembers']);
   });
 
   it('ignores a second save while the first is under way', async () => {

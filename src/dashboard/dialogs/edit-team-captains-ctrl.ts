@@ -10,6 +10,7 @@ import {
   dialogError,
   hasMember,
   logEvent,
+  ownError,
   type DialogError,
   type EditingDialogServices,
   type GoalEditingHost,
@@ -144,7 +145,15 @@ export function createEditTeamCaptainsCtrl(deps: EditTeamCaptainsCtrlDeps): Edit
       const answer = await deps.team.setTeamCaptains(
         captainIds(selfId(), ctrl.teamMembersList.members ?? []),
       );
-      if (answer?.data?.errorResponse || !hasMember(answer, 'getTeamMembersResponse')) {
+      if (answer === undefined) {
+        // The captains may be changed all the same: show the marks the platform has now.
+        void Promise.resolve(dashboardCtrl.getTeamMembers()).catch(() => undefined);
+        await ctrl.getTeamMembersList();
+        ctrl.editTeamCaptainsError = ownError(t('save_answer_lost'));
+        ctrl.editTeamCaptainsForm.ng_loading = false;
+        return;
+      }
+      if (answer.data?.errorResponse || !hasMember(answer, 'getTeamMembersResponse')) {
         ctrl.editTeamCaptainsError = dialogError(answer, t);
         ctrl.editTeamCaptainsForm.ng_loading = false;
         return;

@@ -51,7 +51,7 @@ describe('EditTeamCtrl', () => {
   it.each([
     // typed, body part sent
     ['Trail & Error', 'team_name=Trail+%26+Error'],
-    ['', 'team_name='],
+    [` ${'Ü'.repeat(50)}`, `team_name=+${'%C3%9C'.repeat(50)}`],
     ['Équipe 100%', 'team_name=%C3%89quipe+100%25'],
   ])('sends the name %j form-encoded', async (typed, encoded) => {
     const { ctrl, bodies } = setUp([TEAM_SAVED, TEAM]);
@@ -84,13 +84,40 @@ describe('EditTeamCtrl', () => {
       { updateRegistrationResponse: { success: 'true' } },
       { message: 'An unknown error occurred.', markup: false },
     ],
-    [TRANSPORT_FAILURE, { message: 'An unknown error occurred.', markup: false }],
   ] as [Reply, object][])('answered %j, shows the error and can be saved again', async (answer, error) => {
     const { ctrl, happened, bodies } = setUp([answer]);
     await ctrl.updateTeamInfo();
     expect(bodies()).toHaveLength(1);
     expect(ctrl.editTeamError).toEqual(error);
     expect(ctrl.editTeamForm).toEqual({ ng_loading: false, team_name: { validname: false } });
+    expect(happened).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Please enter a name.'],
+    ['   ', 'Please enter a name.'],
+    ['x'.repeat(51), 'A name can be at most 50 characters.'],
+  ])('refuses the name %j without asking the platform', async (typed, message) => {
+    const { ctrl, bodies } = setUp([]);
+    ctrl.editTeamInfo.team_name = typed;
+    await ctrl.updateTeamInfo();
+    expect(bodies()).toEqual([]);
+    expect(ctrl.editTeamError).toEqual({ message, markup: false });
+    expect(ctrl.editTeamForm).toEqual({ ng_loading: false, team_name: { validname: false } });
+  });
+
+  it('says a lost answer was lost, reads the team back and keeps the typed name', async () => {
+    const { ctrl, session, happened, bodies } = setUp([TRANSPORT_FAILURE, TEAM]);
+    ctrl.editTeamInfo.team_name = 'Trail & Error';
+    await ctrl.updateTeamInfo();
+    await vi.waitFor(() => expect(session.teamInfo).toMatchObject({ name: 'Trail & Error' }));
+    expect(bodies()).toEqual([
+      'method=updateTeamInformation&fr_id=1234&team_name=Trail+%26+Error',
+      'method=getTeamsByInfo&fr_id=1234&team_id=5001',
+    ]);
+    expect(ctrl.editTeamError).toEqual({ message: texts.save_answer_lost, markup: false });
+    expect(ctrl.editTeamInfo.team_name).toBe('Trail & Error');
+    expect(ctrl.editTeamForm.ng_loading).toBe(false);
     expect(happened).toEqual([]);
   });
 

@@ -6,11 +6,13 @@ import {
   dialogError,
   hasMember,
   logEvent,
+  ownError,
   type DialogError,
   type EditingDialogServices,
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
 import { closeThenTell } from '@/ui/dialog-outcome';
+import { NAME_PROBLEM_TEXT, nameProblem } from '@/core/input-limits';
 
 export interface EditTeamInfo {
   team_name: string;
@@ -61,10 +63,21 @@ export function createEditTeamCtrl(deps: EditTeamCtrlDeps): EditTeamCtrl {
       ctrl.editTeamError = undefined;
       ctrl.editTeamForm.ng_loading = true;
 
-      // The platform decides what a valid name is, an empty one included.
+      const problem = nameProblem(ctrl.editTeamInfo.team_name);
+      if (problem !== undefined) {
+        refuse(ownError(t(NAME_PROBLEM_TEXT[problem])));
+        return;
+      }
+      // Whether the name is free in the event is the platform's to say.
       const answer = await deps.team.updateTeamInformation({ ...ctrl.editTeamInfo });
       if (answer?.data?.errorResponse) {
         refuse(dialogError(answer, t));
+        return;
+      }
+      if (answer === undefined) {
+        // The team may be renamed all the same: read it back; the form keeps what was typed.
+        refuse(ownError(t('save_answer_lost')));
+        void Promise.resolve(deps.team.getTeam()).catch(() => undefined);
         return;
       }
       if (!hasMember(answer, 'updateTeamInformationResponse')) {

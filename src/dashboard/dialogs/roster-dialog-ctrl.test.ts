@@ -42,6 +42,7 @@ function setup(
   const pages = { openPersonalPage: vi.fn(), openTeamPage: vi.fn() };
   const hideDialog = vi.fn();
   const timer = manualTimer();
+  const onlineHandlers = new Set<() => void>();
   const ctrl = createRosterDialogCtrl({
     kind,
     session,
@@ -51,8 +52,13 @@ function setup(
     opener: options.opener,
     hideDialog,
     setTimer: timer.setTimer,
+    onOnline: (handler) => {
+      onlineHandlers.add(handler);
+      return () => void onlineHandlers.delete(handler);
+    },
   });
-  return { ctrl, sent, pages, hideDialog, timer };
+  const goOnline = () => [...onlineHandlers].forEach((handler) => handler());
+  return { ctrl, sent, pages, hideDialog, timer, goOnline };
 }
 
 const people = (...participant: unknown[]): HalcyraDocument => ({
@@ -195,6 +201,22 @@ describe('roster dialogs', () => {
       expect(ctrl.state.status).toBe('failed');
       expect(ctrl.entries.value).toBeUndefined();
       expect(timer.count).toBe(0);
+    });
+
+    it('is read again when the connection returns, until the dialog is gone', async () => {
+      const { ctrl, sent, goOnline } = setup('teamMembers', [TRANSPORT_FAILURE, people(ann), people(ann)]);
+      await ctrl.load();
+      expect(ctrl.state.status).toBe('failed');
+      goOnline();
+      await vi.waitFor(() => expect(ctrl.state.status).toBe('ready'));
+      // A list on screen is not read again.
+      goOnline();
+      expect(sent()).toHaveLength(2);
+
+      ctrl.state.status = 'failed';
+      ctrl.dispose();
+      goOnline();
+      expect(sent()).toHaveLength(2);
     });
 
     it('without the id the search needs, nothing is asked and the dialog shows the failure', async () => {

@@ -187,6 +187,8 @@ export interface RosterDialogCtrlDeps {
   /** Calls `fire` after `ms` milliseconds; answers how to cancel it. */
   setTimer?(fire: () => void, ms: number): () => void;
   loadBoundMs?: number;
+  /** The phone's notice that the connection is back; answers how to stop listening. */
+  onOnline?(handler: () => void): () => void;
 }
 
 const defaultTimer = (fire: () => void, ms: number) => {
@@ -227,7 +229,7 @@ export function createRosterDialogCtrl(deps: RosterDialogCtrlDeps): RosterDialog
       : deps.teams.getTeams(query);
   }
 
-  return {
+  const ctrl: RosterDialogCtrl = {
     kind,
     listName: spec.listName,
     state,
@@ -266,8 +268,14 @@ export function createRosterDialogCtrl(deps: RosterDialogCtrlDeps): RosterDialog
     dispose() {
       disposed = true;
       cancelBound();
+      stopOnline?.();
     },
   };
+  // A list that could not be read, offline most likely, is read again once the line is back.
+  const stopOnline = deps.onOnline?.(() => {
+    if (!disposed && state.status === 'failed') void ctrl.load();
+  });
+  return ctrl;
 }
 
 /** The dialog's title, which is also its accessible name. */

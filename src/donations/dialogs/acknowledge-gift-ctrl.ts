@@ -52,7 +52,13 @@ export function createAcknowledgeGiftCtrl(deps: AcknowledgeGiftCtrlDeps): Acknow
         );
         return;
       }
-      await closeThenTell(() => donations.closeAcknowledgeGiftDialog(), deps, t('error_unknown'));
+      // No answer: the donor may be marked all the same, so the list shows what the platform has.
+      if (answer === undefined) void donations.getGifts();
+      await closeThenTell(
+        () => donations.closeAcknowledgeGiftDialog(),
+        deps,
+        t(answer === undefined ? 'save_answer_lost' : 'error_unknown'),
+      );
     },
 
     close: () => donations.closeAcknowledgeGiftDialog(),

@@ -187,6 +187,8 @@ describe('AddDonationCtrl recording an offline gift', () => {
     ['no payment type', { payment_type: undefined }],
     ['a payment type the event does not take', { payment_type: 'bitcoin' }],
     ['a malformed e-mail address', { email: 'ann@' }],
+    ['a first name of 51 characters', { first_name: 'A'.repeat(51) }],
+    ['a last name of 51 characters', { last_name: ` ${'é'.repeat(51)} ` }],
   ])('does not submit with %s', async (_case, change) => {
     const { ctrl, gifts, fill } = setUp();
     fill({ ...filled, ...change });
@@ -194,6 +196,31 @@ describe('AddDonationCtrl recording an offline gift', () => {
     expect(gifts.addGift).not.toHaveBeenCalled();
     expect(ctrl.formValid).toBe(false);
     expect(ctrl.addDonationForm.ng_submitted).toBe(true);
+  });
+
+  it.each([
+    ['', 'save_name_required'],
+    ['   ', 'save_name_required'],
+    ['A'.repeat(51), 'save_name_too_long'],
+    [` ${'A'.repeat(50)} `, undefined],
+  ])('says what is wrong with the name %j next to the field', (name, key) => {
+    const { ctrl, fill } = setUp();
+    fill({ ...filled, first_name: name, last_name: name });
+    expect(ctrl.nameFieldError('first_name')).toBe(key);
+    expect(ctrl.nameFieldError('last_name')).toBe(key);
+  });
+
+  it.each([
+    ['$999,999.99', true],
+    ['1000000', false],
+    ['999999.991', false],
+  ])('an amount of %s is sent: %s', async (amount, sent) => {
+    const { ctrl, gifts, fill } = setUp();
+    fill({ ...filled, gift_amount: amount });
+    await ctrl.submitDonation();
+    expect(gifts.addGift).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) expect(ctrl.addDonationForm.ng_loading).toBe(false);
+    if (amount === '1000000') expect(ctrl.addDonationError).toBe('<save_amount_too_large>');
   });
 
   it('on success reloads the lists, closes, then scrolls to the top and confirms', async () => {
@@ -204,32 +231,46 @@ describe('AddDonationCtrl recording an offline gift', () => {
     expect(order).toEqual(['getGifts', 'close', 'scroll', 'toast <add_donation_success>']);
   });
 
-  it.each<[string, HalcyraAnswer | undefined, string, boolean]>([
+  // A refusal recorded nothing; any other outcome may have, so the lists are read again.
+  it.each<[string, HalcyraAnswer | undefined, string, boolean, boolean]>([
     [
       'a platform error',
       answer({ errorResponse: { code: '2', message: 'Bad <b>amount</b>' } }),
       'Bad <b>amount</b>',
       true,
+      false,
     ],
-    ['a platform error without message', answer({ errorResponse: { code: '2' } }), '<error_unknown>', false],
-    ['an answer that confirms nothing', answer({ somethingElse: {} }), '<error_unknown>', false],
-    ['no answer at all', undefined, '<error_unknown>', false],
-  ])('after %s keeps the form open, shows why and is no longer busy', async (_case, reply, shown, markup) => {
-    const { ctrl, donations, toasts, fill } = setUp({ addGift: async () => reply });
-    fill(filled);
-    await ctrl.submitDonation();
-    expect(ctrl.addDonationError).toBe(shown);
-    expect(ctrl.addDonationErrorIsMarkup).toBe(markup);
-    expect(ctrl.addDonationForm.ng_loading).toBe(false);
-    expect(donations.closeAddDonationDialog).not.toHaveBeenCalled();
-    expect(donations.getGifts).not.toHaveBeenCalled();
-    expect(toasts.show).not.toHaveBeenCalled();
+    [
+      'a platform error without message',
+      answer({ errorResponse: { code: '2' } }),
+      '<error_unknown>',
+      false,
+      false,
+    ],
+    ['an answer that confirms nothing', answer({ somethingElse: {} }), '<error_unknown>', false, true],
+    ['no answer at all', undefined, '<save_answer_lost>', false, true],
+  ])(
+    'after %s keeps the form open, shows why and is no longer busy',
+    async (_case, reply, shown, markup, reloads) => {
+      const { ctrl, donations, gifts, toasts, fill } = setUp({ addGift: async () => reply });
+      fill(filled);
+      await ctrl.submitDonation();
+      expect(ctrl.addDonationError).toBe(shown);
+      expect(ctrl.addDonationErrorIsMarkup).toBe(markup);
+      expect(ctrl.addDonationForm.ng_loading).toBe(false);
+      expect(donations.closeAddDonationDialog).not.toHaveBeenCalled();
+      expect(donations.getGifts).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(toasts.show).not.toHaveBeenCalled();
+      // Nothing is sent again by itself, and what was typed is kept for another try.
+      expect(gifts.addGift).toHaveBeenCalledTimes(1);
+      expect(ctrl.addDonationInfo).toMatchObject(filled);
 
-    // The next try starts without the old error.
-    fill({ gift_amount: 'x' });
-    await ctrl.submitDonation();
-    expect(ctrl.addDonationErrorIsMarkup).toBe(false);
-  });
+      // The next try starts without the old error.
+      fill({ gift_amount: 'x' });
+      await ctrl.submitDonation();
+      expect(ctrl.addDonationErrorIsMarkup).toBe(false);
+    },
+  );
 
   it('sends one gift however often Submit is tapped while busy', async () => {
     let settle!: (value: HalcyraAnswer) => void;
@@ -242,6 +283,28 @@ describe('AddDonationCtrl recording an offline gift', () => {
     await first;
     await ctrl.submitDonation();
     expect(gifts.addGift).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AddDonationCtrl closed while a gift is on its way', () => {
+  it.each<[string, HalcyraAnswer | undefined, string, boolean]>([
+    ['recorded', answer({ addGiftResponse: {} }), '<add_donation_success>', true],
+    ['refused', answer({ errorResponse: { code: '2', message: 'No.' } }), '<error_unknown>', false],
+    ['answer lost', undefined, '<save_answer_lost>', true],
+  ])('still tells the outcome when %s', async (_case, reply, told, reloads) => {
+    let settle!: (value: HalcyraAnswer | undefined) => void;
+    const { ctrl, donations, toasts, fill } = setUp({
+      addGift: () => new Promise((resolve) => (settle = resolve)),
+    });
+    fill(filled);
+    const sending = ctrl.submitDonation();
+    await ctrl.close();
+    settle(reply);
+    await sending;
+    expect(toasts.show).toHaveBeenCalledWith(told);
+    expect(donations.getGifts).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    // The dialog was closed once, by the participant.
+    expect(donations.closeAddDonationDialog).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { SessionState } from '@/core/session-state';
 import { isEmailAddress } from '@/core/email-address';
 import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import { parseAmountToCents } from '@/core/money-input';
+import { GIFT_MAX_CENTS, NAME_PROBLEM_TEXT, nameProblem } from '@/core/input-limits';
 import type { CorvaneGiftsService, OfflineGift } from '@/donations/corvane-gifts-service';
 import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
@@ -59,6 +60,8 @@ export interface AddDonationCtrl {
   readonly checkNumberShown: boolean;
   readonly formValid: boolean;
   fieldValid(field: AddDonationField): boolean;
+  /** The text key of what is wrong with a name field, shown next to it; undefined when it is fine. */
+  nameFieldError(field: 'first_name' | 'last_name'): string | undefined;
 
   setAddDonationChoice(choice: 'offline' | undefined): void;
   openDonationForm(): void;
@@ -147,6 +150,8 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
   const { donations, session, t } = deps;
   const analytics = screenAnalytics(deps.analytics);
   let stopWaitingForReturn: Unsubscribe | undefined;
+  // The dialog was closed while a gift was on its way.
+  let dismissed = false;
 
   const donationFormId = () =>
     nonEmptyText(isRecord(session.eventInfo) ? session.eventInfo.donationFormId : undefined);
@@ -204,7 +209,13 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
       const value = ctrl.addDonationInfo[field];
       if (field === 'email') return nonEmptyText(value) === undefined || isEmailAddress(value);
       if (field === 'payment_type') return ctrl.paymentTypeOptions.some((option) => option.value === value);
+      if (field === 'first_name' || field === 'last_name') return nameProblem(value) === undefined;
       return nonEmptyText(value) !== undefined;
+    },
+
+    nameFieldError(field) {
+      const problem = nameProblem(ctrl.addDonationInfo[field]);
+      return problem === undefined ? undefined : NAME_PROBLEM_TEXT[problem];
     },
 
     get formValid(): boolean {
@@ -246,25 +257,44 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
       const cents = parseAmountToCents(ctrl.addDonationInfo.gift_amount ?? '', session.currentLocale);
       // A gift of nothing is no gift.
       if (cents === undefined || cents <= 0) return failWith(t('add_donation_amount_error'));
+      if (cents > GIFT_MAX_CENTS) return failWith(t('save_amount_too_large'));
 
+      dismissed = false;
       const answer = await deps.gifts.addGift(giftParams(cents));
       const data = answer?.data;
+      const recorded = data?.addGiftResponse !== undefined && data.addGiftResponse !== null;
+      if (recorded) analytics.event('add_offline_donation');
+      // The gift may be recorded even when its answer is lost, so the list is read again whatever
+      // came back except a refusal; nothing is sent again without a new tap.
+      if (!data?.errorResponse) void donations.getGifts();
+      if (dismissed) {
+        // Closed while it was being sent: the outcome is still told.
+        ctrl.addDonationForm.ng_loading = false;
+        void Promise.resolve(
+          deps.toasts.show(
+            t(recorded ? 'add_donation_success' : answer ? 'error_unknown' : 'save_answer_lost'),
+          ),
+        ).catch(() => undefined);
+        return;
+      }
       if (data?.errorResponse) {
         const message = nonEmptyText(data.errorResponse.message);
         return message === undefined ? failWith(t('error_unknown')) : failWith(message, true);
       }
-      if (data?.addGiftResponse !== undefined && data.addGiftResponse !== null) {
-        analytics.event('add_offline_donation');
-        void donations.getGifts();
+      if (recorded) {
         // Still busy while it closes, so the gift cannot be sent twice.
         await closeThenTell(() => donations.closeAddDonationDialog(), deps, t('add_donation_success'));
         return;
       }
-      // Neither an error nor a confirmation, or no answer at all: the form must not stay busy.
+      // No answer at all: the platform may have recorded it, and the form keeps what was typed.
+      if (answer === undefined) return failWith(t('save_answer_lost'));
       failWith(t('error_unknown'));
     },
 
-    close: () => donations.closeAddDonationDialog(),
+    close() {
+      if (ctrl.addDonationForm.ng_loading) dismissed = true;
+      return donations.closeAddDonationDialog();
+    },
 
     dispose: stopWaiting,
   });

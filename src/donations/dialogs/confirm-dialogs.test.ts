@@ -80,15 +80,21 @@ describe.each(dialogs)('the $name dialog', (dialog) => {
     expect(d.order).toEqual(['getGifts', 'close', 'scroll', `toast ${dialog.success}`]);
   });
 
-  it.each(
-    [...dialog.unconfirmed, undefined].map((reply) => [
-      reply ? JSON.stringify(reply.data) : 'no answer',
-      reply,
-    ]),
-  )('after %s closes without reloading and says an unknown error occurred', async (_case, reply) => {
-    const d = dialog.build(async () => reply as HalcyraAnswer | undefined);
+  it.each(dialog.unconfirmed.map((reply) => [JSON.stringify(reply.data), reply]))(
+    'after %s closes without reloading and says an unknown error occurred',
+    async (_case, reply) => {
+      const d = dialog.build(async () => reply as HalcyraAnswer);
+      await d.confirm();
+      expect(d.order).toEqual(['close', 'scroll', 'toast <error_unknown>']);
+      expect(d.feedback.analytics.logFirebaseEvent).not.toHaveBeenCalled();
+    },
+  );
+
+  it('after no answer reloads the lists, closes and says the answer was lost, sending once', async () => {
+    const d = dialog.build(async () => undefined);
     await d.confirm();
-    expect(d.order).toEqual(['close', 'scroll', 'toast <error_unknown>']);
+    expect(d.order).toEqual(['getGifts', 'close', 'scroll', 'toast <save_answer_lost>']);
+    expect(d.call).toHaveBeenCalledTimes(1);
     expect(d.feedback.analytics.logFirebaseEvent).not.toHaveBeenCalled();
   });
 

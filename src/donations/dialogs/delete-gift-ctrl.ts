@@ -41,7 +41,13 @@ export function createDeleteGiftCtrl(deps: DeleteGiftCtrlDeps): DeleteGiftCtrl {
         await closeThenTell(() => donations.closeDeleteGiftDialog(), deps, t('delete_donation_success'));
         return;
       }
-      await closeThenTell(() => donations.closeDeleteGiftDialog(), deps, t('error_unknown'));
+      // No answer: the gift may be gone all the same, so the list shows what the platform has.
+      if (answer === undefined) void donations.getGifts();
+      await closeThenTell(
+        () => donations.closeDeleteGiftDialog(),
+        deps,
+        t(answer === undefined ? 'save_answer_lost' : 'error_unknown'),
+      );
     },
 
     close: () => donations.closeDeleteGiftDialog(),

@@ -27,6 +27,8 @@ interface Setup {
   personal?: () => Promise<HalcyraAnswer | undefined>;
   team?: () => Promise<HalcyraAnswer | undefined>;
   update?: (changes: RegistrationChanges) => Promise<HalcyraAnswer | undefined>;
+  /** What the platform's registration says of the notice when it is read back. */
+  reloadedNotice?: string;
 }
 
 function setUp(setup: Setup = {}) {
@@ -61,7 +63,15 @@ function setUp(setup: Setup = {}) {
         (async (_changes: RegistrationChanges) =>
           answer({ updateRegistrationResponse: { success: 'true' } })),
     ),
-    getRegistration: vi.fn(async () => answer({})),
+    getRegistration: vi.fn(async () => {
+      if (setup.reloadedNotice !== undefined && typeof session.participantRegistration === 'object') {
+        session.participantRegistration = {
+          ...session.participantRegistration,
+          receiveGiftNotification: setup.reloadedNotice,
+        };
+      }
+      return answer({});
+    }),
   };
   const options = setup.options;
   const viewOptions = {
@@ -77,6 +87,13 @@ function setUp(setup: Setup = {}) {
     logFirebaseEvent: vi.fn(async (_name: string) => undefined),
   };
   const navigate = vi.fn();
+  const toasts = { show: vi.fn((_text: string): unknown => undefined) };
+  const onlineHandlers = new Set<() => void>();
+  const onOnline = vi.fn((handler: () => void) => {
+    onlineHandlers.add(handler);
+    return () => void onlineHandlers.delete(handler);
+  });
+  const goOnline = () => [...onlineHandlers].forEach((handler) => handler());
   const showShareBottomSheet = vi.fn((_pageType: string): unknown => undefined);
   const components = {
     addDonation: { name: 'add' },
@@ -95,9 +112,13 @@ function setUp(setup: Setup = {}) {
     t: (key) => `<${key}>`,
     showShareBottomSheet,
     analytics,
+    toasts,
+    onOnline,
   });
   return {
     ctrl,
+    toasts,
+    goOnline,
     session,
     gifts,
     registration,
@@ -168,6 +189,27 @@ describe('DonationsViewCtrl opening', () => {
     expect(ctrl.giftsLoadFailed.personal).toBe(false);
     expect(ctrl.gifts.personal?.map((gift) => gift.id)).toEqual(['7']);
     expect(gifts.getGifts).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads a list that could not be read again when the connection returns, and only then', async () => {
+    const replies = [undefined, listAnswer({ id: '7' })];
+    const { ctrl, gifts, goOnline } = setUp({ personal: async () => replies.shift() });
+    ctrl.open();
+    await flush();
+    expect(ctrl.giftsLoadFailed.personal).toBe(true);
+
+    goOnline();
+    await flush();
+    expect(ctrl.gifts.personal?.map((gift) => gift.id)).toEqual(['7']);
+    // Loaded now: another return of the connection reads nothing.
+    goOnline();
+    await flush();
+    expect(gifts.getGifts).toHaveBeenCalledTimes(2);
+
+    ctrl.close();
+    ctrl.giftsLoadFailed.personal = true;
+    goOnline();
+    expect(gifts.getGifts).toHaveBeenCalledTimes(2);
   });
 
   it('drops the answer of a reload that a newer reload overtook', async () => {
@@ -366,6 +408,44 @@ describe('DonationsViewCtrl gift-notice switch', () => {
     // The switch keeps the participant's last position whatever the platform said.
     expect(ctrl.giftSettingsInfo.ng_receive_gift_notification).toBe(false);
   });
+
+  it.each<[string, HalcyraAnswer | undefined, string | undefined, boolean, string]>([
+    // case, answer to the change, the notice as read back, switch afterwards, toast
+    [
+      'refused',
+      answer({ errorResponse: { code: '9', message: 'no' } }),
+      undefined,
+      true,
+      '<save_gift_notice_failed>',
+    ],
+    [
+      'not confirmed',
+      answer({ updateRegistrationResponse: { success: 'false' } }),
+      undefined,
+      true,
+      '<save_gift_notice_failed>',
+    ],
+    ['lost, not made', undefined, 'true', true, '<save_answer_lost>'],
+    ['lost, made all the same', undefined, 'false', false, '<save_answer_lost>'],
+  ])(
+    'a change %s puts the switch where the platform has it and says so',
+    async (_case, reply, reloaded, after, toast) => {
+      const { ctrl, registration, toasts } = setUp({
+        receiveGiftNotification: 'true',
+        update: async () => reply,
+        reloadedNotice: reloaded,
+      });
+      ctrl.open();
+      ctrl.giftSettingsInfo.ng_receive_gift_notification = false;
+      await flush();
+      await flush();
+      expect(ctrl.giftSettingsInfo.ng_receive_gift_notification).toBe(after);
+      expect(toasts.show).toHaveBeenCalledWith(toast);
+      // Putting the switch back is no change of the participant's: nothing more is sent.
+      expect(registration.updateRegistration).toHaveBeenCalledTimes(1);
+      expect(registration.getRegistration).toHaveBeenCalledTimes(reply === undefined ? 1 : 0);
+    },
+  );
 
   it('stops listening to the switch when the screen closes', async () => {
     const { ctrl, registration } = setUp();

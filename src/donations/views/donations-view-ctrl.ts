@@ -97,6 +97,9 @@ export interface DonationsViewCtrlDeps {
   /** The shell's share sheet. */
   showShareBottomSheet: (pageType: PageType) => unknown;
   analytics: ScreenAnalytics;
+  toasts: { show(text: string): unknown };
+  /** The phone's notice that the connection is back. */
+  onOnline?: (handler: () => void) => () => void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -134,6 +137,12 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
   let noticeScope: EffectScope | undefined;
   // Notice updates go out one after the other, so the platform ends with the last position.
   let noticeUpdates: Promise<void> = Promise.resolve();
+  // The position the platform is known to hold, the number of the latest change, and whether the
+  // switch is being put back (which is no change of the participant's).
+  let noticeConfirmed = false;
+  let noticeChanges = 0;
+  let noticeRestoring = false;
+  let stopOnline: (() => void) | undefined;
 
   const registration = () =>
     isRecord(session.participantRegistration) ? session.participantRegistration : {};
@@ -157,13 +166,40 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     markLoadedWhenReady(ofVisit);
   }
 
+  function restoreNotice(receive: boolean) {
+    noticeRestoring = true;
+    try {
+      ctrl.giftSettingsInfo.ng_receive_gift_notification = receive;
+    } finally {
+      noticeRestoring = false;
+    }
+  }
+
   function updateNotice(receive: boolean) {
     analytics.event(receive ? 'enable_gift_notification' : 'disable_gift_notification');
+    const change = ++noticeChanges;
+    const ofVisit = visit;
     noticeUpdates = noticeUpdates
       .then(async () => {
         const answer = await deps.registration.updateRegistration({ receive_gift_notification: receive });
         const response = answer?.data?.updateRegistrationResponse;
-        if (isRecord(response) && response.success === 'true') await deps.registration.getRegistration();
+        if (isRecord(response) && response.success === 'true') {
+          noticeConfirmed = receive;
+          await deps.registration.getRegistration();
+          return;
+        }
+        // Lost on the way, the change may be made all the same: the registration says.
+        if (answer === undefined) {
+          await deps.registration.getRegistration();
+          const reg = session.participantRegistration;
+          if (isRecord(reg)) noticeConfirmed = reg.receiveGiftNotification === 'true';
+        }
+        // A later change still on its way decides the position.
+        if (change !== noticeChanges || ofVisit !== visit) return;
+        restoreNotice(noticeConfirmed);
+        quietly(() =>
+          deps.toasts.show(deps.t(answer === undefined ? 'save_answer_lost' : 'save_gift_notice_failed')),
+        );
       })
       .catch(() => undefined);
   }
@@ -175,7 +211,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
       watch(
         () => ctrl.giftSettingsInfo.ng_receive_gift_notification,
         (receive, before) => {
-          if (receive !== before) updateNotice(receive);
+          if (receive !== before && !noticeRestoring) updateNotice(receive);
         },
         // Every change counts, even two within one tick.
         { flush: 'sync' },
@@ -261,10 +297,15 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
       void ctrl.getGifts();
 
       // Set before the watch starts: opening the screen is not a change.
-      ctrl.giftSettingsInfo = {
-        ng_receive_gift_notification: registration().receiveGiftNotification === 'true',
-      };
+      noticeConfirmed = registration().receiveGiftNotification === 'true';
+      ctrl.giftSettingsInfo = { ng_receive_gift_notification: noticeConfirmed };
       watchNotice();
+
+      // A list that could not be read, offline most likely, is read again once the line is back.
+      stopOnline = deps.onOnline?.(() => {
+        if (mine === visit && (ctrl.giftsLoadFailed.personal || ctrl.giftsLoadFailed.team))
+          void ctrl.getGifts();
+      });
     },
 
     close() {
@@ -272,6 +313,8 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
       load++;
       noticeScope?.stop();
       noticeScope = undefined;
+      stopOnline?.();
+      stopOnline = undefined;
     },
 
     async getGifts() {

@@ -112,7 +112,7 @@ describe('ProfileViewCtrl', () => {
       { status: 200, data: { errorResponse: { code: '11', message: 'Email is in use.' } } },
       'Email is in use.',
     ],
-    ['a transport failure shows nothing', undefined, ''],
+    ['a lost answer says it may be saved', undefined, '[save_answer_lost]'],
   ])('%s and keeps the form usable', async (_case, answer, message) => {
     const { ctrl, deps } = setUp(withoutLastName);
     deps.constituent.updateUser.mockResolvedValue(answer as HalcyraAnswer | undefined);
@@ -123,5 +123,17 @@ describe('ProfileViewCtrl', () => {
     expect(ctrl.profileInfo['name.first']).toBe('Samantha');
     expect(deps.toasts.show).not.toHaveBeenCalled();
     expect(deps.analytics.logFirebaseEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['name.first', 'S'.repeat(51)],
+    ['name.last', ` ${'L'.repeat(51)} `],
+  ] as const)('refuses a %s longer than the platform keeps, without sending', async (field, name) => {
+    const { ctrl, deps } = setUp(withoutLastName);
+    ctrl.profileInfo[field] = name;
+    await ctrl.saveProfile();
+    expect(deps.constituent.updateUser).not.toHaveBeenCalled();
+    expect(ctrl.errorMessage).toBe('[save_name_too_long]');
+    expect(ctrl.loading).toBe(false);
   });
 });

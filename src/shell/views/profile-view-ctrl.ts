@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { SessionState } from '@/core/session-state';
 import type { ConstituentService } from '@/event-data';
 import { isEmailAddress } from '@/core/email-address';
+import { nameProblem } from '@/core/input-limits';
 import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 
 /** The form record, named as the platform's update parameters. */
@@ -95,14 +96,24 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
 
     async saveProfile() {
       if (!ctrl.emailValid || ctrl.loading || !deps.constituent) return;
-      ctrl.loading = true;
       ctrl.errorMessage = '';
+      // No name is required here, but none may be longer than the platform keeps.
+      const names = [ctrl.profileInfo['name.first'], ctrl.profileInfo['name.last'] ?? ''];
+      if (names.some((name) => nameProblem(name) === 'too_long')) {
+        ctrl.errorMessage = deps.t('save_name_too_long');
+        return;
+      }
+      ctrl.loading = true;
       const mine = opening;
       const answer = await deps.constituent.updateUser({ ...ctrl.profileInfo });
       if (mine !== opening) return;
       deps.scrollToTop();
       ctrl.loading = false;
-      if (!answer) return;
+      if (!answer) {
+        // The update may have been made; what was typed stays for another try.
+        ctrl.errorMessage = deps.t('save_answer_lost');
+        return;
+      }
       if (answer.data?.updateConsResponse != null) {
         analytics.event('profile_updated');
         // Without an event there is no bottom toolbar to stand above.

@@ -1,0 +1,294 @@
+// Every save of the app, each driven once through the screen, for the tables of faults on its
+// platform call: how to reach the form, the one tap that saves, and what to read afterwards.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppHarness, SimulatedPhoneSetup } from './harness';
+import { chooseFromUserMenu, waitForScreen } from './wait';
+
+export const ANSWER_LOST =
+  'We could not confirm that your change was saved. Check what is shown now before trying again.';
+export const REFUSAL = 'Refused by the platform for this test.';
+
+export interface FaultRow {
+  name: string;
+  fault: Record<string, unknown>;
+  /** The call may have reached the platform but no answer came back to the app. */
+  lost: boolean;
+  /** The platform did the work. */
+  done: boolean;
+}
+
+export const FAULTS: FaultRow[] = [
+  { name: 'transport failure', fault: { transportFailure: true }, lost: true, done: false },
+  { name: 'error answer', fault: { error: { code: '99', message: REFUSAL } }, lost: false, done: false },
+  { name: 'HTTP 500', fault: { httpStatus: 500 }, lost: true, done: false },
+  { name: 'unreadable answer', fault: { unreadable: true }, lost: true, done: false },
+  { name: 'answer dropped after the work', fault: { dropAfterWork: true }, lost: true, done: true },
+];
+
+export interface SaveCase {
+  name: string;
+  /** The platform method the save calls. */
+  method: string;
+  /** Opens the form, filled in, ready for the tap. */
+  open(app: AppHarness): Promise<Page>;
+  save(page: Page): Promise<void>;
+  /** The message and the way out once the save is answered, or not. */
+  outcome(page: Page, row: FaultRow): Promise<void>;
+  /** What the screen shows of the platform's data afterwards. */
+  shown(page: Page, row: FaultRow): Promise<void>;
+}
+
+const HARBORFRONT = 'Harborfront Spring 5K 2027';
+const DONATIONS = '.ion-page:not(.ion-page-hidden) .donations-card';
+
+const dialog = (page: Page) => page.locator('ion-modal');
+const giftRow = (page: Page, donor: string) => page.locator(`${DONATIONS} .gift-row`, { hasText: donor });
+const toastShown = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).waitFor();
+
+/** Signs in, picks the spring event when asked, and waits for the dashboard. */
+export async function openEventDashboard(
+  app: AppHarness,
+  account = 'captain',
+  phone?: SimulatedPhoneSetup,
+): Promise<Page> {
+  const page = await app.openPage({ signedInAs: account, path: '#/dashboard', phone });
+  await page.waitForFunction(
+    () =>
+      (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
+      document.querySelector('.progress-meter-amounts') !== null,
+  );
+  if (page.url().endsWith('#/events')) await page.getByText(HARBORFRONT).click();
+  await waitForScreen(page, '/dashboard');
+  await page.locator('.progress-meter-amounts').first().waitFor();
+  return page;
+}
+
+async function openDonations(app: AppHarness): Promise<Page> {
+  const page = await openEventDashboard(app);
+  await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+  await waitForScreen(page, '/donations');
+  await page.locator(`${DONATIONS} .gift-row`).first().waitFor();
+  return page;
+}
+
+async function chooseFromGiftMenu(page: Page, donor: string, item: string): Promise<void> {
+  await giftRow(page, donor).getByRole('button', { name: 'Donation Options' }).click();
+  const menu = page.locator('ion-popover.gift-menu');
+  await menu.getByText(item, { exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
+}
+
+/** The kit marks its button on its own next frame, so this is polled. */
+async function expectEnabled(page: Page, button: string): Promise<void> {
+  await expect
+    .poll(() => dialog(page).locator('ion-button', { hasText: button }).first().getAttribute('disabled'))
+    .toBeNull();
+}
+
+/** A dialog that stays open: the message in its error box, its Save free again, what was typed kept. */
+function staysOpen(button: string, field: string, typed: string) {
+  return async (page: Page, row: FaultRow) => {
+    await expect
+      .poll(() => dialog(page).getByRole('alert').innerText())
+      .toBe(row.lost ? ANSWER_LOST : REFUSAL);
+    await expectEnabled(page, button);
+    expect(await dialog(page).locator(`input[name="${field}"]`).inputValue()).toBe(typed);
+  };
+}
+
+/** A dialog that closes in every outcome and says it in a toast. */
+function closesWithToast(refused: string) {
+  return async (page: Page, row: FaultRow) => {
+    await dialog(page).waitFor({ state: 'detached' });
+    await toastShown(page, row.lost ? ANSWER_LOST : refused);
+  };
+}
+
+const noticeToggle = (page: Page) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) ion-toggle.donations-notice`);
+const toggleChecked = (page: Page) =>
+  noticeToggle(page).evaluate((element) => (element as { checked?: boolean }).checked);
+/** The captain's notice position before the test switches it. */
+let noticeBefore: boolean | undefined;
+
+export const SAVES: SaveCase[] = [
+  {
+    name: 'an offline gift',
+    method: 'addGift',
+    async open(app) {
+      const page = await openDonations(app);
+      await page.getByRole('button', { name: 'Add a Donation' }).click();
+      await dialog(page).getByRole('button', { name: 'Cash/Check' }).click();
+      await dialog(page).locator('input[name="first_name"]').fill('Iris');
+      await dialog(page).locator('input[name="last_name"]').fill('Nguyen');
+      await dialog(page).locator('input[name="gift_amount"]').fill('$7.25');
+      await dialog(page).locator('select[name="payment_type"]').selectOption({ label: 'Check' });
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Submit' }).click(),
+    outcome: staysOpen('Submit', 'first_name', 'Iris'),
+    async shown(page, row) {
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await giftRow(page, 'Hannah Brooks').first().waitFor();
+      await expect.poll(() => giftRow(page, 'Iris Nguyen').count()).toBe(row.done ? 1 : 0);
+    },
+  },
+  {
+    name: 'a thank-you mark',
+    method: 'acknowledgeGifts',
+    async open(app) {
+      const page = await openDonations(app);
+      await chooseFromGiftMenu(page, 'Zoe Nakamura', 'Mark as Thanked');
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Confirm' }).click(),
+    outcome: closesWithToast('An unknown error occurred.'),
+    async shown(page, row) {
+      await giftRow(page, 'Zoe Nakamura').first().waitFor();
+      await expect
+        .poll(() => giftRow(page, 'Zoe Nakamura').getByRole('button', { name: 'Thanked' }).count())
+        .toBe(row.done ? 1 : 0);
+    },
+  },
+  {
+    name: 'a gift deleted',
+    method: 'deleteGift',
+    async open(app) {
+      const page = await openDonations(app);
+      await chooseFromGiftMenu(page, 'Lucas Moreau', 'Delete');
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Delete' }).click(),
+    outcome: closesWithToast('An unknown error occurred.'),
+    async shown(page, row) {
+      await giftRow(page, 'Hannah Brooks').first().waitFor();
+      await expect.poll(() => giftRow(page, 'Lucas Moreau').count()).toBe(row.done ? 0 : 1);
+    },
+  },
+  {
+    name: 'the gift-notice switch',
+    method: 'updateRegistration',
+    async open(app) {
+      const page = await openDonations(app);
+      noticeBefore = await toggleChecked(page);
+      return page;
+    },
+    save: (page) => noticeToggle(page).click(),
+    async outcome(page, row) {
+      await toastShown(page, row.lost ? ANSWER_LOST : 'Your donation email setting could not be changed.');
+    },
+    async shown(page, row) {
+      // Back where it was, unless the platform made the change after all.
+      await expect.poll(() => toggleChecked(page)).toBe(row.done ? !noticeBefore : noticeBefore);
+    },
+  },
+  {
+    name: 'the personal goal',
+    method: 'updateRegistration',
+    async open(app) {
+      const page = await openEventDashboard(app);
+      await page.locator('.progress-tab-personal').getByRole('button', { name: 'Edit Goal' }).click();
+      await dialog(page).locator('input[name="ng_goal"]').fill('2000');
+      return page;
+    },
+    save: (page) => dialog(page).getByText('Save').click(),
+    outcome: staysOpen('Save', 'ng_goal', '2000'),
+    async shown(page, row) {
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.locator('.progress-tab-personal .progress-meter-goal').innerText())
+        .toContain(row.done ? '$2,000' : '$1,500');
+    },
+  },
+  {
+    name: 'the team name',
+    method: 'updateTeamInformation',
+    async open(app) {
+      const page = await openEventDashboard(app);
+      await page.getByRole('button', { name: 'Team Options' }).click();
+      await page.getByText('Edit Team Settings').click();
+      await dialog(page).locator('input[name="team_name"]').fill('Dawn & Dusk');
+      return page;
+    },
+    save: (page) => dialog(page).getByText('Save').click(),
+    outcome: staysOpen('Save', 'team_name', 'Dawn & Dusk'),
+    async shown(page, row) {
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.locator('ion-card', { hasText: 'Dawn & Dusk' }).count())
+        .toBe(row.done ? 1 : 0);
+    },
+  },
+  {
+    name: 'the team captains',
+    method: 'setTeamCaptains',
+    async open(app) {
+      const page = await openEventDashboard(app);
+      await page.getByRole('button', { name: 'Team Options' }).click();
+      await page.getByText('Manage Team Captains').click();
+      await dialog(page).getByRole('checkbox', { name: 'Riley Brooks' }).check();
+      return page;
+    },
+    save: (page) => dialog(page).getByText('Save').click(),
+    async outcome(page, row) {
+      await expect
+        .poll(() => dialog(page).getByRole('alert').innerText())
+        .toBe(row.lost ? ANSWER_LOST : REFUSAL);
+      await expectEnabled(page, 'Save');
+    },
+    async shown(page, row) {
+      // A lost answer reloads the marks the platform holds; a refusal keeps the participant's choice.
+      const riley = dialog(page).getByRole('checkbox', { name: 'Riley Brooks' });
+      await expect.poll(() => riley.isChecked()).toBe(row.lost ? row.done : true);
+    },
+  },
+  {
+    name: 'the profile',
+    method: 'update',
+    async open(app) {
+      const page = await app.openPage({ signedInAs: 'solo' });
+      await waitForScreen(page, '/dashboard');
+      await chooseFromUserMenu(page, 'Edit Profile');
+      await waitForScreen(page, '/profile');
+      await page.locator('.profile-screen input[name="name.first"]').fill('Samuel');
+      return page;
+    },
+    save: (page) => page.locator('ion-button.screen-submit').click(),
+    async outcome(page, row) {
+      await expect
+        .poll(() => page.locator('.screen-form-error').innerText())
+        .toBe(row.lost ? ANSWER_LOST : REFUSAL);
+      await expect.poll(() => page.locator('ion-button.screen-submit').getAttribute('disabled')).toBeNull();
+    },
+    async shown(page) {
+      expect(await page.locator('.profile-screen input[name="name.first"]').inputValue()).toBe('Samuel');
+    },
+  },
+];
+
+/** One save under one fault: a message and a way out, and the call sent once whatever happened. */
+export async function runSaveUnderFault(app: AppHarness, save: SaveCase, row: FaultRow): Promise<void> {
+  const page = await save.open(app);
+  await app.control('faults', { method: save.method, ...row.fault });
+  const sent = async () =>
+    (await app.requests()).filter((call) => call.method === save.method && !call.replay).length;
+  const before = await sent();
+  await save.save(page);
+  await save.outcome(page, row);
+  await save.shown(page, row);
+  // The app sent it once; what the browser repeats on its own the platform sees as a repeat.
+  expect((await sent()) - before).toBe(1);
+}
+
+/** The table of the named saves, each under every fault. */
+export function describeFaultTable(app: AppHarness, names: string[]): void {
+  describe.each(SAVES.filter((save) => names.includes(save.name)))('$name ($method)', (save) => {
+    it.each(FAULTS)('under $name ends with a message and a way out, sent once', (row) =>
+      runSaveUnderFault(app, save, row),
+    );
+  });
+}

@@ -15,6 +15,10 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   mkdirSync(join(dist, 'app', 'image'), { recursive: true });
   writeFileSync(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'app', 'guarded.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;; img-src 'self' data:" /><title>app</title>`,
+  );
   writeFileSync(join(dist, 'app', 'image', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'secret.txt'), 'outside the app folder');
   symlinkSync(join(dist, 'secret.txt'), join(dist, 'app', 'link-out.txt'));
@@ -433,6 +437,13 @@ describe('static files', () => {
     expect(await rawGet('/')).toMatchObject({ status: 200, type: expect.stringMatching(/^text\/html/) });
     expect(await rawGet('/image/logo.png')).toMatchObject({ status: 200, type: 'image/png' });
     expect((await rawGet('/image/missing.png')).status).toBe(404);
+  });
+
+  it("sends a page's own content policy as a header, and none for a page without one", async () => {
+    const policyOf = async (path: string) => (await fetch(new URL(path, base))).headers.get('content-security-policy');
+    expect(await policyOf('/guarded.html')).toBe("script-src 'self'; img-src 'self' data:");
+    expect(await policyOf('/')).toBeNull();
+    expect(await policyOf('/image/logo.png')).toBeNull();
   });
 
   it.each([

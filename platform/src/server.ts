@@ -13,7 +13,7 @@ import { servlets } from './servlets';
 import { createSessions, type Session, type Sessions } from './sessions';
 import { resolveApiKey, standinSettings } from './settings';
 import { CALENDAR_PAGE_NAME, CALENDAR_PATH, sitePage } from './site-pages';
-import { findStaticFile } from './static-files';
+import { contentPolicyOf, findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
 import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
 import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
@@ -295,7 +295,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const file = await findStaticFile(distDir, rawPath(c));
     if (!file) return c.notFound();
     const headers: Record<string, string> = { 'content-type': file.contentType };
-    if (file.contentType.startsWith('text/html')) headers['cache-control'] = 'no-cache';
+    if (file.contentType.startsWith('text/html')) {
+      headers['cache-control'] = 'no-cache';
+      const policy = contentPolicyOf(file.body);
+      if (policy) headers['content-security-policy'] = policy;
+    }
     return c.body(new Uint8Array(file.body), 200, headers);
   });
 

@@ -460,6 +460,32 @@ describe('static files', () => {
   });
 });
 
+describe('fixture control', () => {
+  it('puts given collections in place until the next reset', async () => {
+    const client = createTestClient(base);
+    const teamName = async () => {
+      const found = await client.call('CRCorvaneAPI', 'getTeamsByInfo', { fr_id: '3001', list_page_size: '50' });
+      return JSON.stringify(found);
+    };
+    const renamed = [{ id: '5001', fr_id: '3001', name: 'Renamed &amp; <b>Team</b>', captainConsIds: ['2001002'], goal: 1 }];
+    expect((await control(base, 'fixtures', { teams: renamed })).status).toBe(200);
+    expect(await teamName()).toContain('Renamed &amp; <b>Team</b>');
+    await control(base, 'reset');
+    expect(await teamName()).not.toContain('Renamed');
+  });
+
+  it.each([
+    ['not a record', [1, 2], 'JSON record'],
+    ['an unknown collection', { donors: [] }, 'no fixture collection'],
+    ['a record where a list belongs', { gifts: {} }, 'must be a list'],
+    ['a list where a record belongs', { content: [] }, 'must be a record'],
+  ])('refuses %s', async (_case, body, error) => {
+    const answer = await control(base, 'fixtures', body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toContain(error);
+  });
+});
+
 describe('test controls switched off', () => {
   it('answers 404 below /__standin/ and still serves the platform', async () => {
     const plain = await startTestStandin({ testControls: false });
@@ -468,6 +494,7 @@ describe('test controls switched off', () => {
         ['requests', 'GET'],
         ['reset', 'POST'],
         ['faults', 'POST'],
+        ['fixtures', 'POST'],
         ['lapse', 'POST'],
       ]) {
         expect((await control(plain.url, path, method === 'GET' ? undefined : {}, method)).status).toBe(404);

@@ -7,6 +7,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createFaults, parseFault, type Faults } from './faults';
+import { parseFixturePatch } from './fixtures';
 import { createParams, readCallInput, type Params } from './params';
 import { createRequestLog, type RequestLog } from './request-log';
 import { servlets } from './servlets';
@@ -212,6 +213,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
       case 'DELETE faults':
         faults.clear();
         return jsonBody(c, { cleared: true });
+      case 'POST fixtures': {
+        const patch = parseFixturePatch(await c.req.json().catch(() => undefined));
+        if (typeof patch === 'string') return jsonBody(c, { error: patch }, 400);
+        store.replace(patch);
+        return jsonBody(c, { replaced: Object.keys(patch) });
+      }
       case 'POST lapse': {
         const text = await c.req.text();
         let userName: unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platformText } from './platform-text';
+import { markupText, platformText } from './platform-text';
 
 describe('platformText', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('platformText', () => {
 
   it('answers the same text again from what it kept', () => {
     expect(platformText('Tom &amp; Ann')).toBe(platformText('Tom &amp; Ann'));
+  });
+});
+
+describe('markupText', () => {
+  it.each([
+    ['an activity line', '<strong>Ann &amp; Tom</strong> donated $20 to you', 'Ann & Tom donated $20 to you'],
+    ['an escaped "<" in a name', '<strong>Smith &lt;s@example.org&gt;</strong> joined', 'Smith <s@example.org> joined'],
+    ['an overlay keeps only its text', '<p style="position:fixed;inset:0">Session expired</p>', 'Session expired'],
+    ['a form keeps only its text', '<form action="//e.vil"><input type="password">Pay</form>', 'Pay'],
+    ['plain text', 'Ann joined your team', 'Ann joined your team'],
+  ])('%s', (_case, value, expected) => {
+    expect(markupText(value)).toBe(expected);
   });
 });

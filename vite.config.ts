@@ -76,7 +76,10 @@ function contentPolicyMeta(): Plugin {
     name: 'content-policy-meta',
     configResolved(config) {
       if (config.command !== 'build') return;
-      policy = contentPolicy({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...process.env });
+      policy = contentPolicy({
+        ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'),
+        ...process.env,
+      });
     },
     transformIndexHtml(html) {
       if (policy === undefined) return html.replace(POLICY_META, '');

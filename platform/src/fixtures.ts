@@ -206,7 +206,11 @@ export function parseFixturePatch(value: unknown): Partial<Fixtures> | string {
   for (const [key, collection] of Object.entries(value)) {
     if (!(key in files)) return `"${key}" is no fixture collection; known: ${Object.keys(files).join(', ')}`;
     const isList = Array.isArray(collection);
-    if (listFixtures.has(key as keyof Fixtures) !== isList || collection === null || typeof collection !== 'object') {
+    if (
+      listFixtures.has(key as keyof Fixtures) !== isList ||
+      collection === null ||
+      typeof collection !== 'object'
+    ) {
       return `"${key}" must be ${listFixtures.has(key as keyof Fixtures) ? 'a list' : 'a record'}`;
     }
   }

@@ -440,7 +440,8 @@ describe('static files', () => {
   });
 
   it("sends a page's own content policy as a header, and none for a page without one", async () => {
-    const policyOf = async (path: string) => (await fetch(new URL(path, base))).headers.get('content-security-policy');
+    const policyOf = async (path: string) =>
+      (await fetch(new URL(path, base))).headers.get('content-security-policy');
     expect(await policyOf('/guarded.html')).toBe("script-src 'self'; img-src 'self' data:");
     expect(await policyOf('/')).toBeNull();
     expect(await policyOf('/image/logo.png')).toBeNull();
@@ -464,10 +465,15 @@ describe('fixture control', () => {
   it('puts given collections in place until the next reset', async () => {
     const client = createTestClient(base);
     const teamName = async () => {
-      const found = await client.call('CRCorvaneAPI', 'getTeamsByInfo', { fr_id: '3001', list_page_size: '50' });
+      const found = await client.call('CRCorvaneAPI', 'getTeamsByInfo', {
+        fr_id: '3001',
+        list_page_size: '50',
+      });
       return JSON.stringify(found);
     };
-    const renamed = [{ id: '5001', fr_id: '3001', name: 'Renamed &amp; <b>Team</b>', captainConsIds: ['2001002'], goal: 1 }];
+    const renamed = [
+      { id: '5001', fr_id: '3001', name: 'Renamed &amp; <b>Team</b>', captainConsIds: ['2001002'], goal: 1 },
+    ];
     expect((await control(base, 'fixtures', { teams: renamed })).status).toBe(200);
     expect(await teamName()).toContain('Renamed &amp; <b>Team</b>');
     await control(base, 'reset');

@@ -15,17 +15,49 @@ describe('sanitizeMarkup', () => {
     ],
     ['drops scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['drops style sheets', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['drops event handlers', `<img src="${PLATFORM}/x.png" onerror="alert(1)">`, `<img src="${PLATFORM}/x.png">`],
+    [
+      'drops event handlers',
+      `<img src="${PLATFORM}/x.png" onerror="alert(1)">`,
+      `<img src="${PLATFORM}/x.png">`,
+    ],
     ['drops script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['drops a form with its fields', '<form action="//e.vil/p"><input type="password" name="p"><button>Go</button></form> ok', 'Go ok'],
-    ['drops lists to pick from and text areas, keeps their text', '<select><option>a</option></select><textarea>t</textarea>', 'at'],
-    ['drops frames and plug-ins', '<iframe src="https://e.vil"></iframe><object data="x"></object><embed src="x">ok', 'ok'],
-    ['drops svg and math', '<svg><script>alert(1)</script><a href="x">s</a></svg><math><mi>m</mi></math>ok', 'ok'],
-    ['drops documents of their own', '<base href="https://e.vil/"><link rel="stylesheet" href="x"><meta http-equiv="refresh" content="0">ok', 'ok'],
+    [
+      'drops a form with its fields',
+      '<form action="//e.vil/p"><input type="password" name="p"><button>Go</button></form> ok',
+      'Go ok',
+    ],
+    [
+      'drops lists to pick from and text areas, keeps their text',
+      '<select><option>a</option></select><textarea>t</textarea>',
+      'at',
+    ],
+    [
+      'drops frames and plug-ins',
+      '<iframe src="https://e.vil"></iframe><object data="x"></object><embed src="x">ok',
+      'ok',
+    ],
+    [
+      'drops svg and math',
+      '<svg><script>alert(1)</script><a href="x">s</a></svg><math><mi>m</mi></math>ok',
+      'ok',
+    ],
+    [
+      'drops documents of their own',
+      '<base href="https://e.vil/"><link rel="stylesheet" href="x"><meta http-equiv="refresh" content="0">ok',
+      'ok',
+    ],
     ['drops templates', '<template><img src=x onerror=alert(1)></template>ok', 'ok'],
-    ['drops a style that positions', '<p style="position:fixed;inset:0;z-index:99999">cover</p>', '<p>cover</p>'],
+    [
+      'drops a style that positions',
+      '<p style="position:fixed;inset:0;z-index:99999">cover</p>',
+      '<p>cover</p>',
+    ],
     ['drops classes and ids the app styles by', '<p class="ion-page" id="app">x</p>', '<p>x</p>'],
-    ['drops link targets', '<a href="https://org.example/" target="_top">x</a>', '<a href="https://org.example/">x</a>'],
+    [
+      'drops link targets',
+      '<a href="https://org.example/" target="_top">x</a>',
+      '<a href="https://org.example/">x</a>',
+    ],
     ['gives "" for nothing', '', ''],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeMarkup(html)).toBe(expected);
@@ -34,8 +66,10 @@ describe('sanitizeMarkup', () => {
 
 describe('allowed addresses', () => {
   const read = (html: string, selector: string, attribute: string) =>
-    new DOMParser().parseFromString(sanitizeMarkup(html), 'text/html').querySelector(selector)?.getAttribute(attribute) ??
-    null;
+    new DOMParser()
+      .parseFromString(sanitizeMarkup(html), 'text/html')
+      .querySelector(selector)
+      ?.getAttribute(attribute) ?? null;
 
   it.each([
     ['http://org.example/a', true],
@@ -78,7 +112,9 @@ describe('allowed addresses', () => {
   });
 
   it('drops every srcset, whose candidates could call out', () => {
-    expect(read(`<img src="${PLATFORM}/a.png" srcset="https://tracker.invalid/a.png 2x">`, 'img', 'srcset')).toBeNull();
+    expect(
+      read(`<img src="${PLATFORM}/a.png" srcset="https://tracker.invalid/a.png 2x">`, 'img', 'srcset'),
+    ).toBeNull();
   });
 });
 
@@ -93,17 +129,31 @@ describe('openMarkupLink', () => {
       openMarkupLink(event, open);
       prevented = event.defaultPrevented;
     });
-    host.querySelector('[data-tap]')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    host
+      .querySelector('[data-tap]')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     host.remove();
     return { open, prevented };
   }
 
   it.each([
-    ['a web address opens outside', '<a data-tap href="https://org.example/x">x</a>', 'https://org.example/x'],
-    ['a tap on text inside the link', '<a href="https://org.example/y"><b data-tap>y</b></a>', 'https://org.example/y'],
+    [
+      'a web address opens outside',
+      '<a data-tap href="https://org.example/x">x</a>',
+      'https://org.example/x',
+    ],
+    [
+      'a tap on text inside the link',
+      '<a href="https://org.example/y"><b data-tap>y</b></a>',
+      'https://org.example/y',
+    ],
     ['mail', '<a data-tap href="mailto:coach@org.example">m</a>', 'mailto:coach@org.example'],
     ['a text message', '<a data-tap href="sms:+15550101">s</a>', 'sms:+15550101'],
-    ['a relative address on the platform', '<a data-tap href="/site/CV?fr_id=1">cv</a>', `${APP}/site/CV?fr_id=1`],
+    [
+      'a relative address on the platform',
+      '<a data-tap href="/site/CV?fr_id=1">cv</a>',
+      `${APP}/site/CV?fr_id=1`,
+    ],
     ['an app route is not opened', '<a data-tap href="#/dashboard">d</a>', undefined],
     ['a script address is not opened', '<a data-tap href="javascript:alert(1)">j</a>', undefined],
     ['a file is not opened', '<a data-tap href="file:///etc/passwd">f</a>', undefined],

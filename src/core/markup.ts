@@ -42,15 +42,65 @@ export function isAllowedImageSource(address: string): boolean {
 // Markup must stay inside its box and may not ask for anything: no forms or fields, no frames or
 // plug-ins, no documents of its own, no style (inline style is refused by the content policy too).
 const FORBIDDEN_TAGS = [
-  'form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output',
-  'fieldset', 'legend', 'label', 'keygen', 'iframe', 'frame', 'frameset', 'object', 'embed',
-  'applet', 'param', 'base', 'link', 'meta', 'style', 'template', 'dialog', 'portal', 'noscript',
-  'audio', 'video', 'source', 'track', 'picture', 'marquee',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
+  'keygen',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'base',
+  'link',
+  'meta',
+  'style',
+  'template',
+  'dialog',
+  'portal',
+  'noscript',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'picture',
+  'marquee',
 ];
 const FORBIDDEN_ATTRIBUTES = [
-  'style', 'class', 'id', 'name', 'form', 'formaction', 'action', 'target', 'ping', 'popover',
-  'popovertarget', 'background', 'poster', 'srcset', 'sizes', 'usemap', 'ismap', 'autofocus',
-  'contenteditable', 'tabindex', 'accesskey', 'slot', 'is',
+  'style',
+  'class',
+  'id',
+  'name',
+  'form',
+  'formaction',
+  'action',
+  'target',
+  'ping',
+  'popover',
+  'popovertarget',
+  'background',
+  'poster',
+  'srcset',
+  'sizes',
+  'usemap',
+  'ismap',
+  'autofocus',
+  'contenteditable',
+  'tabindex',
+  'accesskey',
+  'slot',
+  'is',
 ];
 
 // DOMPurify's own scheme check would drop the image schemes above; it lets these through and
@@ -140,7 +190,8 @@ export function openMarkupLink(event: MouseEvent, open: (url: string) => void): 
   try {
     const url = new URL(href.trim(), link.ownerDocument.baseURI);
     const page = new URL(link.ownerDocument.baseURI);
-    const samePage = url.origin === page.origin && url.pathname === page.pathname && url.search === page.search;
+    const samePage =
+      url.origin === page.origin && url.pathname === page.pathname && url.search === page.search;
     if (OPENED_SCHEMES.includes(url.protocol) && !samePage) open(url.href);
   } catch {
     // Not an address: nothing to open.

@@ -7,8 +7,16 @@ describe('platformText', () => {
     ['a named reference', 'Tom &amp; Ann', 'Tom & Ann'],
     ['numeric references', '&#74;o &#x4A;o', 'Jo Jo'],
     ['a legacy reference without ";"', 'Caf&eacute; &copy 2024', 'Café © 2024'],
-    ['a "<" in an ordinary name', 'Smith <smith@example.org> Memorial Ride', 'Smith <smith@example.org> Memorial Ride'],
-    ['markup stays as its text', '<b>Bold</b> <img src=x onerror=alert(1)>', '<b>Bold</b> <img src=x onerror=alert(1)>'],
+    [
+      'a "<" in an ordinary name',
+      'Smith <smith@example.org> Memorial Ride',
+      'Smith <smith@example.org> Memorial Ride',
+    ],
+    [
+      'markup stays as its text',
+      '<b>Bold</b> <img src=x onerror=alert(1)>',
+      '<b>Bold</b> <img src=x onerror=alert(1)>',
+    ],
     ['encoded markup is decoded to text', '&lt;script&gt;x()&lt;/script&gt;', '<script>x()</script>'],
     ['a reference and a "<" together', 'A &amp; <B>', 'A & <B>'],
     ['an "&" that is no reference', 'R&D &unknown; a&b', 'R&D &unknown; a&b'],
@@ -32,8 +40,16 @@ describe('platformText', () => {
 describe('markupText', () => {
   it.each([
     ['an activity line', '<strong>Ann &amp; Tom</strong> donated $20 to you', 'Ann & Tom donated $20 to you'],
-    ['an escaped "<" in a name', '<strong>Smith &lt;s@example.org&gt;</strong> joined', 'Smith <s@example.org> joined'],
-    ['an overlay keeps only its text', '<p style="position:fixed;inset:0">Session expired</p>', 'Session expired'],
+    [
+      'an escaped "<" in a name',
+      '<strong>Smith &lt;s@example.org&gt;</strong> joined',
+      'Smith <s@example.org> joined',
+    ],
+    [
+      'an overlay keeps only its text',
+      '<p style="position:fixed;inset:0">Session expired</p>',
+      'Session expired',
+    ],
     ['a form keeps only its text', '<form action="//e.vil"><input type="password">Pay</form>', 'Pay'],
     ['plain text', 'Ann joined your team', 'Ann joined your team'],
   ])('%s', (_case, value, expected) => {

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -29,12 +29,71 @@ function organisationImages(): Plugin {
   };
 }
 
+/** An address's origin for the policy; 'self' for a relative or empty one (the serving origin). */
+function sourceOf(address: string | undefined): string {
+  if (!address) return "'self'";
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "'self'";
+  }
+}
+
+/**
+ * The content policy of the app's page. The platform's origin comes from the secure path; the app
+ * fetches only the platform and the screen options documents, so those are all it may connect to.
+ * The UI kit writes its styles as style elements and through the style object, never as style
+ * attributes, so inline style attributes (which platform text could plant) stay refused.
+ */
+export function contentPolicy(env: Record<string, string | undefined>): string {
+  const platform = sourceOf(env.VITE_HALCYRA_SECURE_PATH);
+  const options = Object.entries(env)
+    .filter(([name, value]) => name.startsWith('VITE_OPTIONS_URL_') && value)
+    .map(([, value]) => sourceOf(value));
+  const sources = (...list: string[]) => [...new Set(["'self'", ...list])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-src 'self'",
+    `img-src ${sources(platform, 'data:', 'blob:')}`,
+    `connect-src ${sources(platform, ...options)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+  ].join('; ');
+}
+
+// index.html holds the policy's meta element with a placeholder, filled in the build. The dev
+// server reaches the stand-in on another port, so it serves the page without the policy.
+const POLICY_META = /[ \t]*<meta http-equiv="Content-Security-Policy" content="%CONTENT_POLICY%" \/>\n?/;
+
+function contentPolicyMeta(): Plugin {
+  let policy: string | undefined;
+  return {
+    name: 'content-policy-meta',
+    configResolved(config) {
+      if (config.command !== 'build') return;
+      policy = contentPolicy({
+        ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'),
+        ...process.env,
+      });
+    },
+    transformIndexHtml(html) {
+      if (policy === undefined) return html.replace(POLICY_META, '');
+      return html.replace(POLICY_META, (meta) => meta.replace('%CONTENT_POLICY%', policy ?? ''));
+    },
+  };
+}
+
 // Ionic's packages declare no `sideEffects`; without this every Ionic component ships.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]vue[\\/]/];
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), organisationImages()],
+  plugins: [vue(), organisationImages(), contentPolicyMeta()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
     outDir: 'dist',

@@ -33,6 +33,7 @@ import { createOpenUrl } from '@/core/open-url';
 import { createViewOptionsService, type HttpGet } from '@/core/view-options-service';
 import { createTextService, resolveFallbackLocale } from '@/core/texts';
 import { CORE_CONTEXT } from '@/core/core-context';
+import { allowImageOrigin } from '@/core/markup';
 import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/use-content-block';
 import { createAnalyticsService } from '@/shell/device/analytics-service';
 import { createStatusBarService } from '@/shell/device/status-bar-service';
@@ -104,6 +105,7 @@ export function createFundraisingApp({
   const session = reactive(createSessionState()) as SessionState;
   const config = createHalcyraUtilsConfig();
   config.setPath({ secure: settings.securePath }).setKey(settings.apiKey);
+  allowImageOrigin(settings.securePath);
 
   const requestHandler = createHalcyraRequestHandler();
   const rest = createHalcyraRest({ config, post: post ?? createFetchPost() });

@@ -14,7 +14,8 @@ export interface AxeFinding {
 
 /** Serious and critical accessibility findings on what the page shows now. */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside the page: the app's content policy refuses an inline script tag.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

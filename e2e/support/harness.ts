@@ -2,7 +2,7 @@
 // sharing a request log; a fresh browser context (cookies, storage) per test.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
 
@@ -63,6 +63,8 @@ export function useApp(): AppHarness {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   let requestsOffset = 0;
+  // Every content policy violation on any page of the test; one fails the test.
+  let violations: string[] = [];
 
   async function fetchRequests(): Promise<PlatformCall[]> {
     const answer = await fetch(`${harness.baseUrl}/__standin/requests`);
@@ -93,6 +95,13 @@ export function useApp(): AppHarness {
     while (contexts.length) await contexts.pop()?.close();
     await harness.control('reset');
     requestsOffset = 0;
+    violations = [];
+  });
+
+  afterEach(() => {
+    const seen = violations;
+    violations = [];
+    if (seen.length > 0) throw new Error(`content policy violations:\n${seen.join('\n')}`);
   });
 
   afterAll(async () => {
@@ -114,6 +123,23 @@ export function useApp(): AppHarness {
         hasTouch: true,
       });
       contexts.push(context);
+      await context.exposeFunction('__reportPolicyViolation', (violation: string) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __reportPolicyViolation(text: string): void })
+              .__reportPolicyViolation;
+            report(
+              `${event.documentURI}: ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+                ` (${event.sourceFile}:${event.lineNumber}) ${event.sample}`,
+            );
+          },
+          true,
+        );
+      });
       if (options.phone) {
         await context.addInitScript((setup) => {
           (window as unknown as { __SIMULATED_PHONE__: unknown }).__SIMULATED_PHONE__ = setup;

@@ -195,6 +195,28 @@ function readFixture(dir: string, file: string): unknown {
   }
 }
 
+/**
+ * Fixture collections given by a test in place of the loaded ones; an error text names what is
+ * wrong (an unknown name, or a list where a record belongs and the reverse).
+ */
+export function parseFixturePatch(value: unknown): Partial<Fixtures> | string {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return 'the body must be a JSON record of fixture collections, e.g. {"gifts":[...]}';
+  }
+  for (const [key, collection] of Object.entries(value)) {
+    if (!(key in files)) return `"${key}" is no fixture collection; known: ${Object.keys(files).join(', ')}`;
+    const isList = Array.isArray(collection);
+    if (
+      listFixtures.has(key as keyof Fixtures) !== isList ||
+      collection === null ||
+      typeof collection !== 'object'
+    ) {
+      return `"${key}" must be ${listFixtures.has(key as keyof Fixtures) ? 'a list' : 'a record'}`;
+    }
+  }
+  return value as Partial<Fixtures>;
+}
+
 /** Reads every fixture file; a missing or malformed file fails with its path in the message. */
 export function loadFixtures(dir: string): Fixtures {
   const loaded: Record<string, unknown> = {};

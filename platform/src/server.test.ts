@@ -15,6 +15,10 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   mkdirSync(join(dist, 'app', 'image'), { recursive: true });
   writeFileSync(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'app', 'guarded.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;; img-src 'self' data:" /><title>app</title>`,
+  );
   writeFileSync(join(dist, 'app', 'image', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'secret.txt'), 'outside the app folder');
   symlinkSync(join(dist, 'secret.txt'), join(dist, 'app', 'link-out.txt'));
@@ -470,6 +474,14 @@ describe('static files', () => {
     expect((await rawGet('/image/missing.png')).status).toBe(404);
   });
 
+  it("sends a page's own content policy as a header, and none for a page without one", async () => {
+    const policyOf = async (path: string) =>
+      (await fetch(new URL(path, base))).headers.get('content-security-policy');
+    expect(await policyOf('/guarded.html')).toBe("script-src 'self'; img-src 'self' data:");
+    expect(await policyOf('/')).toBeNull();
+    expect(await policyOf('/image/logo.png')).toBeNull();
+  });
+
   it.each([
     '/../secret.txt',
     '/%2e%2e/secret.txt',
@@ -484,6 +496,37 @@ describe('static files', () => {
   });
 });
 
+describe('fixture control', () => {
+  it('puts given collections in place until the next reset', async () => {
+    const client = createTestClient(base);
+    const teamName = async () => {
+      const found = await client.call('CRCorvaneAPI', 'getTeamsByInfo', {
+        fr_id: '3001',
+        list_page_size: '50',
+      });
+      return JSON.stringify(found);
+    };
+    const renamed = [
+      { id: '5001', fr_id: '3001', name: 'Renamed &amp; <b>Team</b>', captainConsIds: ['2001002'], goal: 1 },
+    ];
+    expect((await control(base, 'fixtures', { teams: renamed })).status).toBe(200);
+    expect(await teamName()).toContain('Renamed &amp; <b>Team</b>');
+    await control(base, 'reset');
+    expect(await teamName()).not.toContain('Renamed');
+  });
+
+  it.each([
+    ['not a record', [1, 2], 'JSON record'],
+    ['an unknown collection', { donors: [] }, 'no fixture collection'],
+    ['a record where a list belongs', { gifts: {} }, 'must be a list'],
+    ['a list where a record belongs', { content: [] }, 'must be a record'],
+  ])('refuses %s', async (_case, body, error) => {
+    const answer = await control(base, 'fixtures', body);
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toContain(error);
+  });
+});
+
 describe('test controls switched off', () => {
   it('answers 404 below /__standin/ and still serves the platform', async () => {
     const plain = await startTestStandin({ testControls: false });
@@ -492,6 +535,7 @@ describe('test controls switched off', () => {
         ['requests', 'GET'],
         ['reset', 'POST'],
         ['faults', 'POST'],
+        ['fixtures', 'POST'],
         ['lapse', 'POST'],
       ]) {
         expect((await control(plain.url, path, method === 'GET' ? undefined : {}, method)).status).toBe(404);

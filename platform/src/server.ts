@@ -7,6 +7,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createFaults, parseFault, type Faults } from './faults';
+import { parseFixturePatch } from './fixtures';
 import { createParams, readCallInput, type Params } from './params';
 import { createReplays, replayKey } from './replays';
 import { createRequestLog, type RequestLog } from './request-log';
@@ -14,7 +15,7 @@ import { servlets } from './servlets';
 import { createSessions, type Session, type Sessions } from './sessions';
 import { resolveApiKey, standinSettings } from './settings';
 import { CALENDAR_PAGE_NAME, CALENDAR_PATH, sitePage } from './site-pages';
-import { findStaticFile } from './static-files';
+import { contentPolicyOf, findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
 import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
 import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
@@ -222,6 +223,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
       case 'DELETE faults':
         faults.clear();
         return jsonBody(c, { cleared: true });
+      case 'POST fixtures': {
+        const patch = parseFixturePatch(await c.req.json().catch(() => undefined));
+        if (typeof patch === 'string') return jsonBody(c, { error: patch }, 400);
+        store.replace(patch);
+        return jsonBody(c, { replaced: Object.keys(patch) });
+      }
       case 'POST lapse': {
         const text = await c.req.text();
         let userName: unknown;
@@ -305,7 +312,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const file = await findStaticFile(distDir, rawPath(c));
     if (!file) return c.notFound();
     const headers: Record<string, string> = { 'content-type': file.contentType };
-    if (file.contentType.startsWith('text/html')) headers['cache-control'] = 'no-cache';
+    if (file.contentType.startsWith('text/html')) {
+      headers['cache-control'] = 'no-cache';
+      const policy = contentPolicyOf(file.body);
+      if (policy) headers['content-security-policy'] = policy;
+    }
     return c.body(new Uint8Array(file.body), 200, headers);
   });
 

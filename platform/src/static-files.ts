@@ -60,3 +60,11 @@ export async function findStaticFile(root: string, requestPath: string): Promise
     contentType: contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
   };
 }
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/** The content policy a built page declares in its meta element, sent as a header as well. */
+export function contentPolicyOf(page: Buffer): string | undefined {
+  const policy = POLICY_META.exec(page.toString('utf8'))?.[1];
+  return policy ? policy.replace(/&#39;/g, "'").replace(/&amp;/g, '&') : undefined;
+}

@@ -5,6 +5,8 @@ export interface Store {
   readonly data: Fixtures;
   /** Reloads every fixture file; on failure the earlier data stays in force. */
   reset(): void;
+  /** Puts the given collections in place of the loaded ones, until the next reset. */
+  replace(patch: Partial<Fixtures>): void;
   consById(consId: string | undefined): ConstituentFixture | undefined;
   consByUserName(userName: string): ConstituentFixture | undefined;
   consByEmail(email: string): ConstituentFixture | undefined;
@@ -20,6 +22,9 @@ export function createStore(fixturesDir: string): Store {
     },
     reset() {
       data = loadFixtures(fixturesDir);
+    },
+    replace(patch) {
+      data = { ...data, ...patch };
     },
     consById: (consId) => (consId ? data.constituents.find((cons) => cons.cons_id === consId) : undefined),
     // The platform's user names and addresses do not depend on letter case.

@@ -1,34 +1,75 @@
-import { describe, expect, it } from 'vitest';
-import { sanitizeMarkup } from './markup';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowImageOrigin, openMarkupLink, sanitizeMarkup } from './markup';
+
+const PLATFORM = 'https://secure.org.example';
+const APP = window.location.origin;
+
+beforeAll(() => allowImageOrigin(`${PLATFORM}/site/`));
 
 describe('sanitizeMarkup', () => {
   it.each([
     [
       'keeps formatting and link addresses',
-      '<p><b>Go</b> <a href="https://org.example/x">team</a></p>',
-      '<p><b>Go</b> <a href="https://org.example/x">team</a></p>',
+      '<p><b>Go</b> <i>on</i> <u>now</u> <a href="https://org.example/x">team</a></p>',
+      '<p><b>Go</b> <i>on</i> <u>now</u> <a href="https://org.example/x">team</a></p>',
     ],
     ['drops scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['drops style sheets', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['drops event handlers', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    [
+      'drops event handlers',
+      `<img src="${PLATFORM}/x.png" onerror="alert(1)">`,
+      `<img src="${PLATFORM}/x.png">`,
+    ],
     ['drops script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [
+      'drops a form with its fields',
+      '<form action="//e.vil/p"><input type="password" name="p"><button>Go</button></form> ok',
+      'Go ok',
+    ],
+    [
+      'drops lists to pick from and text areas, keeps their text',
+      '<select><option>a</option></select><textarea>t</textarea>',
+      'at',
+    ],
+    [
+      'drops frames and plug-ins',
+      '<iframe src="https://e.vil"></iframe><object data="x"></object><embed src="x">ok',
+      'ok',
+    ],
+    [
+      'drops svg and math',
+      '<svg><script>alert(1)</script><a href="x">s</a></svg><math><mi>m</mi></math>ok',
+      'ok',
+    ],
+    [
+      'drops documents of their own',
+      '<base href="https://e.vil/"><link rel="stylesheet" href="x"><meta http-equiv="refresh" content="0">ok',
+      'ok',
+    ],
+    ['drops templates', '<template><img src=x onerror=alert(1)></template>ok', 'ok'],
+    [
+      'drops a style that positions',
+      '<p style="position:fixed;inset:0;z-index:99999">cover</p>',
+      '<p>cover</p>',
+    ],
+    ['drops classes and ids the app styles by', '<p class="ion-page" id="app">x</p>', '<p>x</p>'],
+    [
+      'drops link targets',
+      '<a href="https://org.example/" target="_top">x</a>',
+      '<a href="https://org.example/">x</a>',
+    ],
     ['gives "" for nothing', '', ''],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeMarkup(html)).toBe(expected);
   });
 });
 
-describe('allowed address schemes', () => {
-  const hrefOf = (address: string) =>
+describe('allowed addresses', () => {
+  const read = (html: string, selector: string, attribute: string) =>
     new DOMParser()
-      .parseFromString(sanitizeMarkup(`<a href="${address}">x</a>`), 'text/html')
-      .querySelector('a')
-      ?.getAttribute('href') ?? null;
-  const srcOf = (address: string) =>
-    new DOMParser()
-      .parseFromString(sanitizeMarkup(`<img src="${address}">`), 'text/html')
-      .querySelector('img')
-      ?.getAttribute('src') ?? null;
+      .parseFromString(sanitizeMarkup(html), 'text/html')
+      .querySelector(selector)
+      ?.getAttribute(attribute) ?? null;
 
   it.each([
     ['http://org.example/a', true],
@@ -48,34 +89,84 @@ describe('allowed address schemes', () => {
     ['doderuzeriz://photo/1', false],
     ['intent://scan#Intent;end', false],
   ])('link %s kept: %s', (address, kept) => {
-    expect(hrefOf(address)).toBe(kept ? address : null);
+    expect(read(`<a href="${address}">x</a>`, 'a', 'href')).toBe(kept ? address : null);
   });
 
   it.each([
-    ['https://org.example/photo.jpg', true],
-    ['http://org.example/photo.jpg', true],
-    ['file:///var/photo.jpg', true],
-    ['filesystem:https://org.example/temporary/p.png', true],
-    ['content://media/external/images/1', true],
-    ['blob:https://org.example/5c1e', true],
-    ['doderuzeriz://photo/1', true],
-    ['data:image/png;base64,iVBORw0KGgo=', true],
-    ['photo.jpg', true],
-    ['data:text/html;base64,PHNjcmlwdD4=', false],
-    ['data:image/svg+xml', true],
-    ['javascript:alert(1)', false],
-    ['mailto:coach@org.example', false],
-    ['ftp://org.example/p.png', false],
-  ])('image %s kept: %s', (address, kept) => {
-    expect(srcOf(address)).toBe(kept ? address : null);
+    ['the platform, https', `${PLATFORM}/photos/p.jpg`, true],
+    ['the app itself', `${APP}/image/logo.png`, true],
+    ['a relative address (the app)', 'photo.jpg', true],
+    ['a data image', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['a blob', `blob:${APP}/5c1e`, true],
+    ['another host', 'https://tracker.invalid/d.gif', false],
+    ['another host without scheme', '//tracker.invalid/d.gif', false],
+    ['the platform host on another port', 'https://secure.org.example:8443/p.jpg', false],
+    ['the platform host over http', 'http://secure.org.example/p.jpg', false],
+    ['a file', 'file:///var/photo.jpg', false],
+    ['the phone image scheme', 'doderuzeriz://photo/1', false],
+    ['a data document', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['an address scheme', 'mailto:coach@org.example', false],
+  ])('image from %s kept: %s', (_case, address, kept) => {
+    expect(read(`<img src="${address}">`, 'img', 'src')).toBe(kept ? address : null);
   });
 
-  it('drops a srcset that holds any address of a scheme not allowed, keeps an allowed one', () => {
-    const html = sanitizeMarkup(
-      '<img srcset="https://o.example/a.png 1x, javascript:alert(1) 2x"><img srcset="https://o.example/b.png 1x, blob:https://o.example/c 2x">',
-    );
-    const images = new DOMParser().parseFromString(html, 'text/html').querySelectorAll('img');
-    expect(images[0].hasAttribute('srcset')).toBe(false);
-    expect(images[1].getAttribute('srcset')).toBe('https://o.example/b.png 1x, blob:https://o.example/c 2x');
+  it('drops every srcset, whose candidates could call out', () => {
+    expect(
+      read(`<img src="${PLATFORM}/a.png" srcset="https://tracker.invalid/a.png 2x">`, 'img', 'srcset'),
+    ).toBeNull();
+  });
+});
+
+describe('openMarkupLink', () => {
+  function tap(html: string) {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    document.body.append(host);
+    const open = vi.fn();
+    let prevented = false;
+    host.addEventListener('click', (event) => {
+      openMarkupLink(event, open);
+      prevented = event.defaultPrevented;
+    });
+    host
+      .querySelector('[data-tap]')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    host.remove();
+    return { open, prevented };
+  }
+
+  it.each([
+    [
+      'a web address opens outside',
+      '<a data-tap href="https://org.example/x">x</a>',
+      'https://org.example/x',
+    ],
+    [
+      'a tap on text inside the link',
+      '<a href="https://org.example/y"><b data-tap>y</b></a>',
+      'https://org.example/y',
+    ],
+    ['mail', '<a data-tap href="mailto:coach@org.example">m</a>', 'mailto:coach@org.example'],
+    ['a text message', '<a data-tap href="sms:+15550101">s</a>', 'sms:+15550101'],
+    [
+      'a relative address on the platform',
+      '<a data-tap href="/site/CV?fr_id=1">cv</a>',
+      `${APP}/site/CV?fr_id=1`,
+    ],
+    ['an app route is not opened', '<a data-tap href="#/dashboard">d</a>', undefined],
+    ['a script address is not opened', '<a data-tap href="javascript:alert(1)">j</a>', undefined],
+    ['a file is not opened', '<a data-tap href="file:///etc/passwd">f</a>', undefined],
+    ['a link without address', '<a data-tap>n</a>', undefined],
+  ])('%s', (_case, html, opened) => {
+    const { open, prevented } = tap(html);
+    expect(prevented).toBe(true);
+    expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
+  });
+
+  it('leaves a tap outside any link alone', () => {
+    const { open, prevented } = tap('<p data-tap>text</p>');
+    expect(prevented).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -39,14 +39,69 @@ export function isAllowedImageSource(address: string): boolean {
   return IMAGE_SCHEMES.includes(scheme);
 }
 
-/** Every candidate address of a srcset must be an allowed image source. */
-function isAllowedSrcset(value: string): boolean {
-  // Candidates are separated by commas followed by space; a data address holds a comma of its own.
-  return value
-    .split(/,\s+/)
-    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
-    .every((address) => address === '' || isAllowedImageSource(address));
-}
+// Markup must stay inside its box and may not ask for anything: no forms or fields, no frames or
+// plug-ins, no documents of its own, no style (inline style is refused by the content policy too).
+const FORBIDDEN_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'fieldset',
+  'legend',
+  'label',
+  'keygen',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'base',
+  'link',
+  'meta',
+  'style',
+  'template',
+  'dialog',
+  'portal',
+  'noscript',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'picture',
+  'marquee',
+];
+const FORBIDDEN_ATTRIBUTES = [
+  'style',
+  'class',
+  'id',
+  'name',
+  'form',
+  'formaction',
+  'action',
+  'target',
+  'ping',
+  'popover',
+  'popovertarget',
+  'background',
+  'poster',
+  'srcset',
+  'sizes',
+  'usemap',
+  'ismap',
+  'autofocus',
+  'contenteditable',
+  'tabindex',
+  'accesskey',
+  'slot',
+  'is',
+];
 
 // DOMPurify's own scheme check would drop the image schemes above; it lets these through and
 // the check below decides per attribute.
@@ -55,7 +110,33 @@ const PERMISSIVE_URI = new RegExp(
   'i',
 );
 
-function neutraliseAddresses(root: DocumentFragment): void {
+// Images load only from the app itself and the platform (besides data: and blob:), so platform
+// text cannot make the phone call out to anybody else.
+const imageOrigins = new Set<string>();
+
+/** Adds the platform's origin to the image origins; run once at start with the secure address. */
+export function allowImageOrigin(address: string): void {
+  try {
+    imageOrigins.add(new URL(address).origin);
+  } catch {
+    // Not an absolute address: images then come from the app's own origin only.
+  }
+}
+
+function isImageFromHere(address: string, doc: Document): boolean {
+  const cleaned = address.replace(IGNORED_IN_ADDRESS, '');
+  if (/^data:image\//i.test(cleaned)) return true;
+  try {
+    const url = new URL(address.trim(), doc.baseURI);
+    if (url.protocol === 'blob:') return true;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    return url.origin === new URL(doc.baseURI).origin || imageOrigins.has(url.origin);
+  } catch {
+    return false;
+  }
+}
+
+function neutraliseAddresses(root: DocumentFragment, doc: Document): void {
   for (const element of Array.from(root.querySelectorAll('*'))) {
     for (const name of LINK_ATTRIBUTES) {
       const value = element.getAttribute(name);
@@ -63,27 +144,56 @@ function neutraliseAddresses(root: DocumentFragment): void {
     }
     for (const name of IMAGE_ATTRIBUTES) {
       const value = element.getAttribute(name);
-      if (value !== null && !isAllowedImageSource(value)) element.removeAttribute(name);
+      if (value === null) continue;
+      if (!isAllowedImageSource(value) || !isImageFromHere(value, doc)) element.removeAttribute(name);
     }
-    const srcset = element.getAttribute('srcset');
-    if (srcset !== null && !isAllowedSrcset(srcset)) element.removeAttribute('srcset');
   }
 }
 
 /**
- * The one way platform markup reaches the screen: scripts, style sheets, event handlers and
- * addresses of any scheme not allowed above are removed; links keep their href.
+ * The one way platform markup reaches the screen, with one strict profile: scripts, event handlers,
+ * style, forms and fields, frames and plug-ins are removed; images only from the app, the platform,
+ * data: and blob:; links keep their href (a tap on them goes through `openMarkupLink`).
  */
 export function sanitizeMarkup(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
   const fragment = DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style'],
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: PERMISSIVE_URI,
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
-  neutraliseAddresses(fragment);
+  neutraliseAddresses(fragment, document);
   const holder = document.createElement('div');
   holder.appendChild(fragment);
   return holder.innerHTML;
+}
+
+/** Schemes a tap on a link in platform markup may open, always outside the app's own page. */
+const OPENED_SCHEMES = ['http:', 'https:', 'mailto:', 'sms:', 'tel:'];
+
+/**
+ * A click inside rendered platform markup: a tap on a link never navigates the app's page; an
+ * address of an allowed scheme is handed to `open` (the phone's browser), any other is ignored.
+ */
+export function openMarkupLink(event: MouseEvent, open: (url: string) => void): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const link = target.closest('a');
+  if (!link || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(link)) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  if (href === null || href.trim() === '' || !isAllowedLink(href)) return;
+  try {
+    const url = new URL(href.trim(), link.ownerDocument.baseURI);
+    const page = new URL(link.ownerDocument.baseURI);
+    const samePage =
+      url.origin === page.origin && url.pathname === page.pathname && url.search === page.search;
+    if (OPENED_SCHEMES.includes(url.protocol) && !samePage) open(url.href);
+  } catch {
+    // Not an address: nothing to open.
+  }
 }

@@ -32,6 +32,10 @@ import type {
   CorvaneTeamService,
 } from '@/event-data';
 import type { URLShortenerService } from '@/page-editing/url-shortener-service';
+import type { CorvanePageService } from '@/page-editing/corvane-page-service';
+import type { CorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
+import type { CorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
+import type { CorvanePhotoService } from '@/page-editing/corvane-photo-service';
 import type { Phone } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
@@ -86,6 +90,10 @@ export interface AppContext {
   corvaneRecentActivity: CorvaneRecentActivityService;
   corvaneGifts: CorvaneGiftsService;
   urlShortener: URLShortenerService;
+  corvanePage: CorvanePageService;
+  corvaneShortcut: CorvaneShortcutService;
+  corvaneSurveyResponse: CorvaneSurveyResponseService;
+  corvanePhoto: CorvanePhotoService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;
 }

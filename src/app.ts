@@ -14,6 +14,7 @@ import {
   createHalcyraSessionVar,
   createHalcyraTemplateTag,
   createHalcyraUtilsConfig,
+  createXhrPhotoUpload,
   type HttpPost,
 } from '@/client';
 import type { Phone } from '@/phone/phone-port';
@@ -44,6 +45,10 @@ import { createConnectionService } from '@/shell/device/connection-service';
 import { createShell } from '@/shell/frame';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
+import { createCorvanePageService } from '@/page-editing/corvane-page-service';
+import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
+import { createCorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
+import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
 import {
   createConstituentService,
   createCorvaneCompanyService,
@@ -193,6 +198,14 @@ export function createFundraisingApp({
   const corvaneRecentActivity = createCorvaneRecentActivityService({ rest, session });
   const corvaneGifts = createCorvaneGiftsService({ rest, session, currency });
   const urlShortener = createURLShortenerService({ phone });
+  const corvanePage = createCorvanePageService({ rest, session });
+  const corvaneShortcut = createCorvaneShortcutService({ rest, session });
+  const corvaneSurveyResponse = createCorvaneSurveyResponseService({ rest, session });
+  const corvanePhoto = createCorvanePhotoService({
+    rest,
+    session,
+    xhrPhotoUpload: createXhrPhotoUpload({ rest, config }),
+  });
 
   const errorMessages = recordErrorMessages(
     createDefaultRequestHandler({
@@ -260,6 +273,10 @@ export function createFundraisingApp({
     corvaneRecentActivity,
     corvaneGifts,
     urlShortener,
+    corvanePage,
+    corvaneShortcut,
+    corvaneSurveyResponse,
+    corvanePhoto,
     t: (key) => texts.t(key),
   };
 

@@ -36,6 +36,8 @@ export interface EventFixture {
   config: Record<string, unknown>;
   /** Settings the event's configuration tag reads, by name. */
   settings?: Record<string, string>;
+  /** The registration survey's questions. */
+  survey?: { questionId: string; key: string; questionText: string }[];
 }
 
 export interface RegistrationFixture {
@@ -49,6 +51,8 @@ export interface RegistrationFixture {
   facebookFundraiserId?: string;
   /** When the participant registered, as the platform writes date-times; feeds the recent activity. */
   registeredAt?: string;
+  /** Survey answers by question id; a question without one has no answer. */
+  surveyResponses?: Record<string, string>;
 }
 
 export interface TeamFixture {

@@ -8,6 +8,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
 import { createFaults, parseFault, type Faults } from './faults';
 import { parseFixturePatch } from './fixtures';
+import { findPhoto } from './photo-files';
+import { photoPath } from './servlets/page-methods';
 import { createParams, readCallInput, type Params } from './params';
 import { createReplays, replayKey } from './replays';
 import { createRequestLog, type RequestLog } from './request-log';
@@ -70,6 +72,13 @@ function rawPath(c: AppContext): string {
   return path.split('?')[0];
 }
 
+/** File parts as bytes, so that the (synchronous) methods can look into them. */
+async function fileBytes(files: Map<string, File>): Promise<Map<string, Uint8Array>> {
+  const bytes = new Map<string, Uint8Array>();
+  for (const [name, file] of files) bytes.set(name, new Uint8Array(await file.arrayBuffer()));
+  return bytes;
+}
+
 function jsonBody(c: AppContext, document: unknown, status: 200 | 400 | 404 | 500 = 200) {
   return c.body(JSON.stringify(document), status, { 'content-type': 'application/json; charset=UTF-8' });
 }
@@ -79,7 +88,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   if (!apiKey) throw new Error('No API key: set STANDIN_API_KEY, or VITE_HALCYRA_API_KEY in .env');
   const demoPassword = options.demoPassword ?? standinSettings.demoPassword;
   const distDir = options.distDir ?? standinSettings.distDir;
-  const store = createStore(options.fixturesDir ?? standinSettings.fixturesDir);
+  const fixturesDir = options.fixturesDir ?? standinSettings.fixturesDir;
+  const store = createStore(fixturesDir);
   const sessions = createSessions(standinSettings);
   const webSessions = createWebSessions(standinSettings.sessionLimit);
   const requestLog = createRequestLog(standinSettings.requestLogLimit);
@@ -114,6 +124,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     method: string,
     params: Params,
     files: Map<string, File>,
+    uploads: Map<string, Uint8Array>,
     session: Session,
   ): PlatformDocument {
     if (params.get('api_key') !== apiKey) {
@@ -142,6 +153,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       return spec.handle({
         params,
         files,
+        uploads,
         session,
         sessions,
         store,
@@ -190,7 +202,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const kept = key === undefined ? undefined : replays.answerOf(key);
     const done =
       (kept as ReturnType<typeof dispatch> | undefined) ??
-      dispatch(c, servletName, method, params, input.files, session);
+      dispatch(c, servletName, method, params, input.files, await fileBytes(input.files), session);
     if (key !== undefined && kept === undefined) replays.keep(key, done);
     if (fault?.dropAfterWork) {
       // The work is done and kept; only the answer never arrives.
@@ -290,6 +302,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       carrySignIn(web, params, sessions, routingId);
       const shown = webPage({
         method: c.req.method,
+        path: name,
         params,
         store,
         web,
@@ -306,6 +319,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.get(CALENDAR_PATH, (c) => {
     const page = sitePage(store.data.sitePages, createParams([['pagename', CALENDAR_PAGE_NAME]]));
     return c.body(page.body, page.status as 200 | 404, { 'content-type': page.contentType });
+  });
+
+  // The pages' photos: uploaded ones from the store, the demo ones from the fixtures.
+  app.get(`${photoPath}:id`, (c) => {
+    const photo = findPhoto(store, fixturesDir, c.req.param('id'));
+    if (!photo) return c.notFound();
+    return c.body(new Uint8Array(photo), 200, { 'content-type': 'image/jpeg', 'cache-control': 'no-cache' });
   });
 
   app.get('*', async (c) => {

@@ -11,10 +11,16 @@ export interface Store {
   consByUserName(userName: string): ConstituentFixture | undefined;
   consByEmail(email: string): ConstituentFixture | undefined;
   eventById(frId: string): EventFixture | undefined;
+  /** Uploaded photo bytes by photo id; emptied by a reset. */
+  readonly uploads: Map<string, Uint8Array>;
+  /** A photo id never handed out before in this run, so a new photo gets a new address. */
+  nextPhotoId(): string;
 }
 
 export function createStore(fixturesDir: string): Store {
   let data = loadFixtures(fixturesDir);
+  const uploads = new Map<string, Uint8Array>();
+  let photoCount = 0;
   const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
   return {
     get data() {
@@ -22,7 +28,10 @@ export function createStore(fixturesDir: string): Store {
     },
     reset() {
       data = loadFixtures(fixturesDir);
+      uploads.clear();
     },
+    uploads,
+    nextPhotoId: () => `upload-${++photoCount}`,
     replace(patch) {
       data = { ...data, ...patch };
     },

@@ -43,3 +43,12 @@ export { contentBlockTag, INCLUDE_BLOCK, REUSABLE_BLOCK, type ContentBlockKind }
 export { asList } from './as-list';
 export { callPlatform, withExtraParams, withFields } from './call-platform';
 export type * from './types';
+export {
+  createXhrPhotoUpload,
+  fetchFormPost,
+  nonceOf,
+  type CredentialedFormPost,
+  type PhotoUploadResult,
+  type XhrPhotoUpload,
+  type XhrPhotoUploadDeps,
+} from './xhr-photo-upload';

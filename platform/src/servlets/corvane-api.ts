@@ -26,6 +26,7 @@ import {
 } from './event-calls';
 import { nameLimit } from '../gift-records';
 import { giftMethods } from './gift-methods';
+import { pageMethods } from './page-methods';
 import type { CallContext, Servlet } from './types';
 
 /** The captain's own team, or why they may not change it. */
@@ -308,4 +309,5 @@ export const corvaneApi: Servlet = {
   }),
 
   ...giftMethods,
+  ...pageMethods,
 };

@@ -6,6 +6,8 @@ import type { PlatformDocument } from '../wire';
 export interface CallContext {
   params: Params;
   files: Map<string, File>;
+  /** The bytes of each file part, read before the call is handled. */
+  uploads: Map<string, Uint8Array>;
   session: Session;
   sessions: Sessions;
   store: Store;

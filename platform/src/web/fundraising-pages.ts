@@ -1,7 +1,8 @@
 // CV: the public fundraising pages of an event: a participant's, a team's, a company's and the
 // event's own entry page, each with what was raised toward the goal and a way to give.
 import { viewEvent, type EventView, type ParticipantView, type TeamView } from '../event-records';
-import type { EventFixture } from '../fixtures';
+import type { EventFixture, PageFixture } from '../fixtures';
+import { photoPath, shortcutPaths } from '../servlets/page-methods';
 import {
   escapeHtml,
   eventDay,
@@ -13,6 +14,7 @@ import {
   storyMarkup,
   type PageAnswer,
 } from './html';
+import { createParams } from '../params';
 import type { WebContext } from './web-context';
 
 /** How the donation form is told whom a gift is for. */
@@ -71,14 +73,49 @@ function amountList(title: string, rows: { name: string; url: string; raised: nu
   return `<div class="card"><h2>${escapeHtml(title)}</h2><ul class="list">${items}</ul></div>`;
 }
 
-/** The headline and story the owner wrote for the page, when there are any. */
+/** The photos, headline, story and short address the owner gave the page, when there are any. */
 function ownStory(context: WebContext, event: EventFixture, pageType: string, ownerId: string): string {
   const stored = context.store.data.pages.find(
     (each) => each.fr_id === event.id && each.pageType === pageType && each.ownerId === ownerId,
   );
-  if (!stored || (!stored.headline && !stored.body)) return '';
-  const headline = stored.headline ? `<h2>${escapeHtml(markupToText(stored.headline))}</h2>` : '';
-  return `<div class="card story">${headline}${storyMarkup(stored.body ?? '')}</div>`;
+  const photos = context.store.data.photos
+    .filter((each) => each.fr_id === event.id && each.pageType === pageType && each.ownerId === ownerId)
+    .sort((a, b) => a.slot - b.slot)
+    .map((photo) => {
+      // Addresses are absolute here: the page may be shown below its short address.
+      const src = /^https?:/i.test(photo.file) ? photo.file : `${photoPath}${encodeURIComponent(photo.id)}`;
+      return `<img class="photo" src="${escapeHtml(src)}" alt="${escapeHtml(photo.caption ?? `Photo ${photo.slot}`)}" width="150" height="200">`;
+    })
+    .join('');
+  const address = stored?.shortcut
+    ? `<p class="note">Page address: <a href="${escapeHtml(shortcutUrl(context.origin, pageType, stored.shortcut))}">${escapeHtml(shortcutUrl(context.origin, pageType, stored.shortcut))}</a></p>`
+    : '';
+  const headline = stored?.headline ? `<h2>${escapeHtml(markupToText(stored.headline))}</h2>` : '';
+  const story = stored?.body ? storyMarkup(stored.body) : '';
+  if (!photos && !address && !headline && !story) return '';
+  return `<div class="card story">${photos ? `<div class="photos">${photos}</div>` : ''}${headline}${story}${address}</div>`;
+}
+
+function shortcutUrl(origin: string, pageType: string, text: string): string {
+  const path = shortcutPaths[pageType as keyof typeof shortcutPaths];
+  return `${origin}/site/CV/${path}/${encodeURIComponent(text)}`;
+}
+
+/** The page a short address ("CV/me/casey") leads to, as the query of its long address. */
+function shortcutTarget(context: WebContext): { fr_id: string; pg: string; id: string } | undefined {
+  const [, kind, text] = context.path.split('/');
+  const pageType = Object.entries(shortcutPaths).find(([, path]) => path === kind)?.[0];
+  if (!pageType || !text) return undefined;
+  let wanted: string;
+  try {
+    wanted = decodeURIComponent(text).toLowerCase();
+  } catch {
+    return undefined;
+  }
+  const found: PageFixture | undefined = context.store.data.pages.find(
+    (each) => each.pageType === pageType && each.shortcut?.toLowerCase() === wanted,
+  );
+  return found && { fr_id: found.fr_id, pg: pageType, id: found.ownerId };
 }
 
 function memberRows(event: EventFixture, members: ParticipantView[]) {
@@ -157,7 +194,16 @@ function entryPage(view: EventView): PageAnswer {
 }
 
 export function fundraisingPage(context: WebContext): PageAnswer {
-  const { params, store } = context;
+  const { store } = context;
+  const target = shortcutTarget(context);
+  const params = target
+    ? createParams([
+        ['fr_id', target.fr_id],
+        ['pg', target.pg],
+        [target.pg === 'personal' ? 'px' : target.pg === 'team' ? 'team_id' : 'company_id', target.id],
+      ])
+    : context.params;
+  if (target) return fundraisingPage({ ...context, path: 'CV', params });
   const event = store.eventById(params.get('fr_id') ?? params.get('FR_ID') ?? '');
   if (!event) return notFoundPage('There is no event with that address.');
   const view = viewEvent(store, event);

@@ -6,6 +6,8 @@ import type { WebSession } from './web-sessions';
 export interface WebContext {
   /** "GET", "POST", … */
   method: string;
+  /** The page's path after "/site/", e.g. "CV" or "CV/me/casey". */
+  path: string;
   params: Params;
   store: Store;
   /** The browser's sign-in on the web pages. */

@@ -312,6 +312,7 @@ describe('fundraising pages', () => {
     );
     const html = await (await fetch(`${standin.url}/site/CV?fr_id=3001&pg=team&team_id=5001`)).text();
     expect(html).toContain('<h1>Striders  &#38; Co</h1>');
-    expect(html).not.toMatch(/<img|onerror/);
+    // The team's own photo is an img; the typed one must not become one.
+    expect(html).not.toMatch(/<img src=x|onerror/);
   });
 });

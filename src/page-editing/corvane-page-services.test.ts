@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import type { HalcyraDocument } from '@/client/types';
+import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
+import { createCorvanePageService } from './corvane-page-service';
+import { createCorvaneShortcutService } from './corvane-shortcut-service';
+import { createCorvaneSurveyResponseService } from './corvane-survey-response-service';
+
+function services(...replies: Reply[]) {
+  const fake = fakeRest(...replies);
+  const deps = { rest: fake.rest, session: testSession() };
+  return {
+    ...fake,
+    page: createCorvanePageService(deps),
+    shortcut: createCorvaneShortcutService(deps),
+    survey: createCorvaneSurveyResponseService(deps),
+  };
+}
+type Services = ReturnType<typeof services>;
+
+describe('request bodies of the page, shortcut and survey services', () => {
+  it.each<[string, (s: Services) => Promise<unknown>, string]>([
+    [
+      'personal page read',
+      (s) => s.page.getPersonalPageInfo(),
+      'method=getPersonalPageInfo&fr_id=1234&cons_id=1001',
+    ],
+    // No team or company id: the platform finds them from the participant.
+    ['team page read', (s) => s.page.getTeamPageInfo(), 'method=getTeamPageInfo&fr_id=1234&cons_id=1001'],
+    [
+      'company page read',
+      (s) => s.page.getCompanyPageInfo(),
+      'method=getCompanyPageInfo&fr_id=1234&cons_id=1001',
+    ],
+    [
+      'headline save, encoded',
+      (s) => s.page.updatePersonalPageInfo({ page_title: 'Run & win 100%' }),
+      'method=updatePersonalPageInfo&fr_id=1234&page_title=Run+%26+win+100%25',
+    ],
+    [
+      'story save: both forms, in name order, then the extra parameters',
+      (s) => s.page.updateTeamPageInfo({ rich_text: '<b>Go</b>', ng_rich_text: 'Go' }, 'x=1'),
+      'method=updateTeamPageInfo&fr_id=1234&ng_rich_text=Go&rich_text=%3Cb%3EGo%3C%2Fb%3E&x=1',
+    ],
+    [
+      'company story save without fields',
+      (s) => s.page.updateCompanyPageInfo(),
+      'method=updateCompanyPageInfo&fr_id=1234',
+    ],
+    ['personal shortcut read', (s) => s.shortcut.getPersonalShortcut(), 'method=getShortcut&fr_id=1234'],
+    ['team shortcut read', (s) => s.shortcut.getTeamShortcut(), 'method=getTeamShortcut&fr_id=1234'],
+    ['company shortcut read', (s) => s.shortcut.getCompanyShortcut(), 'method=getCompanyShortcut&fr_id=1234'],
+    [
+      'shortcut save with its prefix',
+      (s) => s.shortcut.updatePersonalShortcut({ ng_prefix: 'https://org.example/site/TR/', text: 'casey' }),
+      'method=updateShortcut&fr_id=1234&ng_prefix=https:%2F%2Forg.example%2Fsite%2FTR%2F&text=casey',
+    ],
+    [
+      'team shortcut save with nothing',
+      (s) => s.shortcut.updateTeamShortcut(),
+      'method=updateTeamShortcut&fr_id=1234',
+    ],
+    [
+      'team shortcut save with an empty extra string',
+      (s) => s.shortcut.updateTeamShortcut({}, ''),
+      'method=updateTeamShortcut&fr_id=1234',
+    ],
+    [
+      'company shortcut save',
+      (s) => s.shortcut.updateCompanyShortcut({ text: 'harbor' }),
+      'method=updateCompanyShortcut&fr_id=1234&text=harbor',
+    ],
+    ['survey read', (s) => s.survey.getSurveyResponses(), 'method=getSurveyResponses&fr_id=1234'],
+    [
+      'survey save: the flag first, then the answers in the order given',
+      (s) =>
+        s.survey.updateSurveyResponses([
+          { questionId: '9102', value: 'False' },
+          { questionId: '9101', value: 'X L' },
+          { questionId: '9103', value: '' },
+        ]),
+      'method=updateSurveyResponses&fr_id=1234&require_response=true&question_9102=False&question_9101=X%20L&question_9103=',
+    ],
+  ])('%s', async (_case, run, body) => {
+    const s = services({});
+    await run(s);
+    expect(s.sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
+  });
+});
+
+describe('answers of the page and survey reads', () => {
+  it.each<
+    [
+      string,
+      (s: Services) => Promise<{ data: HalcyraDocument } | undefined>,
+      HalcyraDocument,
+      HalcyraDocument,
+    ]
+  >([
+    [
+      'a headline as a number or null becomes "", the story stays',
+      (s) => s.page.getPersonalPageInfo(),
+      { getPersonalPageResponse: { personalPage: { pageTitle: 42, richText: '<b>Hi</b>' } } },
+      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '<b>Hi</b>' } } },
+    ],
+    [
+      'missing personal texts become ""',
+      (s) => s.page.getPersonalPageInfo(),
+      { getPersonalPageResponse: { personalPage: { pageTitle: null } } },
+      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '' } } },
+    ],
+    [
+      'a team story that is a record becomes "", no headline is added',
+      (s) => s.page.getTeamPageInfo(),
+      { getTeamPageResponse: { teamPage: { richText: {} } } },
+      { getTeamPageResponse: { teamPage: { richText: '' } } },
+    ],
+    [
+      'a company page without its page record is left alone',
+      (s) => s.page.getCompanyPageInfo(),
+      { getCompanyPageResponse: {} },
+      { getCompanyPageResponse: {} },
+    ],
+    [
+      'an error answer is handed back unchanged',
+      (s) => s.page.getPersonalPageInfo(),
+      { errorResponse: { code: '6', message: 'No.' } },
+      { errorResponse: { code: '6', message: 'No.' } },
+    ],
+    [
+      'one survey response becomes a list of one',
+      (s) => s.survey.getSurveyResponses(),
+      { getSurveyResponsesResponse: { responses: { questionId: '9', key: 'k', responseValue: 'True' } } },
+      { getSurveyResponsesResponse: { responses: [{ questionId: '9', key: 'k', responseValue: 'True' }] } },
+    ],
+    [
+      'a survey answer without responses stays without',
+      (s) => s.survey.getSurveyResponses(),
+      { getSurveyResponsesResponse: {} },
+      { getSurveyResponsesResponse: {} },
+    ],
+    [
+      'other answers are not touched',
+      (s) => s.shortcut.getPersonalShortcut(),
+      { getShortcutResponse: { shortcutItem: { prefix: 'p/' } } },
+      { getShortcutResponse: { shortcutItem: { prefix: 'p/' } } },
+    ],
+  ])('%s', async (_case, run, reply, expected) => {
+    expect((await run(services(reply)))?.data).toEqual(expected);
+  });
+
+  it('completes with no answer when the request fails', async () => {
+    const s = services(TRANSPORT_FAILURE, TRANSPORT_FAILURE, TRANSPORT_FAILURE);
+    await expect(s.page.getPersonalPageInfo()).resolves.toBeUndefined();
+    await expect(s.survey.getSurveyResponses()).resolves.toBeUndefined();
+    await expect(s.shortcut.updateTeamShortcut({ text: 'x' })).resolves.toBeUndefined();
+  });
+});

@@ -59,6 +59,21 @@ function changeablePage(call: CallContext, pageType: PageType): OwnPage | Platfo
   return noPermission(changeRefusals[pageType]);
 }
 
+/** A method on one of the caller's pages, which it reads or changes. */
+function pageMethod(
+  pageType: PageType,
+  access: 'read' | 'change',
+  handle: (call: CallContext, page: OwnPage) => PlatformDocument,
+): MethodSpec {
+  return own({
+    required: ['fr_id'],
+    handle(call) {
+      const page = access === 'read' ? ownPage(call, pageType) : changeablePage(call, pageType);
+      return isDocument(page) ? page : handle(call, page);
+    },
+  });
+}
+
 function findPage(call: CallContext, pageType: PageType, page: OwnPage): PageFixture | undefined {
   return call.store.data.pages.find(
     (each) => each.fr_id === page.frId && each.pageType === pageType && each.ownerId === page.ownerId,
@@ -80,49 +95,39 @@ const readMembers: Record<PageType, [string, string]> = {
 };
 
 function pageRead(pageType: PageType): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = ownPage(call, pageType);
-      if (isDocument(page)) return page;
-      const stored = findPage(call, pageType, page);
-      const [member, field] = readMembers[pageType];
-      // Like the platform, an empty text is left out of the answer.
-      const record =
-        pageType === 'personal'
-          ? { pageTitle: stored?.headline || undefined, richText: stored?.body || undefined }
-          : { richText: stored?.body || undefined };
-      return answer(member, { [field]: record });
-    },
+  return pageMethod(pageType, 'read', (call, page) => {
+    const stored = findPage(call, pageType, page);
+    const [member, field] = readMembers[pageType];
+    // Like the platform, an empty text is left out of the answer.
+    const record =
+      pageType === 'personal'
+        ? { pageTitle: stored?.headline || undefined, richText: stored?.body || undefined }
+        : { richText: stored?.body || undefined };
+    return answer(member, { [field]: record });
   });
 }
 
 function pageUpdate(pageType: PageType, member: string): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = changeablePage(call, pageType);
-      if (isDocument(page)) return page;
-      const headline = pageType === 'personal' ? call.params.get('page_title') : undefined;
-      const story = call.params.get('rich_text');
-      if (headline === undefined && story === undefined) {
-        return badParameter(
-          pageType === 'personal'
-            ? 'Nothing to update: give page_title or rich_text.'
-            : 'Nothing to update: give rich_text.',
-        );
-      }
-      if (headline !== undefined && [...headline].length > headlineLimit) {
-        return badParameter(`A headline can be at most ${headlineLimit} characters.`);
-      }
-      if (story !== undefined && story.length > storyLimit) {
-        return badParameter(`A story can be at most ${storyLimit} characters.`);
-      }
-      const stored = pageToChange(call, pageType, page);
-      if (headline !== undefined) stored.headline = headline.trim();
-      if (story !== undefined) stored.body = story;
-      return answer(member, { success: true });
-    },
+  return pageMethod(pageType, 'change', (call, page) => {
+    const headline = pageType === 'personal' ? call.params.get('page_title') : undefined;
+    const story = call.params.get('rich_text');
+    if (headline === undefined && story === undefined) {
+      return badParameter(
+        pageType === 'personal'
+          ? 'Nothing to update: give page_title or rich_text.'
+          : 'Nothing to update: give rich_text.',
+      );
+    }
+    if (headline !== undefined && [...headline].length > headlineLimit) {
+      return badParameter(`A headline can be at most ${headlineLimit} characters.`);
+    }
+    if (story !== undefined && story.length > storyLimit) {
+      return badParameter(`A story can be at most ${storyLimit} characters.`);
+    }
+    const stored = pageToChange(call, pageType, page);
+    if (headline !== undefined) stored.headline = headline.trim();
+    if (story !== undefined) stored.body = story;
+    return answer(member, { success: true });
   });
 }
 
@@ -150,39 +155,27 @@ export function shortcutRefusal(text: string | undefined): string | undefined {
 }
 
 function shortcutRead(pageType: PageType, member: string): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = ownPage(call, pageType);
-      if (isDocument(page)) return page;
-      return answer(member, { shortcutItem: shortcutItem(call, pageType, findPage(call, pageType, page)) });
-    },
+  return pageMethod(pageType, 'read', (call, page) => {
+    return answer(member, { shortcutItem: shortcutItem(call, pageType, findPage(call, pageType, page)) });
   });
 }
 
 function shortcutUpdate(pageType: PageType, member: string): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = changeablePage(call, pageType);
-      if (isDocument(page)) return page;
-      const text = call.params.get('text');
-      const refusal = shortcutRefusal(text);
-      if (refusal) return badParameter(refusal);
-      const wanted = (text ?? '').trim();
-      const mine = findPage(call, pageType, page);
-      // Addresses do not depend on letter case, so "Casey" and "casey" are the same page.
-      const taken = call.store.data.pages.some(
-        (each) =>
-          each !== mine &&
-          each.pageType === pageType &&
-          each.shortcut?.toLowerCase() === wanted.toLowerCase(),
-      );
-      if (taken) return badParameter('That page address is already taken. Please choose another one.');
-      const stored = pageToChange(call, pageType, page);
-      stored.shortcut = wanted;
-      return answer(member, { shortcutItem: shortcutItem(call, pageType, stored) });
-    },
+  return pageMethod(pageType, 'change', (call, page) => {
+    const text = call.params.get('text');
+    const refusal = shortcutRefusal(text);
+    if (refusal) return badParameter(refusal);
+    const wanted = (text ?? '').trim();
+    const mine = findPage(call, pageType, page);
+    // Addresses do not depend on letter case, so "Casey" and "casey" are the same page.
+    const taken = call.store.data.pages.some(
+      (each) =>
+        each !== mine && each.pageType === pageType && each.shortcut?.toLowerCase() === wanted.toLowerCase(),
+    );
+    if (taken) return badParameter('That page address is already taken. Please choose another one.');
+    const stored = pageToChange(call, pageType, page);
+    stored.shortcut = wanted;
+    return answer(member, { shortcutItem: shortcutItem(call, pageType, stored) });
   });
 }
 
@@ -258,13 +251,8 @@ function photoItems(call: CallContext, pageType: PageType, page: OwnPage) {
 }
 
 function photoRead(pageType: PageType, member: string): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = ownPage(call, pageType);
-      if (isDocument(page)) return page;
-      return answer(member, { photoItem: photoItems(call, pageType, page) });
-    },
+  return pageMethod(pageType, 'read', (call, page) => {
+    return answer(member, { photoItem: photoItems(call, pageType, page) });
   });
 }
 
@@ -272,41 +260,36 @@ const isJpeg = (bytes: Uint8Array) =>
   bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 function photoUpload(pageType: PageType, member: string): MethodSpec {
-  return own({
-    required: ['fr_id'],
-    handle(call) {
-      const page = changeablePage(call, pageType);
-      if (isDocument(page)) return page;
-      const part = photoParts[pageType].find((each) => call.params.get(each.flag) === 'true');
-      if (!part) return badParameter('Please choose a photo to upload.');
-      const bytes = call.uploads.get(part.file);
-      if (!bytes) return badParameter('Please choose a photo to upload.');
-      if (bytes.length > photoByteLimit) {
-        return answer(member, { message: 'The photo is too large. Please choose a smaller one.' });
-      }
-      if (!isJpeg(bytes)) return answer(member, { message: 'The photo must be a JPEG image.' });
-      const id = call.store.nextPhotoId();
-      call.store.uploads.set(id, bytes);
-      const photos = call.store.data.photos.filter(
-        (each) =>
-          !(
-            each.fr_id === page.frId &&
-            each.pageType === pageType &&
-            each.ownerId === page.ownerId &&
-            each.slot === part.slot
-          ),
-      );
-      const photo: PhotoFixture = {
-        id,
-        fr_id: page.frId,
-        pageType,
-        ownerId: page.ownerId,
-        slot: part.slot,
-        file: `upload:${id}`,
-      };
-      call.store.data.photos = [...photos, photo];
-      return answer(member, { photoItem: { id: String(part.slot), customUrl: photoUrl(photo) } });
-    },
+  return pageMethod(pageType, 'change', (call, page) => {
+    const part = photoParts[pageType].find((each) => call.params.get(each.flag) === 'true');
+    if (!part) return badParameter('Please choose a photo to upload.');
+    const bytes = call.uploads.get(part.file);
+    if (!bytes) return badParameter('Please choose a photo to upload.');
+    if (bytes.length > photoByteLimit) {
+      return answer(member, { message: 'The photo is too large. Please choose a smaller one.' });
+    }
+    if (!isJpeg(bytes)) return answer(member, { message: 'The photo must be a JPEG image.' });
+    const id = call.store.nextPhotoId();
+    call.store.uploads.set(id, bytes);
+    const photos = call.store.data.photos.filter(
+      (each) =>
+        !(
+          each.fr_id === page.frId &&
+          each.pageType === pageType &&
+          each.ownerId === page.ownerId &&
+          each.slot === part.slot
+        ),
+    );
+    const photo: PhotoFixture = {
+      id,
+      fr_id: page.frId,
+      pageType,
+      ownerId: page.ownerId,
+      slot: part.slot,
+      file: `upload:${id}`,
+    };
+    call.store.data.photos = [...photos, photo];
+    return answer(member, { photoItem: { id: String(part.slot), customUrl: photoUrl(photo) } });
   });
 }
 

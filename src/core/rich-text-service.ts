@@ -1,6 +1,7 @@
 // Page stories and email bodies travel in two markups: the platform stores strong, em and styled
-// spans, the editor writes b, i, u and font. Every conversion parses into a template's content,
-// which is inert: nothing in it loads and no script or handler in it runs.
+// spans, the editor writes b, i, u and font. Every conversion parses into a div of a document made
+// by the DOM parser, which is inert: it has no window and no content policy, so nothing in it loads,
+// no script or handler in it runs and it reports nothing.
 
 /** Editor `size` to stored font-size in pixels; no other size is converted. */
 const SIZE_TO_PIXELS: Readonly<Record<string, string>> = {
@@ -25,14 +26,17 @@ export interface RichTextService {
   richTextToPlainText(html?: string | null): string;
 }
 
-function parse(html: unknown): HTMLTemplateElement {
-  const template = document.createElement('template');
-  template.innerHTML = typeof html === 'string' ? html : '';
-  return template;
+let inertDocument: Document | undefined;
+
+function parse(html: unknown): HTMLDivElement {
+  inertDocument ??= new DOMParser().parseFromString('', 'text/html');
+  const holder = inertDocument.createElement('div');
+  holder.innerHTML = typeof html === 'string' ? html : '';
+  return holder;
 }
 
-function elementsOf(template: HTMLTemplateElement, selector = '*'): HTMLElement[] {
-  return Array.from(template.content.querySelectorAll<HTMLElement>(selector));
+function elementsOf(holder: HTMLDivElement, selector: string): HTMLElement[] {
+  return Array.from(holder.querySelectorAll<HTMLElement>(selector));
 }
 
 /** Moves the element's content into a new element of another tag that takes its place. */
@@ -43,12 +47,28 @@ function replaceWith(element: Element, tag: string): HTMLElement {
   return replacement;
 }
 
+/**
+ * The element's inline declarations as the CSS object model reads them, through a scratch element
+ * whose declarations are set by script: a content policy that refuses style attributes leaves
+ * those of parsed markup unread, but never refuses the object model.
+ */
+function declarationsOf(element: Element): CSSStyleDeclaration {
+  const scratch = element.ownerDocument.createElement('span');
+  scratch.style.cssText = element.getAttribute('style') ?? '';
+  return scratch.style;
+}
+
 // Widths written inline break the layout on a phone; heights and other declarations stay.
-function removeInlineWidths(template: HTMLTemplateElement): void {
-  for (const element of elementsOf(template, '[style]')) {
+function removeInlineWidths(holder: HTMLDivElement): void {
+  for (const element of elementsOf(holder, '[style]')) {
+    const declarations = declarationsOf(element);
+    let changed = false;
     for (const name of ['width', 'min-width']) {
-      if (element.style.getPropertyValue(name) !== '') element.style.removeProperty(name);
+      if (declarations.getPropertyValue(name) === '') continue;
+      declarations.removeProperty(name);
+      changed = true;
     }
+    if (changed) element.setAttribute('style', declarations.cssText);
   }
 }
 
@@ -71,18 +91,19 @@ function replaceAll(text: string, pairs: ReadonlyArray<readonly [string, string]
 }
 
 export function prepareRichText(html?: string | null): string {
-  const template = parse(html);
-  removeInlineWidths(template);
-  for (const span of elementsOf(template, 'span[style]')) {
-    const size = PIXELS_TO_SIZE[span.style.fontSize.replace('px', '')];
-    const colour = span.style.color.toLowerCase();
+  const holder = parse(html);
+  removeInlineWidths(holder);
+  for (const span of elementsOf(holder, 'span[style]')) {
+    const declarations = declarationsOf(span);
+    const size = PIXELS_TO_SIZE[declarations.fontSize.replace('px', '')];
+    const colour = declarations.color.toLowerCase();
     const hasColour = colour.includes('rgb(');
     if (size === undefined && !hasColour) continue;
     const font = replaceWith(span, 'font');
     if (size !== undefined) font.setAttribute('size', size);
     if (hasColour) font.setAttribute('color', hexColour(colour));
   }
-  const markup = replaceAll(template.innerHTML, [
+  const markup = replaceAll(holder.innerHTML, [
     ['<strong>', '<b>'],
     ['<strong ', '<b '],
     ['</strong>', '</b>'],
@@ -96,9 +117,9 @@ export function prepareRichText(html?: string | null): string {
 const UNDERLINE_OPEN = '<span style="text-decoration: underline;"';
 
 export function sanitizeRichText(html?: string | null): string {
-  const template = parse(html);
-  removeInlineWidths(template);
-  for (const font of elementsOf(template, 'font')) {
+  const holder = parse(html);
+  removeInlineWidths(holder);
+  for (const font of elementsOf(holder, 'font')) {
     const size = font.getAttribute('size');
     const colour = font.getAttribute('color');
     const pixels = size === null ? undefined : SIZE_TO_PIXELS[size];
@@ -108,7 +129,7 @@ export function sanitizeRichText(html?: string | null): string {
     if (colour) style += `color: ${colour};`;
     replaceWith(font, 'span').setAttribute('style', style);
   }
-  let markup = template.innerHTML.replace(/<\/?[A-Z][^>\r\n]*>/g, (tag) => tag.toLowerCase());
+  let markup = holder.innerHTML.replace(/<\/?[A-Z][^>\r\n]*>/g, (tag) => tag.toLowerCase());
   markup = replaceAll(markup, [
     ['<font>', '<span>'],
     ['<font ', '<span '],
@@ -154,8 +175,8 @@ function markList(list: Element, depth: number): void {
 }
 
 export function richTextToPlainText(html?: string | null): string {
-  const template = parse(html);
-  const root = template.content;
+  const holder = parse(html);
+  const root = holder;
   const doc = root.ownerDocument;
   // Text directly at the top is a story kept as plain text: its line breaks are its own.
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);

@@ -169,6 +169,9 @@ describe('the editor component', () => {
     const { host, value } = mount('<b>hi</b><img src="x" onerror="alert(1)"><script>alert(2)</script>');
     await nextTick();
     const buttons = Array.from(host.querySelectorAll('button'));
+    expect(
+      buttons.filter((button) => button.hasAttribute('aria-pressed')).map((button) => button.dataset.tool),
+    ).toEqual(['bold', 'italics', 'ul', 'ol', 'insertLink']);
     expect(buttons.map((button) => [button.title, button.tabIndex])).toEqual(
       [
         'Bold',

@@ -34,7 +34,11 @@ export interface ToolButton {
   tool: EditorTool;
   title: string;
   icon: AppIconName;
+  /** Shown as pressed while the tool is active at the cursor. */
+  toggles: boolean;
 }
+
+const ONE_SHOT: readonly EditorTool[] = ['insertImage', 'undo', 'redo'];
 
 function isTool(name: unknown): name is EditorTool {
   return typeof name === 'string' && Object.hasOwn(EDITOR_TOOLS, name);
@@ -52,7 +56,9 @@ export function toolbarButtons(layout: unknown): ToolButton[][] {
         .filter((group) => group.length > 0)
     : [];
   const chosen = groups.length > 0 ? groups : DEFAULT_TOOLBAR;
-  return chosen.map((group) => group.map((tool) => ({ tool, ...EDITOR_TOOLS[tool] })));
+  return chosen.map((group) =>
+    group.map((tool) => ({ tool, ...EDITOR_TOOLS[tool], toggles: !ONE_SHOT.includes(tool) })),
+  );
 }
 
 /** The editable area as the logic sees it: the browser's editing commands and the selection. */
@@ -99,7 +105,7 @@ export function createRichTextEditor(options: RichTextEditorOptions) {
 
   function activeNow(tool: EditorTool): boolean {
     if (tool === 'insertLink') return surface.linkAtCursor() !== undefined;
-    if (tool === 'insertImage' || tool === 'undo' || tool === 'redo') return false;
+    if (ONE_SHOT.includes(tool)) return false;
     return surface.isActive(EDITOR_TOOLS[tool].command);
   }
 

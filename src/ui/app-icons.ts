@@ -1,7 +1,10 @@
 // The app's icon names and the icon each stands for. Every icon is imported on its own, so the
 // build carries only these.
 import {
+  arrowRedo,
+  arrowUndo,
   calendar,
+  camera,
   chatbubble,
   chevronBack,
   close,
@@ -9,6 +12,8 @@ import {
   documentText,
   heart,
   home,
+  link,
+  list,
   logoFacebook,
   logoLinkedin,
   logoTwitter,
@@ -20,6 +25,17 @@ import {
   personCircle,
   power,
 } from 'ionicons/icons';
+
+// The icon set has no letter or numbered-list glyphs: these are drawn here in its own form.
+const svg = (body: string): string =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'>${body}</svg>`;
+const formatBold = svg(
+  "<path fill-rule='evenodd' d='M7 4h6.2a4 4 0 0 1 2.9 6.8A4.3 4.3 0 0 1 14 19H7zm3 3v3.3h3a1.65 1.65 0 0 0 0-3.3zm0 6v3h3.6a1.5 1.5 0 0 0 0-3z'/>",
+);
+const formatItalic = svg("<path d='M10 4v3h2.2l-3.4 10H6v3h8v-3h-2.2l3.4-10H18V4z'/>");
+const formatListNumbered = svg(
+  "<path d='M4 16h3v4H4v-1h2v-.5H5v-1h1V17H4zm1-8h1V4H4v1h1zm-1 2h3v.9L5.2 13H7v1H4v-.9L5.8 11H4zm5-5h12v2H9zm0 6h12v2H9zm0 6h12v2H9z'/>",
+);
 
 export const APP_ICONS = {
   home,
@@ -36,6 +52,14 @@ export const APP_ICONS = {
   launch: open,
   chevron_left: chevronBack,
   close,
+  format_bold: formatBold,
+  format_italic: formatItalic,
+  format_list_bulleted: list,
+  format_list_numbered: formatListNumbered,
+  insert_link: link,
+  photo_camera: camera,
+  undo: arrowUndo,
+  redo: arrowRedo,
 } as const;
 
 /** Brand icons: the social networks and the message bubble of the share sheet. */

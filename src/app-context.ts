@@ -19,6 +19,7 @@ import type { OpenUrl } from '@/core/open-url';
 import type { SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
 import type { ViewOptionsService } from '@/core/view-options-service';
+import type { FacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
 import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import type {
   ConstituentService,
@@ -94,6 +95,7 @@ export interface AppContext {
   corvaneShortcut: CorvaneShortcutService;
   corvaneSurveyResponse: CorvaneSurveyResponseService;
   corvanePhoto: CorvanePhotoService;
+  facebookFundraiser: FacebookFundraiserService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;
 }

@@ -46,6 +46,7 @@ import { createShell } from '@/shell/frame';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import { createCorvanePageService } from '@/page-editing/corvane-page-service';
+import { createFacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import { createCorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
 import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
@@ -206,6 +207,7 @@ export function createFundraisingApp({
     session,
     xhrPhotoUpload: createXhrPhotoUpload({ rest, config }),
   });
+  const facebookFundraiser = createFacebookFundraiserService({ rest, session });
 
   const errorMessages = recordErrorMessages(
     createDefaultRequestHandler({
@@ -277,6 +279,7 @@ export function createFundraisingApp({
     corvaneShortcut,
     corvaneSurveyResponse,
     corvanePhoto,
+    facebookFundraiser,
     t: (key) => texts.t(key),
   };
 

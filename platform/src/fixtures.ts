@@ -134,6 +134,18 @@ export interface PhotoFixture {
   caption?: string;
 }
 
+/** A fundraiser on the social network, made through the platform. */
+export interface FacebookFundraiserFixture {
+  id: string;
+  fr_id: string;
+  cons_id: string;
+  name: string;
+  description: string;
+  facebookUserId: string;
+  /** False once the participant has deleted it on the social network. */
+  active: boolean;
+}
+
 export interface ContentFixture {
   /** Locale → bundle → key → text. */
   messages: Record<string, Record<string, Record<string, string>>>;
@@ -159,6 +171,7 @@ export interface Fixtures {
   addressBooks: AddressBookFixture[];
   pages: PageFixture[];
   photos: PhotoFixture[];
+  facebookFundraisers: FacebookFundraiserFixture[];
   content: ContentFixture;
   /** SPageServer pages by page name. */
   sitePages: Record<string, SitePageFixture>;
@@ -174,6 +187,7 @@ const files: Record<keyof Fixtures, string> = {
   addressBooks: 'address-books.json',
   pages: 'pages.json',
   photos: 'photos.json',
+  facebookFundraisers: 'facebook-fundraisers.json',
   content: 'content.json',
   sitePages: 'site-pages.json',
 };
@@ -188,6 +202,7 @@ const listFixtures = new Set<keyof Fixtures>([
   'addressBooks',
   'pages',
   'photos',
+  'facebookFundraisers',
 ]);
 
 function readFixture(dir: string, file: string): unknown {

@@ -25,6 +25,7 @@ import {
   ownParticipation,
 } from './event-calls';
 import { nameLimit } from '../gift-records';
+import { facebookMethods } from './facebook-methods';
 import { giftMethods } from './gift-methods';
 import { pageMethods } from './page-methods';
 import type { CallContext, Servlet } from './types';
@@ -310,4 +311,5 @@ export const corvaneApi: Servlet = {
 
   ...giftMethods,
   ...pageMethods,
+  ...facebookMethods,
 };

@@ -138,3 +138,11 @@ export interface SessionState {
 export function createSessionState(): SessionState {
   return reactive<SessionState>({}) as SessionState;
 }
+
+/** The chosen event's and the signed-in constituent's ids, read when a body is built, as the session holds them. */
+export function sessionIds(session: Pick<SessionState, 'frId' | 'consId'>) {
+  return {
+    frId: () => session.frId ?? '',
+    consId: () => (session.consId === undefined ? '' : String(session.consId)),
+  };
+}

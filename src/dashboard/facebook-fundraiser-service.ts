@@ -3,7 +3,7 @@
 import { callPlatform, withExtraParams } from '@/client/call-platform';
 import { encodeUriComponentValue } from '@/client';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
-import type { PlatformRecord, SessionState } from '@/core/session-state';
+import { sessionIds, type PlatformRecord, type SessionState } from '@/core/session-state';
 import { isRecord } from '@/event-data/answer-reading';
 
 export interface FacebookFundraiserService {
@@ -22,9 +22,7 @@ export function createFacebookFundraiserService({
   rest,
   session,
 }: FacebookFundraiserServiceDeps): FacebookFundraiserService {
-  // The identifiers go into the body as the session holds them.
-  const frId = () => session.frId ?? '';
-  const consId = () => (session.consId === undefined ? '' : String(session.consId));
+  const { frId, consId } = sessionIds(session);
   const call = (data: string) => callPlatform(rest, { api: 'corvane', data, requiresAuth: true });
   return {
     createFundraiser: (extraParams) =>

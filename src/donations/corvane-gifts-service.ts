@@ -4,7 +4,7 @@ import { asList } from '@/client/as-list';
 import { callPlatform, withExtraParams, withFields } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { CurrencyService } from '@/core/currency-service';
-import type { PlatformRecord, SessionState } from '@/core/session-state';
+import { sessionIds, type PlatformRecord, type SessionState } from '@/core/session-state';
 
 /** A gift as the platform sends it, with the two display fields added on reading. */
 export interface GiftRecord extends PlatformRecord {
@@ -88,8 +88,7 @@ export function createCorvaneGiftsService({
   session,
   currency,
 }: CorvaneGiftsServiceDeps): CorvaneGiftsService {
-  const frId = () => session.frId ?? '';
-  const consId = () => (session.consId === undefined ? '' : String(session.consId));
+  const { frId, consId } = sessionIds(session);
 
   function call(data: string): Promise<HalcyraAnswer | undefined> {
     return callPlatform(rest, { api: 'corvane', data, requiresAuth: true });

@@ -2,7 +2,8 @@
 // texts back as strings, so a screen can tell a loaded (possibly empty) page from one not loaded.
 import { callPlatform, withFields } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
-import type { PlatformRecord, SessionState } from '@/core/session-state';
+import { sessionIds, type SessionState } from '@/core/session-state';
+import { isRecord } from '@/event-data/answer-reading';
 
 /** What a page text dialog saves: the headline, or the story in both its forms. */
 export interface PageTextInfo {
@@ -26,9 +27,7 @@ export interface CorvaneServiceDeps {
   session: Pick<SessionState, 'frId' | 'consId'>;
 }
 
-export function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord, sessionIds };
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -40,14 +39,6 @@ export function normalisePageAnswer(answer: HalcyraAnswer, member: string, pageF
   if (!isRecord(page)) return;
   if (pageField === 'personalPage') page.pageTitle = textOrEmpty(page.pageTitle);
   page.richText = textOrEmpty(page.richText);
-}
-
-/** The identifiers as the session holds them, inserted into bodies as they stand. */
-export function sessionIds(session: Pick<SessionState, 'frId' | 'consId'>) {
-  return {
-    frId: () => session.frId ?? '',
-    consId: () => (session.consId === undefined ? '' : String(session.consId)),
-  };
 }
 
 export function createCorvanePageService({ rest, session }: CorvaneServiceDeps): CorvanePageService {

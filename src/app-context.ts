@@ -21,6 +21,8 @@ import type { TextService } from '@/core/texts';
 import type { ViewOptionsService } from '@/core/view-options-service';
 import type { FacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
 import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
+import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type {
   ConstituentService,
   CorvaneCompanyService,
@@ -90,6 +92,8 @@ export interface AppContext {
   corvaneProgress: CorvaneProgressService;
   corvaneRecentActivity: CorvaneRecentActivityService;
   corvaneGifts: CorvaneGiftsService;
+  corvaneContacts: CorvaneContactsService;
+  corvaneEmail: CorvaneEmailService;
   urlShortener: URLShortenerService;
   corvanePage: CorvanePageService;
   corvaneShortcut: CorvaneShortcutService;

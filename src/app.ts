@@ -44,6 +44,8 @@ import { createDialogService } from '@/core/dialog-service';
 import { createConnectionService } from '@/shell/device/connection-service';
 import { createShell } from '@/shell/frame';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
+import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
+import { createCorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createFacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
@@ -198,6 +200,8 @@ export function createFundraisingApp({
   const corvaneProgress = createCorvaneProgressService({ rest, session, currency });
   const corvaneRecentActivity = createCorvaneRecentActivityService({ rest, session });
   const corvaneGifts = createCorvaneGiftsService({ rest, session, currency });
+  const corvaneContacts = createCorvaneContactsService({ rest, session });
+  const corvaneEmail = createCorvaneEmailService({ rest, session });
   const urlShortener = createURLShortenerService({ phone });
   const corvanePage = createCorvanePageService({ rest, session });
   const corvaneShortcut = createCorvaneShortcutService({ rest, session });
@@ -274,6 +278,8 @@ export function createFundraisingApp({
     corvaneProgress,
     corvaneRecentActivity,
     corvaneGifts,
+    corvaneContacts,
+    corvaneEmail,
     urlShortener,
     corvanePage,
     corvaneShortcut,

@@ -2,6 +2,7 @@
 // the store never shares objects with an earlier run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expandAddressBook } from './address-book-fixtures';
 
 export interface ConstituentFixture {
   cons_id: string;
@@ -103,11 +104,47 @@ export interface GiftFixture {
   contact_id: string;
 }
 
+export interface AddressBookContactFixture {
+  id: string;
+  /** Each part may be the empty text: contacts without a name or without an address. */
+  first_name: string;
+  last_name: string;
+  email: string;
+  groupIds?: string[];
+  /** Built-in lists the stand-in cannot work out from other events, e.g. "email_rpt_show_past_teammates". */
+  lists?: string[];
+}
+
 export interface AddressBookFixture {
   /** The owner of the address book. */
   cons_id: string;
-  contacts: { id: string; first_name: string; last_name: string; email: string; groupIds?: string[] }[];
+  contacts: AddressBookContactFixture[];
   groups: { id: string; name: string }[];
+  /** Made up at load instead of listed: that many contacts, spread over the groups. */
+  generatedContacts?: number;
+}
+
+/** A sample message the organisation prepared for an event. */
+export interface SuggestedMessageFixture {
+  messageId: string;
+  fr_id: string;
+  name: string;
+  /** recruit, solicit, thanks or other, in any letter case. */
+  messageType: string;
+  active: string;
+  subject: string;
+  messageBody: string;
+  /** The stationery the message prescribes; absent or "-1" for none. */
+  layoutId?: string;
+}
+
+/** Stationery: the markup put around a message's body. Layout "1" is the blank one. */
+export interface MessageLayoutFixture {
+  layoutId: string;
+  fr_id: string;
+  name: string;
+  header: string;
+  footer: string;
 }
 
 export interface PageFixture {
@@ -169,6 +206,8 @@ export interface Fixtures {
   companies: CompanyFixture[];
   gifts: GiftFixture[];
   addressBooks: AddressBookFixture[];
+  suggestedMessages: SuggestedMessageFixture[];
+  messageLayouts: MessageLayoutFixture[];
   pages: PageFixture[];
   photos: PhotoFixture[];
   facebookFundraisers: FacebookFundraiserFixture[];
@@ -185,6 +224,8 @@ const files: Record<keyof Fixtures, string> = {
   companies: 'companies.json',
   gifts: 'gifts.json',
   addressBooks: 'address-books.json',
+  suggestedMessages: 'suggested-messages.json',
+  messageLayouts: 'message-layouts.json',
   pages: 'pages.json',
   photos: 'photos.json',
   facebookFundraisers: 'facebook-fundraisers.json',
@@ -200,6 +241,8 @@ const listFixtures = new Set<keyof Fixtures>([
   'companies',
   'gifts',
   'addressBooks',
+  'suggestedMessages',
+  'messageLayouts',
   'pages',
   'photos',
   'facebookFundraisers',
@@ -249,7 +292,9 @@ export function loadFixtures(dir: string): Fixtures {
     }
     loaded[key] = value;
   }
-  return loaded as unknown as Fixtures;
+  const fixtures = loaded as unknown as Fixtures;
+  fixtures.addressBooks = fixtures.addressBooks.map(expandAddressBook);
+  return fixtures;
 }
 
 export interface DemoSignIn {

@@ -1,6 +1,7 @@
 // Gifts as the platform keeps and sends them: who they belong to, their wire record, the donor's
 // contact, and recording a new one. Amounts raised are sums of these (event-records), so a gift
 // recorded here shows in every total at once.
+import { nextContactId } from './address-book';
 import type { EventView, ParticipantView, TeamView } from './event-records';
 import type { GiftFixture } from './fixtures';
 import type { Store } from './store';
@@ -83,11 +84,7 @@ export function donorContactId(store: Store, ownerConsId: string, donor: Donor):
   const book = addressBooks.find((each) => each.cons_id === ownerConsId);
   const known = book?.contacts.find((contact) => donorKey(contact) === key);
   if (known) return known.id;
-  const ids = [
-    ...gifts.map((gift) => Number(gift.contact_id)),
-    ...addressBooks.flatMap((each) => each.contacts.map((contact) => Number(contact.id))),
-  ].filter(Number.isSafeInteger);
-  return String(Math.max(80000, ...ids) + 1);
+  return nextContactId(store);
 }
 
 export interface NewGift {

@@ -219,6 +219,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
     switch (action) {
       case 'GET requests':
         return jsonBody(c, requestLog.list());
+      case 'GET messages':
+        return jsonBody(c, store.sentMessages);
       case 'POST reset':
         try {
           reset();

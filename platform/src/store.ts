@@ -1,5 +1,22 @@
 // The in-memory platform data: the fixtures as loaded, changed in place by the calls.
+import { expandAddressBook } from './address-book-fixtures';
 import { loadFixtures, type ConstituentFixture, type EventFixture, type Fixtures } from './fixtures';
+
+/** A message as the platform sent it, kept for the tests and the demo (GET /__standin/messages). */
+export interface SentMessage {
+  fr_id: string;
+  /** The sender. */
+  cons_id: string;
+  recipients: { name: string; email: string }[];
+  subject: string;
+  /** The stationery's id; empty for none. */
+  layout_id: string;
+  prepend_salutation: boolean;
+  /** The message as rendered for its first recipient. */
+  message: string;
+  source: string;
+  subSource: string;
+}
 
 export interface Store {
   readonly data: Fixtures;
@@ -13,6 +30,8 @@ export interface Store {
   eventById(frId: string): EventFixture | undefined;
   /** Uploaded photo bytes by photo id; emptied by a reset. */
   readonly uploads: Map<string, Uint8Array>;
+  /** The messages sent in this run, oldest first; emptied by a reset. */
+  readonly sentMessages: SentMessage[];
   /** A photo id never handed out before in this run, so a new photo gets a new address. */
   nextPhotoId(): string;
 }
@@ -20,6 +39,7 @@ export interface Store {
 export function createStore(fixturesDir: string): Store {
   let data = loadFixtures(fixturesDir);
   const uploads = new Map<string, Uint8Array>();
+  const sentMessages: SentMessage[] = [];
   let photoCount = 0;
   const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
   return {
@@ -29,11 +49,14 @@ export function createStore(fixturesDir: string): Store {
     reset() {
       data = loadFixtures(fixturesDir);
       uploads.clear();
+      sentMessages.length = 0;
     },
     uploads,
+    sentMessages,
     nextPhotoId: () => `upload-${++photoCount}`,
     replace(patch) {
       data = { ...data, ...patch };
+      if (patch.addressBooks) data.addressBooks = patch.addressBooks.map(expandAddressBook);
     },
     consById: (consId) => (consId ? data.constituents.find((cons) => cons.cons_id === consId) : undefined),
     // The platform's user names and addresses do not depend on letter case.

@@ -207,7 +207,7 @@ describe('participant search', () => {
       'everyone, one default page',
       everyone,
       (found, total) => {
-        expect(total).toBe(45);
+        expect(total).toBe(46);
         expect(found).toHaveLength(25);
       },
     ],
@@ -285,7 +285,7 @@ describe('participant search', () => {
       'a page bigger than the list',
       { ...everyone, list_page_size: '100000' },
       (found) => {
-        expect(found).toHaveLength(45);
+        expect(found).toHaveLength(46);
       },
     ],
   ])('finds %s', async (_case, params, check) => {

@@ -25,6 +25,8 @@ import {
   ownParticipation,
 } from './event-calls';
 import { nameLimit } from '../gift-records';
+import { addressBookMethods } from './address-book-methods';
+import { emailMethods } from './email-methods';
 import { facebookMethods } from './facebook-methods';
 import { giftMethods } from './gift-methods';
 import { pageMethods } from './page-methods';
@@ -312,4 +314,6 @@ export const corvaneApi: Servlet = {
   ...giftMethods,
   ...pageMethods,
   ...facebookMethods,
+  ...addressBookMethods,
+  ...emailMethods,
 };

@@ -1,0 +1,175 @@
+// CRCorvaneAPI methods of the fundraising email: the event's sample messages and stationery,
+// the rendering of a message inside its stationery, and the sending, which the store keeps so that
+// tests and demos can see what went out.
+import { validEmail } from '../email-address';
+import type { MessageLayoutFixture } from '../fixtures';
+import { storyMarkup, escapeHtml } from '../web/html';
+import { answer, type PlatformDocument } from '../wire';
+import { badParameter, isDocument, own, ownParticipation } from './event-calls';
+import type { CallContext, Servlet } from './types';
+
+export const blankLayoutId = '1';
+export const subjectLimit = 200;
+
+export interface Recipient {
+  name: string;
+  email: string;
+}
+
+/**
+ * `Name <address>` pieces joined by commas; a piece may lack the name. A name may hold commas, so
+ * the pieces are found by their brackets. A text naming what is wrong when a piece is no such.
+ */
+export function readRecipients(text: string): Recipient[] | string {
+  const recipients: Recipient[] = [];
+  const piece = /\s*([^<>]*?)\s*<([^<>]*)>\s*(?:,|$)/y;
+  let at = 0;
+  while (at < text.length) {
+    piece.lastIndex = at;
+    const match = piece.exec(text);
+    if (!match) {
+      const rest = text.slice(at).split(',')[0].trim();
+      return `${rest || 'An empty recipient'} is not a recipient with an email address.`;
+    }
+    const email = match[2].trim();
+    if (!validEmail.test(email)) return `${email || 'An empty address'} is not a valid email address.`;
+    recipients.push({ name: match[1], email });
+    at = piece.lastIndex;
+  }
+  return recipients;
+}
+
+function eventMessages(call: CallContext) {
+  const own = ownParticipation(call);
+  if (isDocument(own)) return own;
+  const frId = own.view.event.id;
+  return {
+    ...own,
+    messages: call.store.data.suggestedMessages.filter((message) => message.fr_id === frId),
+    layouts: call.store.data.messageLayouts.filter((layout) => layout.fr_id === frId),
+  };
+}
+
+function chosenLayout(
+  call: CallContext,
+  layouts: MessageLayoutFixture[],
+): MessageLayoutFixture | PlatformDocument | undefined {
+  const id = call.params.get('layout_id')?.trim() ?? '';
+  if (id === '' || id === blankLayoutId || id === '-1') return undefined;
+  return (
+    layouts.find((layout) => layout.layoutId === id) ??
+    badParameter('There is no stationery with that layout_id in this event.')
+  );
+}
+
+/** The message as its first recipient will get it: stationery, greeting, then the body. */
+function renderMessage(
+  call: CallContext,
+  layout: MessageLayoutFixture | undefined,
+  recipients: Recipient[],
+): string {
+  const firstName = recipients[0]?.name.split(/\s+/)[0] || 'Friend';
+  const greeting =
+    call.params.get('prepend_salutation') === 'true' ? `<p>Dear ${escapeHtml(firstName)},</p>` : '';
+  const body = storyMarkup(call.params.get('message_body') ?? '');
+  return `${layout?.header ?? ''}${greeting}${body}${layout?.footer ?? ''}`;
+}
+
+/** The message's parts, checked; or why the platform refuses them. */
+function readMessage(call: CallContext, layouts: MessageLayoutFixture[], sending: boolean) {
+  const subject = call.params.get('subject')?.trim() ?? '';
+  if (sending && subject === '') return badParameter('Please enter a subject.');
+  if ([...subject].length > subjectLimit) {
+    return badParameter(`A subject can be at most ${subjectLimit} characters.`);
+  }
+  const recipientsText = call.params.get('recipients')?.trim() ?? '';
+  if (sending && recipientsText === '') return badParameter('Please add at least one recipient.');
+  const recipients = readRecipients(recipientsText);
+  if (typeof recipients === 'string') return badParameter(recipients);
+  const layout = chosenLayout(call, layouts);
+  if (isDocument(layout)) return layout;
+  return { subject, recipients, layout, message: renderMessage(call, layout, recipients) };
+}
+
+export const emailMethods: Servlet = {
+  getSuggestedMessages: own({
+    required: ['fr_id'],
+    handle(call) {
+      const own = eventMessages(call);
+      if (isDocument(own)) return own;
+      return answer('getSuggestedMessagesResponse', {
+        suggestedMessage: own.messages.map(({ messageId, name, messageType, active }) => ({
+          messageId,
+          name,
+          messageType,
+          active,
+        })),
+      });
+    },
+  }),
+
+  getSuggestedMessage: own({
+    required: ['fr_id', 'message_id'],
+    handle(call) {
+      const own = eventMessages(call);
+      if (isDocument(own)) return own;
+      const message = own.messages.find((each) => each.messageId === call.params.get('message_id'));
+      if (!message) return badParameter('There is no sample message with that message_id in this event.');
+      return answer('getSuggestedMessageResponse', {
+        messageInfo: {
+          messageId: message.messageId,
+          messageName: message.name,
+          messageType: message.messageType,
+          subject: message.subject,
+          messageBody: message.messageBody,
+          layoutId: message.layoutId ?? '-1',
+        },
+      });
+    },
+  }),
+
+  getMessageLayouts: own({
+    required: ['fr_id'],
+    handle(call) {
+      const own = eventMessages(call);
+      if (isDocument(own)) return own;
+      return answer('getMessageLayoutsResponse', {
+        layout: own.layouts.map(({ layoutId, name }) => ({ layoutId, name })),
+      });
+    },
+  }),
+
+  // The platform answers under another name than the method's.
+  previewMessage: own({
+    required: ['fr_id'],
+    handle(call) {
+      const own = eventMessages(call);
+      if (isDocument(own)) return own;
+      const message = readMessage(call, own.layouts, false);
+      if (isDocument(message)) return message;
+      return answer('getMessagePreviewResponse', { message: message.message });
+    },
+  }),
+
+  sendTafMessage: own({
+    required: ['fr_id'],
+    handle(call) {
+      const own = eventMessages(call);
+      if (isDocument(own)) return own;
+      const message = readMessage(call, own.layouts, true);
+      if (isDocument(message)) return message;
+      call.store.sentMessages.push({
+        fr_id: own.view.event.id,
+        cons_id: own.me.registration.cons_id,
+        recipients: message.recipients,
+        subject: message.subject,
+        layout_id: message.layout?.layoutId ?? '',
+        prepend_salutation: call.params.get('prepend_salutation') === 'true',
+        message: message.message,
+        source: call.params.get('s_cvemailsrc') ?? '',
+        subSource: call.params.get('s_cvemailsubsrc') ?? '',
+      });
+      return answer('sendTafMessageResponse', { success: true });
+    },
+  }),
+};

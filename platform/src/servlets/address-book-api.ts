@@ -34,23 +34,20 @@ interface ImportLine {
   email: string;
 }
 
-const unquote = (field: string) => {
-  const text = field.trim();
-  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
-};
+// Addresses hold no double quote, so the last quoted field is found first; a name may hold ", ".
+const withName = /^(?:"(.*?)")?, (?:"(.*)")?, "([^"]*)"$/;
+const addressOnly = /^"([^"]*)"$/;
 
 /**
  * One line of `contacts_to_add`: `"given", "family", "address"` (an empty name part without its
- * quotes) or `"address"` alone. Nothing inside the quotes is escaped, so a name holding ", " makes
- * more parts: the last two are then the family name and the address.
+ * quotes) or `"address"` alone. Nothing inside the quotes is escaped; a line of neither form is
+ * read as an address, which the checks then refuse.
  */
 export function readImportLine(line: string): ImportLine {
-  const parts = line.split(', ');
-  if (parts.length === 1) return { first_name: '', last_name: '', email: unquote(parts[0]) };
-  if (parts.length === 2) return { first_name: unquote(parts[0]), last_name: '', email: unquote(parts[1]) };
-  const email = unquote(parts[parts.length - 1]);
-  const last = unquote(parts[parts.length - 2]);
-  return { first_name: unquote(parts.slice(0, -2).join(', ')), last_name: last, email };
+  const text = line.trim();
+  const named = withName.exec(text);
+  if (named) return { first_name: named[1] ?? '', last_name: named[2] ?? '', email: named[3] };
+  return { first_name: '', last_name: '', email: addressOnly.exec(text)?.[1] ?? text };
 }
 
 function importRefusal(line: ImportLine): string | undefined {

@@ -173,6 +173,11 @@ describe('importing contacts', () => {
       { first_name: 'Lee, Ann', last_name: 'Smith', email: 'a@example.org' },
     ],
     ['"Say "Hi"", , "hi@example.org"', { first_name: 'Say "Hi"', last_name: '', email: 'hi@example.org' }],
+    [
+      '"Zoë", "O\'Hara, Jr.", "zoe@example.org"',
+      { first_name: 'Zoë', last_name: "O'Hara, Jr.", email: 'zoe@example.org' },
+    ],
+    ['ann@example.org', { first_name: '', last_name: '', email: 'ann@example.org' }],
   ])('reads %s', (line, read) => {
     expect(readImportLine(line)).toEqual(read);
   });

@@ -68,7 +68,9 @@ function renderMessage(
   layout: MessageLayoutFixture | undefined,
   recipients: Recipient[],
 ): string {
-  const firstName = recipients[0]?.name.split(/\s+/)[0] || 'Friend';
+  // A contact without a name goes by its address, which is no way to greet anybody.
+  const first = recipients[0]?.name.split(/\s+/)[0] ?? '';
+  const firstName = first === '' || first.includes('@') ? 'Friend' : first;
   const greeting =
     call.params.get('prepend_salutation') === 'true' ? `<p>Dear ${escapeHtml(firstName)},</p>` : '';
   const body = storyMarkup(call.params.get('message_body') ?? '');

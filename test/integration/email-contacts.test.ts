@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useStandinClient } from './support';
-import { createSessionState } from '@/core/session-state';
+import { signedInSession, useStandinClient } from './support';
 import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import { createCorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import {
@@ -11,18 +10,11 @@ import {
   recipientText,
   type AddressBookContact,
 } from '@/email-contacts/recipients';
-import { createAuthService } from '@/shell/auth-service';
 
 const standin = useStandinClient();
 
 async function signedIn(userName: string) {
-  const session = createSessionState();
-  await createAuthService({ rest: standin.rest, session }).login({
-    user_name: userName,
-    password: 'fundraise',
-    remember_me: 'true',
-  });
-  session.frId = '3001';
+  const session = await signedInSession(standin, userName);
   const deps = { rest: standin.rest, session };
   return { contacts: createCorvaneContactsService(deps), email: createCorvaneEmailService(deps) };
 }
@@ -109,9 +101,7 @@ describe('address book and email against the stand-in', () => {
     };
     const preview = await email.previewMessage(draft);
     const shown = (preview?.data.getMessagePreviewResponse as Doc).message as string;
-    expect(shown).toMatch(
-      /^<style>\.spring-frame.*<h2>Spring is here!<\/h2><p>Dear Friend,<\/p>/,
-    );
+    expect(shown).toMatch(/^<style>\.spring-frame.*<h2>Spring is here!<\/h2><p>Dear Friend,<\/p>/);
 
     const layouts = await email.getMessageLayouts();
     expect(

@@ -3,25 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useStandinClient } from './support';
+import { signedInSession, useStandinClient } from './support';
 import { createXhrPhotoUpload } from '@/client';
-import { createSessionState } from '@/core/session-state';
 import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
-import { createAuthService } from '@/shell/auth-service';
 
 const standin = useStandinClient();
 const jpeg = readFileSync(join(process.cwd(), 'platform/fixtures/photos/casey-1.jpg'));
 
 async function signedIn(userName: string, mobilePlatform = 'android') {
-  const session = createSessionState();
-  await createAuthService({ rest: standin.rest, session }).login({
-    user_name: userName,
-    password: 'fundraise',
-    remember_me: 'true',
-  });
-  session.frId = '3001';
+  const session = await signedInSession(standin, userName);
   session.mobilePlatform = mobilePlatform;
   const deps = { rest: standin.rest, session };
   return {

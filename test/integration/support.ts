@@ -10,6 +10,8 @@ import {
   type HalcyraUtilsConfig,
 } from '@/client';
 import type { HalcyraAnswer, HttpPost } from '@/client/types';
+import { createSessionState, type SessionState } from '@/core/session-state';
+import { createAuthService } from '@/shell/auth-service';
 
 export function cookieJarPost(): HttpPost {
   const cookies = new Map<string, string>();
@@ -70,4 +72,20 @@ export function useStandinClient(): StandinClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   return client;
+}
+
+/** A session signed in as a demo account, with its event chosen, as the guard would leave it. */
+export async function signedInSession(
+  client: StandinClient,
+  userName: string,
+  frId = '3001',
+): Promise<SessionState> {
+  const session = createSessionState();
+  await createAuthService({ rest: client.rest, session }).login({
+    user_name: userName,
+    password: 'fundraise',
+    remember_me: 'true',
+  });
+  session.frId = frId;
+  return session;
 }

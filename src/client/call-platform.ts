@@ -25,3 +25,15 @@ export function withExtraParams(data: string, extraParams?: string): string {
 export function withFields(data: string, fields: object, extraParams?: string): string {
   return withExtraParams(withExtraParams(data, encodeParams({ ...fields })), extraParams);
 }
+
+/**
+ * Further parameters of a call: text as already encoded, or a record of fields that is sent in
+ * the parameter encoding (so that screens need not encode).
+ */
+export type ExtraParams = string | object;
+
+/** Appends further parameters given as text or as a record. */
+export function withParams(data: string, extraParams?: ExtraParams): string {
+  if (extraParams === undefined || extraParams === null) return data;
+  return typeof extraParams === 'string' ? withExtraParams(data, extraParams) : withFields(data, extraParams);
+}

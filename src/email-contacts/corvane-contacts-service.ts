@@ -1,17 +1,10 @@
 // The participant's address book on the platform: its filters (built-in lists and own groups),
 // the contacts, their import and deletion, and the groups imported contacts are filed into.
 // Nothing is kept here; the screens hold what comes back.
-import { encodeParams } from '@/client/param-encoding';
-import { withExtraParams } from '@/client/call-platform';
+import { withParams, type ExtraParams } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import { sessionIds, type PlatformRecord, type SessionState } from '@/core/session-state';
 import { callAndRead, listMember, responseOf } from '@/event-data/answer-reading';
-
-/**
- * Further parameters of a call: text as already encoded, or a record of fields that is sent in
- * the parameter encoding (so that screens need not encode).
- */
-export type ExtraParams = string | object;
 
 export interface CorvaneContactsService {
   /** Filter groups, each with its `filter` list; both always lists. */
@@ -32,14 +25,6 @@ export interface CorvaneContactsService {
 export interface CorvaneContactsServiceDeps {
   rest: HalcyraRest;
   session: Pick<SessionState, 'frId' | 'consId'>;
-}
-
-export function withParams(data: string, extraParams?: ExtraParams): string {
-  if (extraParams === undefined || extraParams === null) return data;
-  return withExtraParams(
-    data,
-    typeof extraParams === 'string' ? extraParams : encodeParams({ ...extraParams }),
-  );
 }
 
 /** Puts a single element of the response back as a list of one, whatever its kind. */

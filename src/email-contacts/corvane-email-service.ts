@@ -3,7 +3,8 @@
 import type { HalcyraAnswer } from '@/client/types';
 import { sessionIds } from '@/core/session-state';
 import { callAndRead, listMember, responseOf } from '@/event-data/answer-reading';
-import { withParams, type CorvaneContactsServiceDeps, type ExtraParams } from './corvane-contacts-service';
+import { withParams, type ExtraParams } from '@/client/call-platform';
+import type { CorvaneContactsServiceDeps } from './corvane-contacts-service';
 
 export interface CorvaneEmailService {
   /** The sample messages of every kind; `suggestedMessage` always a list. */

@@ -293,6 +293,22 @@ describe('importing contacts', () => {
     expect((await client.call('CRAddressBookAPI', 'getAddressBookGroups')).errorResponse.code).toBe('5');
   });
 
+  it('makes up a book a test gives as fixtures, as at load', async () => {
+    await control(standin.url, 'fixtures', {
+      addressBooks: [{ cons_id: '2001001', groups: [{ id: '901', name: 'Test' }], generatedContacts: 3 }],
+    });
+    const solo = await app('solo');
+    expect((await solo.contacts('email_rpt_show_all')).map((contact) => contact.id)).toEqual([
+      '200001',
+      '200002',
+      '200003',
+    ]);
+    expect((await solo.contacts('email_rpt_group_901')).map((contact) => contact.id)).toEqual([
+      '200001',
+      '200003',
+    ]);
+  });
+
   it('puts the books back as they were on a reset', async () => {
     const solo = await app('solo');
     await solo.call('deleteCorvaneAddressBookContacts', { contact_ids: '90080' });

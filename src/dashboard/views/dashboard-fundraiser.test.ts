@@ -169,8 +169,7 @@ describe('connecting from the card', () => {
     ctrl.copyPersonalPageLink();
     ctrl.showShareBottomSheet('personal');
     await settle();
-    expect(shell.sharePageLink).toHaveBeenCalledWith('personal');
-    expect(shell.copyToClipboard).toHaveBeenCalledWith(shell.sharePageLink('personal'));
+    expect(shell.copyToClipboard).toHaveBeenCalledWith('https://secure.example.org/site/CV?page=personal');
     expect(shell.showShareBottomSheet).toHaveBeenCalledWith('personal');
   });
 });

@@ -95,7 +95,7 @@ export interface DashboardShell {
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
   copyToClipboard(text: string): unknown;
   /** The address the share sheet passes on for the page; it carries no sign-in. */
-  sharePageLink(pageType: PageType): string;
+  sharePageLink(pageType: PageType): Promise<string>;
 }
 
 /** What the social-network fundraiser card and its connecting flow use besides the screen's own. */
@@ -177,8 +177,8 @@ export interface DashboardViewCtrl {
   readonly companyName: string;
   readonly teamName: string;
   readonly fundraiserCard: FundraiserCard;
-  /** The personal page's public address, offered where Facebook cannot be used. */
-  readonly personalPageLink: string;
+  /** The personal page's public address, offered where Facebook cannot be used; '' until known. */
+  personalPageLink: string;
   rowsOf<T>(list: readonly T[] | undefined): readonly T[];
   selectTab(tabs: TabsState | undefined, index: number): void;
 
@@ -403,6 +403,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     teamCaptains: undefined,
     eventParticipantLeaderboard: undefined,
     eventTeamLeaderboard: undefined,
+    personalPageLink: '',
 
     get participant() {
       return participant.value;
@@ -447,9 +448,6 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     get fundraiserCard() {
       return fundraiser.value;
     },
-    get personalPageLink() {
-      return deps.shell.sharePageLink('personal');
-    },
 
     rowsOf: shownRows,
 
@@ -482,7 +480,12 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       // 5.
       ctrl.progressTabs = { selectedIndex: 0 };
       // 6. the social-network fundraiser: is a linked one still there?
-      if (isFacebookFundraisingEnabled(session)) void fundraiserFlow.checkFundraiserStatus();
+      if (isFacebookFundraisingEnabled(session)) {
+        void fundraiserFlow.checkFundraiserStatus();
+        void whileLive(() => deps.shell.sharePageLink('personal')).then((link) => {
+          if (link) ctrl.personalPageLink = link;
+        });
+      }
 
       const facts = participant.value;
       // 7. company coordinators
@@ -564,7 +567,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     },
 
     copyPersonalPageLink() {
-      quietly(() => deps.shell.copyToClipboard(ctrl.personalPageLink));
+      if (ctrl.personalPageLink !== '') quietly(() => deps.shell.copyToClipboard(ctrl.personalPageLink));
     },
 
     openPromoCardActionUrl() {

@@ -18,7 +18,6 @@ import type { OpenUrl } from '@/core/open-url';
 import { ROUTE_PATHS } from '@/core/routes';
 import type { PageType, SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
-import { sharePageLink } from '@/page-editing/sheets/share-page-ctrl';
 
 /** Evaluated once per sign-in; it lets the platform note the app sign-in on the constituent. */
 export const SIGN_IN_TEMPLATE_TAG = '[[?xTRUEx::x[[S45:65482]]::::[[U2:65482]]]]';
@@ -100,7 +99,7 @@ export interface MainCtrl {
   copyToClipboard(text: string): Promise<void>;
   showShareBottomSheet(pageType: PageType): Promise<void>;
   /** The address the share sheet passes on for the page; it carries no sign-in. */
-  sharePageLink(pageType: PageType): string;
+  sharePageLink(pageType: PageType): Promise<string>;
   openPersonalPage(consId: unknown, subSource: string): void;
   openTeamPage(teamId: unknown, subSource: string): void;
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
@@ -297,7 +296,11 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
       }
     },
 
-    sharePageLink: (pageType) => sharePageLink(session, pageType),
+    async sharePageLink(pageType) {
+      // With the share sheet's logic, which the first screen does not carry.
+      const { sharePageLink } = await import('@/page-editing/sheets/share-page-ctrl');
+      return sharePageLink(session, pageType);
+    },
 
     openPersonalPage(consId, subSource) {
       const ids = pageIds(consId);

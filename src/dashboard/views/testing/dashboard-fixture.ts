@@ -168,7 +168,7 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
     openTeamPage: vi.fn(),
     openCompanyPage: vi.fn(),
     copyToClipboard: vi.fn(),
-    sharePageLink: vi.fn((pageType: string) => `https://secure.example.org/site/CV?page=${pageType}`),
+    sharePageLink: vi.fn(async (pageType: string) => `https://secure.example.org/site/CV?page=${pageType}`),
   };
   const dialogs = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
   const dialogComponents = {

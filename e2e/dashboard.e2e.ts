@@ -46,7 +46,7 @@ describe('each demo account sees the dashboard it should', () => {
     {
       name: 'solo: no team, no company',
       account: 'solo',
-      cards: ['Fundraising Progress', 'Event Information', 'Event Leaderboard'],
+      cards: ['Fundraising Progress', 'Fundraise on Facebook', 'Event Information', 'Event Leaderboard'],
       progressTabs: [],
       leaderboardTabs: bothBoards,
       lists: ['top participants', 'top teams'],
@@ -56,7 +56,7 @@ describe('each demo account sees the dashboard it should', () => {
       // A member of a company who does not coordinate it: its progress, but no company card.
       name: 'member of a team and a company',
       account: 'member',
-      cards: ['Fundraising Progress', 'Event Information', 'Event Leaderboard'],
+      cards: ['Fundraising Progress', 'Fundraise on Facebook', 'Event Information', 'Event Leaderboard'],
       progressTabs: ['Personal', 'Team', 'Company'],
       leaderboardTabs: bothBoards,
       lists: ['top participants', 'top teams'],
@@ -66,7 +66,13 @@ describe('each demo account sees the dashboard it should', () => {
       name: 'captain of a team',
       account: 'captain',
       event: 'Harborfront',
-      cards: ['Fundraising Progress', 'My Team', 'Event Information', 'Event Leaderboard'],
+      cards: [
+        'Fundraising Progress',
+        'Fundraise on Facebook',
+        'My Team',
+        'Event Information',
+        'Event Leaderboard',
+      ],
       progressTabs: ['Personal', 'Team'],
       leaderboardTabs: bothBoards,
       lists: ['team roster', 'top participants', 'top teams'],
@@ -86,7 +92,13 @@ describe('each demo account sees the dashboard it should', () => {
     {
       name: 'company coordinator',
       account: 'coordinator',
-      cards: ['Fundraising Progress', 'My Company', 'Event Information', 'Event Leaderboard'],
+      cards: [
+        'Fundraising Progress',
+        'Fundraise on Facebook',
+        'My Company',
+        'Event Information',
+        'Event Leaderboard',
+      ],
       progressTabs: ['Personal', 'Team', 'Company'],
       leaderboardTabs: bothBoards,
       lists: ['company participants', 'company teams', 'top participants', 'top teams'],

@@ -98,6 +98,8 @@ const KEYS = `
   load_failure_progress
   save_answer_lost save_gift_notice_failed save_goal_required save_name_required save_name_too_long
   save_amount_too_large
+  facebook_fundraiser_needs_phone facebook_fundraiser_connect_failed facebook_fundraiser_url_label
+  facebook_fundraiser_page_link_label
 `
   .trim()
   .split(/\s+/);
@@ -115,7 +117,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(264);
+    expect(KEYS).toHaveLength(268);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

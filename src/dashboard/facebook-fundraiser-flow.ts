@@ -115,9 +115,10 @@ export function createFacebookFundraiserFlow(deps: FacebookFundraiserFlowDeps): 
       if (fundraiserId === undefined || !linked) return createFailed();
 
       void analytics.logFirebaseEvent('create_facebook_fundraiser');
-      session.facebookFundraiserCreateStatus = 'complete';
+      // The link first: a finished creation without it would show the connect button for a moment.
       linked.facebookFundraiserId = fundraiserId;
       linked.facebookFundraiserUrl = facebookFundraiserUrl(deps.facebookUrl, fundraiserId);
+      session.facebookFundraiserCreateStatus = 'complete';
       session.facebookFundraiserConfirmedStatus = 'confirmed';
       refresh();
     },

@@ -101,6 +101,8 @@ export interface SimulatedPhoneControl {
   setConfirmAnswers(answers: number[]): void;
   setPermission(name: PermissionName, state: PermissionState): void;
   setFailure(name: SimulatedFailure, failing: boolean): void;
+  /** The Facebook permissions the user refuses in the next sign-ins; [] accepts everything. */
+  setFacebookDecline(permissions: string[]): void;
 }
 
 export interface SimulatedPhoneGlobal {
@@ -299,6 +301,9 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
     },
     setFailure: (name, isFailing) => {
       config.failures = { ...config.failures, [name]: isFailing };
+    },
+    setFacebookDecline: (permissions) => {
+      config.facebook = { ...config.facebook, decline: [...permissions] };
     },
   };
 

@@ -36,6 +36,12 @@ import {
   type TeamEntry,
 } from '@/dashboard/dashboard-list-rules';
 import { rosterDialogTitle, type RosterKind } from '@/dashboard/dialogs/roster-dialog-ctrl';
+import {
+  createFacebookFundraiserFlow,
+  isFacebookFundraisingEnabled,
+  type FacebookFundraiserFlowDeps,
+} from '@/dashboard/facebook-fundraiser-flow';
+import { fundraiserCard, type FundraiserCard } from '@/dashboard/fundraiser-card-rules';
 
 export const DASHBOARD_PATH = '/dashboard';
 export const DASHBOARD_SCREEN_NAME = 'Dashboard';
@@ -87,6 +93,18 @@ export interface DashboardShell {
   openPersonalPage(consId: unknown, subSource: string): void;
   openTeamPage(teamId: unknown, subSource: string): void;
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
+  copyToClipboard(text: string): unknown;
+  /** The address the share sheet passes on for the page; it carries no sign-in. */
+  sharePageLink(pageType: PageType): Promise<string>;
+}
+
+/** What the social-network fundraiser card and its connecting flow use besides the screen's own. */
+export interface DashboardFundraiserDeps extends Omit<
+  FacebookFundraiserFlowDeps,
+  'session' | 'analytics' | 't' | 'refresh'
+> {
+  facebookAppId: string;
+  organizationName: string;
 }
 
 /**
@@ -118,6 +136,7 @@ export interface DashboardViewCtrlDeps {
   dialogComponents: DashboardDialogs;
   t: (key: string) => string;
   analytics: ScreenAnalytics;
+  fundraiser: DashboardFundraiserDeps;
 }
 
 export interface DashboardViewCtrl {
@@ -157,6 +176,9 @@ export interface DashboardViewCtrl {
   readonly eventDateText: string;
   readonly companyName: string;
   readonly teamName: string;
+  readonly fundraiserCard: FundraiserCard;
+  /** The personal page's public address, offered where Facebook cannot be used; '' until known. */
+  personalPageLink: string;
   rowsOf<T>(list: readonly T[] | undefined): readonly T[];
   selectTab(tabs: TabsState | undefined, index: number): void;
 
@@ -174,6 +196,14 @@ export interface DashboardViewCtrl {
   showShareBottomSheet(pageType: PageType): void;
   openPromoCardActionUrl(): void;
   openEventGreetingPage(): void;
+
+  // The social-network fundraiser card
+  /** Signs in to Facebook on the phone and links a new fundraiser; a tap while one runs does nothing. */
+  loginToFacebook(): Promise<void>;
+  /** The View link: the fundraiser's page leaves the app for the phone's browser. */
+  openFacebookFundraiser(event?: Event): void;
+  copyFacebookFundraiserUrl(): void;
+  copyPersonalPageLink(): void;
 
   // Lists
   getCompanyParticipants(): Promise<void>;
@@ -328,6 +358,30 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     }),
   );
 
+  // Every status change is made on the reactive session, which redraws the card by itself.
+  const fundraiserFlow = createFacebookFundraiserFlow({
+    ...deps.fundraiser,
+    session,
+    analytics: deps.analytics,
+    t: deps.t,
+    refresh: () => undefined,
+  });
+  let connecting: Promise<void> | undefined;
+
+  const fundraiser = computed(() =>
+    fundraiserCard({
+      facebookAppId: deps.fundraiser.facebookAppId,
+      organizationName: deps.fundraiser.organizationName,
+      config: session.corvaneConfig,
+      registration: session.participantRegistration,
+      options: ctrl.dashboardViewOptions,
+      loginStatus: session.facebookFundraiserLoginStatus,
+      createStatus: session.facebookFundraiserCreateStatus,
+      confirmedStatus: session.facebookFundraiserConfirmedStatus,
+      facebookAvailable: deps.fundraiser.phone.facebook !== undefined,
+    }),
+  );
+
   const recordOf = (value: unknown): PlatformRecord => (isRecord(value) ? value : {});
   const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -349,6 +403,7 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     teamCaptains: undefined,
     eventParticipantLeaderboard: undefined,
     eventTeamLeaderboard: undefined,
+    personalPageLink: '',
 
     get participant() {
       return participant.value;
@@ -390,6 +445,9 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     get teamName() {
       return textOf(recordOf(session.teamInfo).name);
     },
+    get fundraiserCard() {
+      return fundraiser.value;
+    },
 
     rowsOf: shownRows,
 
@@ -421,7 +479,13 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       });
       // 5.
       ctrl.progressTabs = { selectedIndex: 0 };
-      // 6. The social-network fundraiser card is not part of this build: nothing is asked for it.
+      // 6. the social-network fundraiser: is a linked one still there?
+      if (isFacebookFundraisingEnabled(session)) {
+        void fundraiserFlow.checkFundraiserStatus();
+        void whileLive(() => deps.shell.sharePageLink('personal')).then((link) => {
+          if (link) ctrl.personalPageLink = link;
+        });
+      }
 
       const facts = participant.value;
       // 7. company coordinators
@@ -481,6 +545,29 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
 
     showShareBottomSheet(pageType) {
       quietly(() => deps.shell.showShareBottomSheet(pageType));
+    },
+
+    loginToFacebook() {
+      connecting ??= fundraiserFlow.loginToFacebook().finally(() => {
+        connecting = undefined;
+      });
+      return connecting;
+    },
+
+    openFacebookFundraiser(event) {
+      // The link's own new window would stay inside the phone's web view.
+      event?.preventDefault();
+      const card = fundraiser.value;
+      if (card.actionsEnabled && openingOf(card.url)) deps.openUrl(card.url, '_system');
+    },
+
+    copyFacebookFundraiserUrl() {
+      const card = fundraiser.value;
+      if (card.actionsEnabled && card.url !== '') quietly(() => deps.shell.copyToClipboard(card.url));
+    },
+
+    copyPersonalPageLink() {
+      if (ctrl.personalPageLink !== '') quietly(() => deps.shell.copyToClipboard(ctrl.personalPageLink));
     },
 
     openPromoCardActionUrl() {

@@ -98,6 +98,8 @@ export interface MainCtrl {
   openUrl: OpenUrl;
   copyToClipboard(text: string): Promise<void>;
   showShareBottomSheet(pageType: PageType): Promise<void>;
+  /** The address the share sheet passes on for the page; it carries no sign-in. */
+  sharePageLink(pageType: PageType): Promise<string>;
   openPersonalPage(consId: unknown, subSource: string): void;
   openTeamPage(teamId: unknown, subSource: string): void;
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
@@ -292,6 +294,12 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
       } finally {
         deps.touch.restore();
       }
+    },
+
+    async sharePageLink(pageType) {
+      // With the share sheet's logic, which the first screen does not carry.
+      const { sharePageLink } = await import('@/page-editing/sheets/share-page-ctrl');
+      return sharePageLink(session, pageType);
     },
 
     openPersonalPage(consId, subSource) {

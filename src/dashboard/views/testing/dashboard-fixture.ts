@@ -10,7 +10,10 @@ import { createCurrencyService } from '@/core/currency-service';
 import type { HalcyraLinkService } from '@/core/halcyra-link-service';
 import { createHalcyraLinkService } from '@/core/halcyra-link-service';
 import type { SessionState } from '@/core/session-state';
+import { richTextToPlainText } from '@/core/rich-text-service';
 import { createDashboardViewCtrl, type DashboardViewCtrlDeps } from '@/dashboard/views/dashboard-view-ctrl';
+import { createFacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
+import type { PhoneFacebook } from '@/phone/phone-port';
 
 /** One platform call as the fake received it. */
 export interface SentCall {
@@ -95,6 +98,12 @@ export interface DashboardSetUp {
   options?: { document: unknown } | undefined;
   groupNames?: Record<string, string>;
   platform?: string;
+  /** More platform methods, e.g. the fundraiser's. */
+  methods?: MethodHandlers;
+  /** The phone's Facebook sign-in; none: the phone offers none. */
+  facebook?: PhoneFacebook | null;
+  /** Build settings of the fundraiser card. */
+  settings?: { facebookAppId?: string; organizationName?: string };
 }
 
 export const CAPTAIN_REGISTRATION = { teamId: '77', aTeamCaptain: 'true' };
@@ -134,6 +143,8 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
     getParticipantProgress: () => ('progress' in setUp ? setUp.progress : progressAnswer),
     getParticipants: listAnswer,
     getTeamsByInfo: listAnswer,
+    getPersonalPageInfo: () => ({ getPersonalPageResponse: { personalPage: { richText: '' } } }),
+    ...setUp.methods,
   });
   const currency = createCurrencyService({ session });
   const options = setUp.options;
@@ -156,12 +167,34 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
     openPersonalPage: vi.fn(),
     openTeamPage: vi.fn(),
     openCompanyPage: vi.fn(),
+    copyToClipboard: vi.fn(),
+    sharePageLink: vi.fn(async (pageType: string) => `https://secure.example.org/site/CV?page=${pageType}`),
   };
   const dialogs = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
   const dialogComponents = {
     editTeam: vi.fn(async () => ({ name: 'EditTeamDialog' })),
     editTeamCaptains: vi.fn(async () => ({ name: 'EditTeamCaptainsDialog' })),
     roster: vi.fn(async () => ({ name: 'RosterDialog' })),
+  };
+  const facebook: PhoneFacebook | undefined =
+    setUp.facebook === null
+      ? undefined
+      : (setUp.facebook ?? {
+          login: vi.fn(async () => ({ authResponse: { userID: '7', accessToken: 'tok' } })),
+          showShareDialog: vi.fn(async () => true),
+        });
+  const toasts = { show: vi.fn(async () => undefined) };
+  const fundraiser: DashboardViewCtrlDeps['fundraiser'] = {
+    phone: { facebook },
+    facebookFundraiser: createFacebookFundraiserService({ rest, session }),
+    corvanePage: {
+      getPersonalPageInfo: () => rest.request({ data: 'method=getPersonalPageInfo' }).catch(() => undefined),
+    },
+    richText: { richTextToPlainText },
+    toasts,
+    facebookUrl: 'https://social.example',
+    facebookAppId: setUp.settings?.facebookAppId ?? 'app-1',
+    organizationName: setUp.settings?.organizationName ?? 'Northwind',
   };
   const deps: DashboardViewCtrlDeps = {
     session,
@@ -182,6 +215,7 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
       trackFirebaseScreen: vi.fn(async () => undefined),
       logFirebaseEvent: vi.fn(async () => undefined),
     },
+    fundraiser,
   };
   if (setUp.platform) session.mobilePlatform = setUp.platform;
   const ctrl = createDashboardViewCtrl(deps);
@@ -199,6 +233,7 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
     shell,
     dialogs,
     dialogComponents,
+    toasts,
   };
 }
 

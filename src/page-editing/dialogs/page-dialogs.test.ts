@@ -95,9 +95,8 @@ describe('the story dialog', () => {
   it('opens on the stored story in editor form, and its title follows the page type', () => {
     const t = setUp('team');
     const ctrl = t.content();
-    expect(ctrl.editPageContentInfo).toEqual({
-      ng_rich_text: '<span style="text-decoration: underline;">Team</span>',
-    });
+    // Underline is kept as the editor writes it, so a save does not lose it.
+    expect(ctrl.editPageContentInfo).toEqual({ ng_rich_text: '<u>Team</u>' });
     expect(ctrl.title).toBe('edit_team_story_dialog_name');
     expect(setUp('personal').content().editPageContentInfo.ng_rich_text).toBe('<b>Hi</b>');
   });

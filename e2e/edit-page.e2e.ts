@@ -262,3 +262,22 @@ it("the coordinator's company tab opens the company page", async () => {
   expect(await openedUrl(page)).toMatch(/pg=company&company_id=\d+&.*s_subsrc=ViewCompanyPage&/);
   expect(await screen(page).locator('.edit-page-company .edit-page-story').innerText()).toContain('11 teams');
 });
+
+describe.each(['ios', 'android'])('an empty page on the ?phone=%s phone', (platform) => {
+  it('offers to add photos and a headline, and says the headline is missing', async () => {
+    const page = await app.openPage({ signedInAs: 'solo', path: `?phone=${platform}#/dashboard` });
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
+    await waitForScreen(page, '/edit-page');
+    await screen(page).locator('.edit-page-story-card').waitFor();
+    expect(await page.locator('.edit-page-tabs').count()).toBe(0);
+    // Every photo card offers to add its photo.
+    const cards = await screen(page).locator('.edit-page-photo-card').count();
+    expect(cards).toBeGreaterThan(0);
+    expect(await screen(page).getByRole('button', { name: 'Add a Photo' }).count()).toBe(cards);
+    expect(await screen(page).locator('.edit-page-no-headline').innerText()).toBe('[Your headline here]');
+    await screen(page).getByRole('button', { name: 'Add a Headline' }).click();
+    await expect.poll(() => dialog(page).locator('input[name="page_title"]').inputValue()).toBe('');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});

@@ -134,6 +134,35 @@ describe("the captain's page screen", () => {
   });
 });
 
+describe("the screen's options", () => {
+  it('a wide photo size takes the card width, and a hidden Team tab still has its page read', async () => {
+    await app.control('fixtures', {
+      sitePages: {
+        getCorvaneEditPageOptions: {
+          kind: 'json',
+          document: {
+            options: {
+              hideEditTeamPage: 'true',
+              imageSizes: { personal: { '1': { width: '900', height: '300' } } },
+            },
+          },
+        },
+      },
+    });
+    const page = await openEditPage(app, 'captain', ANDROID);
+    await expect
+      .poll(() => screen(page).locator('.edit-page-photo-1 .edit-page-photo-wide img').count())
+      .toBe(1);
+    expect(await screen(page).locator('.edit-page-photo-2 .edit-page-photo-narrow img').count()).toBe(1);
+    expect(await page.locator('.edit-page-tabs').count()).toBe(0);
+    // No survey question named: no page choice.
+    expect(await screen(page).getByRole('switch').count()).toBe(0);
+    const methods = (await app.requests()).map((call) => call.method);
+    expect(methods).toEqual(expect.arrayContaining(['getTeamShortcut', 'getTeamPhoto', 'getTeamPageInfo']));
+    expect(methods).not.toContain('getSurveyResponses');
+  });
+});
+
 describe('the story dialog', () => {
   it('saves bold text with an accented letter, and the page the toast opens shows it', async () => {
     const page = await openEditPage(app, 'captain', IOS);

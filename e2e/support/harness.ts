@@ -98,7 +98,15 @@ export function useApp(): AppHarness {
     violations = [];
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // A report reaches the test through a round trip from the page; one raised by the test's last
+    // step is in once every open page has run a later task.
+    const pages = contexts.flatMap((context) => context.pages());
+    await Promise.all(
+      pages.map((page) =>
+        page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => undefined),
+      ),
+    );
     const seen = violations;
     violations = [];
     if (seen.length > 0) throw new Error(`content policy violations:\n${seen.join('\n')}`);

@@ -1,0 +1,160 @@
+// The story dialog and the headline dialog: each saves one text of a page through the page
+// service, then the screen reloads the page text and the page-saved toast offers to view the page.
+import { reactive } from 'vue';
+import type { HalcyraAnswer } from '@/client/types';
+import { richTextForDisplay, sanitizeRichText } from '@/core/rich-text-service';
+import type { PageType } from '@/core/session-state';
+import type { CorvanePageService, PageTextInfo } from '@/page-editing/corvane-page-service';
+import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
+import type { EditPageViewCtrl } from '@/page-editing/views/edit-page-view-ctrl';
+import {
+  pageDialogSaves,
+  pageTypeKey,
+  type PageDialogError,
+  type PageDialogServices,
+  type PageSaveOptions,
+} from './page-dialog-common';
+
+export type EditPageTextHost = Pick<
+  EditPageViewCtrl,
+  | 'editPageContentType'
+  | 'editPageHeadlineType'
+  | 'pageInfoOf'
+  | 'getPersonalPageContent'
+  | 'getTeamPageContent'
+  | 'getCompanyPageContent'
+  | 'closeEditPageContentDialog'
+  | 'closeEditPageHeadlineDialog'
+>;
+
+type PageUpdates = Pick<
+  CorvanePageService,
+  'updatePersonalPageInfo' | 'updateTeamPageInfo' | 'updateCompanyPageInfo'
+>;
+
+export interface EditPageTextDeps extends PageDialogServices {
+  editPageCtrl: EditPageTextHost;
+  page: PageUpdates;
+}
+
+export interface EditPageContentCtrl {
+  editPageContentInfo: { ng_rich_text: string; rich_text?: string };
+  editPageContentForm: { ng_loading: boolean };
+  editPageContentError: PageDialogError | undefined;
+  readonly pageType: PageType;
+  readonly title: string;
+  updatePageContent(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface EditPageHeadlineCtrl {
+  editPageHeadlineInfo: { page_title: string };
+  editPageHeadlineForm: { ng_loading: boolean };
+  editPageHeadlineError: PageDialogError | undefined;
+  updatePageHeadline(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const UPDATES = {
+  personal: { send: 'updatePersonalPageInfo', response: 'updatePersonalPageResponse' },
+  team: { send: 'updateTeamPageInfo', response: 'updateTeamPageResponse' },
+  company: { send: 'updateCompanyPageInfo', response: 'updateCompanyPageResponse' },
+} as const;
+
+const RELOADS = {
+  personal: 'getPersonalPageContent',
+  team: 'getTeamPageContent',
+  company: 'getCompanyPageContent',
+} as const;
+
+function succeeded(answer: HalcyraAnswer | undefined, pageType: PageType): boolean {
+  const response = answer?.data?.[UPDATES[pageType].response] as { success?: unknown } | undefined;
+  return response?.success === 'true';
+}
+
+/** The saves of a page text dialog, each reloading the page text and confirming with VIEW PAGE. */
+function pageTextSaves(
+  deps: EditPageTextDeps,
+  pageType: PageType,
+  options: Pick<PageSaveOptions, 'form' | 'close' | 'fail'>,
+) {
+  const saves = pageDialogSaves(deps, { ...options, reload: () => deps.editPageCtrl[RELOADS[pageType]]() });
+  return {
+    dismiss: saves.dismiss,
+    save: (info: PageTextInfo, eventName: string, successKey: string) =>
+      saves.save(() => deps.page[UPDATES[pageType].send](info), {
+        saved: (answer) => succeeded(answer, pageType),
+        eventName,
+        confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
+      }),
+  };
+}
+
+export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageContentCtrl {
+  const { editPageCtrl, t } = deps;
+  const pageType: PageType = editPageCtrl.editPageContentType ?? 'personal';
+  const saver = pageTextSaves(deps, pageType, {
+    form: () => ctrl.editPageContentForm,
+    close: () => editPageCtrl.closeEditPageContentDialog(),
+    fail: (error) => {
+      ctrl.editPageContentError = error;
+    },
+  });
+
+  const ctrl: EditPageContentCtrl = reactive({
+    editPageContentInfo: {
+      ng_rich_text: richTextForDisplay(editPageCtrl.pageInfoOf(pageType)?.richText ?? ''),
+    },
+    editPageContentForm: { ng_loading: false },
+    editPageContentError: undefined,
+    pageType,
+
+    get title() {
+      return t(pageTypeKey(pageType, 'story', 'dialog_name'));
+    },
+
+    async updatePageContent() {
+      const info = ctrl.editPageContentInfo;
+      info.rich_text = sanitizeRichText(info.ng_rich_text);
+      await saver.save(
+        { ng_rich_text: info.ng_rich_text, rich_text: info.rich_text },
+        `update_${pageType}_content`,
+        pageTypeKey(pageType, 'story', 'success'),
+      );
+    },
+
+    close: () => saver.dismiss(),
+  });
+
+  return ctrl;
+}
+
+export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHeadlineCtrl {
+  const { editPageCtrl } = deps;
+  // Only the personal page has a headline.
+  const pageType: PageType = 'personal';
+  const saver = pageTextSaves(deps, pageType, {
+    form: () => ctrl.editPageHeadlineForm,
+    close: () => editPageCtrl.closeEditPageHeadlineDialog(),
+    fail: (error) => {
+      ctrl.editPageHeadlineError = error;
+    },
+  });
+
+  const ctrl: EditPageHeadlineCtrl = reactive({
+    editPageHeadlineInfo: { page_title: editPageCtrl.pageInfoOf(pageType)?.pageTitle ?? '' },
+    editPageHeadlineForm: { ng_loading: false },
+    editPageHeadlineError: undefined,
+
+    updatePageHeadline: () =>
+      saver.save(
+        { page_title: ctrl.editPageHeadlineInfo.page_title },
+        'update_personal_headline',
+        'edit_personal_headline_success',
+      ),
+
+    close: () => saver.dismiss(),
+  });
+
+  return ctrl;
+}

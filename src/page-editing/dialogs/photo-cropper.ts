@@ -50,19 +50,26 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
   let cropper: Cropper | undefined;
   let settle: { resolve: () => void } | undefined;
 
-  function fill(instance: Cropper) {
-    const window = {
-      left: (boundary.width - viewport.width) / 2,
-      top: (boundary.height - viewport.height) / 2,
-    };
+  const window = {
+    left: (boundary.width - viewport.width) / 2,
+    top: (boundary.height - viewport.height) / 2,
+  };
+
+  function centre(instance: Cropper) {
     const canvas = instance.getCanvasData();
-    const zoom = fillingZoom({ width: canvas.naturalWidth, height: canvas.naturalHeight }, viewport);
-    instance.zoomTo(zoom);
-    const zoomed = instance.getCanvasData();
     instance.setCanvasData({
-      left: window.left + (viewport.width - zoomed.width) / 2,
-      top: window.top + (viewport.height - zoomed.height) / 2,
+      left: window.left + (viewport.width - canvas.width) / 2,
+      top: window.top + (viewport.height - canvas.height) / 2,
     });
+  }
+
+  function fill(instance: Cropper) {
+    // The picture may not shrink below the window, so the window is placed first; a picture
+    // that starts smaller than the window lets it in only once zoomed, hence the second placing.
+    instance.setCropBoxData({ ...window, ...viewport });
+    const canvas = instance.getCanvasData();
+    instance.zoomTo(fillingZoom({ width: canvas.naturalWidth, height: canvas.naturalHeight }, viewport));
+    centre(instance);
     instance.setCropBoxData({ ...window, ...viewport });
   }
 
@@ -82,8 +89,10 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
       rotatable: true,
       minContainerWidth: boundary.width,
       minContainerHeight: boundary.height,
-      ready() {
-        if (cropper) fill(cropper);
+      // Called while the constructor may still be running, so the instance comes from the image.
+      ready(event) {
+        const instance = (event.currentTarget as (HTMLImageElement & { cropper?: Cropper }) | null)?.cropper;
+        if (instance) fill(instance);
         settle?.resolve();
         settle = undefined;
       },
@@ -108,7 +117,10 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
       });
     },
     rotate(degrees) {
-      cropper?.rotate(degrees);
+      if (!cropper) return;
+      cropper.rotate(degrees);
+      // Turned about its own centre, the picture would hang off one side of the window.
+      centre(cropper);
     },
     framed(size) {
       const drawn = cropper?.getCroppedCanvas({

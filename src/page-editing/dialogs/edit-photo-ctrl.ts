@@ -104,6 +104,12 @@ const TITLE: Record<PageType, string> = {
   company: 'edit_company_photo_dialog_name',
 };
 
+const SUCCESS: Record<PageType, string> = {
+  personal: 'edit_personal_photo_success',
+  team: 'edit_team_photo_success',
+  company: 'edit_company_photo_success',
+};
+
 const PICTURE_FIELDS = ['graphic_upload_file', 'ng_graphic_upload_file_uri'] as const;
 
 /** Resolves with the file as a data address, or undefined when it cannot be read. */
@@ -385,7 +391,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       await closeThenTell(
         () => host.closeEditPhotoDialog(),
         { scrollToTop: deps.scrollToTop, toasts: { show: (text) => deps.showPageSaved(pageType, text) } },
-        t(`edit_${pageType}_photo_success`),
+        t(SUCCESS[pageType]),
       );
     },
 

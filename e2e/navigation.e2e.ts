@@ -21,7 +21,7 @@ const CONTENT: Record<ScreenPath, { selector: string; text?: string }> = {
   '/dashboard': { selector: '.dashboard-screen .dashboard-column' },
   '/donations': { selector: '.donations-screen .donations-card' },
   '/email': { selector: '.placeholder-screen h1', text: 'Email' },
-  '/edit-page': { selector: '.placeholder-screen h1', text: 'Page' },
+  '/edit-page': { selector: '.edit-page-screen .edit-page-link-card' },
   '/contacts': { selector: '.placeholder-screen h1', text: 'Contacts' },
 };
 

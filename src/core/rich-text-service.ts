@@ -28,11 +28,23 @@ export interface RichTextService {
 
 let inertDocument: Document | undefined;
 
+// A policy that refuses style attributes reports every one the browser parses or sets, even in an
+// inert document; the declarations travel under another name while the markup is a tree.
+const STYLE_ALIAS = 'data-rich-text-style';
+const TAG = /<[a-z][^>]*>/gi;
+const STYLE_ATTRIBUTE = /(\s)style(\s*=)/gi;
+
 function parse(html: unknown): HTMLDivElement {
   inertDocument ??= new DOMParser().parseFromString('', 'text/html');
   const holder = inertDocument.createElement('div');
-  holder.innerHTML = typeof html === 'string' ? html : '';
+  const markup = typeof html === 'string' ? html : '';
+  holder.innerHTML = markup.replace(TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, `$1${STYLE_ALIAS}$2`));
   return holder;
+}
+
+/** The tree as markup again, its declarations back in style attributes. */
+function serialise(holder: HTMLDivElement): string {
+  return holder.innerHTML.split(` ${STYLE_ALIAS}="`).join(' style="');
 }
 
 function elementsOf(holder: HTMLDivElement, selector: string): HTMLElement[] {
@@ -54,13 +66,13 @@ function replaceWith(element: Element, tag: string): HTMLElement {
  */
 function declarationsOf(element: Element): CSSStyleDeclaration {
   const scratch = element.ownerDocument.createElement('span');
-  scratch.style.cssText = element.getAttribute('style') ?? '';
+  scratch.style.cssText = element.getAttribute(STYLE_ALIAS) ?? '';
   return scratch.style;
 }
 
 // Widths written inline break the layout on a phone; heights and other declarations stay.
 function removeInlineWidths(holder: HTMLDivElement): void {
-  for (const element of elementsOf(holder, '[style]')) {
+  for (const element of elementsOf(holder, `[${STYLE_ALIAS}]`)) {
     const declarations = declarationsOf(element);
     let changed = false;
     for (const name of ['width', 'min-width']) {
@@ -68,7 +80,7 @@ function removeInlineWidths(holder: HTMLDivElement): void {
       declarations.removeProperty(name);
       changed = true;
     }
-    if (changed) element.setAttribute('style', declarations.cssText);
+    if (changed) element.setAttribute(STYLE_ALIAS, declarations.cssText);
   }
 }
 
@@ -93,7 +105,7 @@ function replaceAll(text: string, pairs: ReadonlyArray<readonly [string, string]
 export function prepareRichText(html?: string | null): string {
   const holder = parse(html);
   removeInlineWidths(holder);
-  for (const span of elementsOf(holder, 'span[style]')) {
+  for (const span of elementsOf(holder, `span[${STYLE_ALIAS}]`)) {
     const declarations = declarationsOf(span);
     const size = PIXELS_TO_SIZE[declarations.fontSize.replace('px', '')];
     const colour = declarations.color.toLowerCase();
@@ -103,7 +115,7 @@ export function prepareRichText(html?: string | null): string {
     if (size !== undefined) font.setAttribute('size', size);
     if (hasColour) font.setAttribute('color', hexColour(colour));
   }
-  const markup = replaceAll(holder.innerHTML, [
+  const markup = replaceAll(serialise(holder), [
     ['<strong>', '<b>'],
     ['<strong ', '<b '],
     ['</strong>', '</b>'],
@@ -127,9 +139,9 @@ export function sanitizeRichText(html?: string | null): string {
     let style = '';
     if (pixels !== undefined) style += `font-size: ${pixels}px;`;
     if (colour) style += `color: ${colour};`;
-    replaceWith(font, 'span').setAttribute('style', style);
+    replaceWith(font, 'span').setAttribute(STYLE_ALIAS, style);
   }
-  let markup = holder.innerHTML.replace(/<\/?[A-Z][^>\r\n]*>/g, (tag) => tag.toLowerCase());
+  let markup = serialise(holder).replace(/<\/?[A-Z][^>\r\n]*>/g, (tag) => tag.toLowerCase());
   markup = replaceAll(markup, [
     ['<font>', '<span>'],
     ['<font ', '<span '],
@@ -147,6 +159,20 @@ export function sanitizeRichText(html?: string | null): string {
   return markup
     .replace(/[\u00a0-\u9999]/g, (character) => `&#${character.charCodeAt(0)};`)
     .replace(/<!--[\s\S]*?-->/g, '');
+}
+
+/**
+ * A stored text as a screen shows it: the editor form, whose font and u elements say sizes,
+ * colours and underline without the inline style that the content policy refuses to apply.
+ */
+export function richTextForDisplay(html?: string | null): string {
+  const holder = parse(prepareRichText(html));
+  for (const span of elementsOf(holder, `span[${STYLE_ALIAS}]`)) {
+    const declarations = declarationsOf(span);
+    if (`${declarations.textDecoration} ${declarations.textDecorationLine}`.includes('underline'))
+      replaceWith(span, 'u');
+  }
+  return serialise(holder);
 }
 
 const LISTS = 'ul, ol';

@@ -6,6 +6,7 @@ import type { PageType } from '@/core/session-state';
 import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
 import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
 import type { PermissionState, Phone } from '@/phone/phone-port';
+import type { ToastOptions } from '@/ui/toasts';
 import { cropGeometry, fillingZoom } from './crop-geometry';
 import { createEditPhotoCtrl, PICTURE_SETTLE_MS, type EditPhotoHost } from './edit-photo-ctrl';
 
@@ -74,8 +75,11 @@ function setUp({
     phone,
     photos,
     t,
-    analytics: { logFirebaseEvent: (name: string) => happened.push(`event ${name}`) },
-    showPageSaved: (type, text) => happened.push(`toast ${type} ${text}`),
+    analytics: { logFirebaseEvent: async (name: string) => void happened.push(`event ${name}`) },
+    toasts: {
+      show: (text: string, options?: ToastOptions) =>
+        happened.push(`toast ${options?.marks?.join(' ')} ${text}`),
+    },
     scrollToTop: () => happened.push('scrollToTop'),
     sourceSheet: {
       show: async () => void happened.push('sheet shown'),
@@ -383,7 +387,7 @@ describe('EditPhotoCtrl', () => {
           `reload ${pageType}`,
           'close',
           'scrollToTop',
-          `toast ${pageType} ${success[pageType]}`,
+          `toast page-saved-toast ${pageType}-page-saved-toast ${success[pageType]}`,
         ]);
         expect(ctrl.photoUploadProcess.isUploading).toBe(false);
       },
@@ -456,7 +460,7 @@ describe('EditPhotoCtrl', () => {
       const uploaded = setUp({ platform: 'ios', iosUpload: UPLOADED.personal as HalcyraDocument });
       await chooseFile(uploaded.ctrl);
       await uploaded.ctrl.updatePhoto();
-      expect(uploaded.happened).toContain('toast personal Photo updated');
+      expect(uploaded.happened).toContain('toast page-saved-toast personal-page-saved-toast Photo updated');
     });
 
     it('sends once while an upload runs, and clears the error when it starts', async () => {

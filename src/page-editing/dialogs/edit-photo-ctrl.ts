@@ -7,13 +7,14 @@ import type { PageType, SessionState } from '@/core/session-state';
 import { quietly } from '@/core/screen-deps';
 import { isRecord } from '@/event-data/answer-reading';
 import type { Phone, PhotoSource } from '@/phone/phone-port';
-import { closeThenTell } from '@/ui/dialog-outcome';
 import {
   photoUploadParts,
   type CorvanePhotoService,
   type PhotoNumber,
 } from '@/page-editing/corvane-photo-service';
 import type { PhotoUploadResult } from '@/client/xhr-photo-upload';
+import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
+import { logEvent, type PageDialogError, type PageDialogServices } from './page-dialog-common';
 import type { PhotoCropper } from './photo-cropper';
 import { cropGeometry, type CropGeometry, type Size } from './crop-geometry';
 
@@ -38,16 +39,10 @@ export type NewPhotoInfo = {
   ng_graphic_upload_file_uri?: string;
 };
 
-/** The error area's content: the platform's wording is markup, the app's own texts plain text. */
-export interface EditPhotoError {
-  message: string;
-  markup: boolean;
-}
-
 export interface EditPhotoCtrl {
   newPhotoInfo: NewPhotoInfo;
   photoUploadProcess: { isUploading: boolean };
-  editPhotoError?: EditPhotoError;
+  editPhotoError?: PageDialogError;
   /** Whether a picture is in the cropper: the cropper and the rotate buttons show. */
   pictureShown: boolean;
   readonly editPhotoType: PageType;
@@ -69,16 +64,11 @@ export interface EditPhotoCtrl {
   dispose(): void;
 }
 
-export interface EditPhotoCtrlDeps {
+export interface EditPhotoCtrlDeps extends PageDialogServices {
   editPageCtrl: EditPhotoHost;
   session: Pick<SessionState, 'mobilePlatform'>;
   phone: Pick<Phone, 'camera' | 'files' | 'permissions' | 'confirm'>;
   photos: Pick<CorvanePhotoService, 'uploadPersonalPhoto' | 'uploadTeamPhoto' | 'uploadCompanyPhoto'>;
-  t: (key: string) => string;
-  analytics: { logFirebaseEvent(eventName: string): unknown };
-  /** The page-saved toast for the page type, with the text. */
-  showPageSaved: (pageType: PageType, text: string) => unknown;
-  scrollToTop: () => unknown;
   /** The photo source sheet (Android), given this dialog's logic. */
   sourceSheet: { show(ctrl: EditPhotoCtrl): Promise<unknown>; hide(): Promise<unknown> };
   /** Opens the system file chooser through the dialog's file field. */
@@ -385,14 +375,10 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       }
       if (outcome.kind === 'refused') return refuse(outcome.message, outcome.markup);
 
-      quietly(() => deps.analytics.logFirebaseEvent(`update_${pageType}_photo`));
+      logEvent(deps, `update_${pageType}_photo`);
       process.isUploading = false;
       reloadPhotos();
-      await closeThenTell(
-        () => host.closeEditPhotoDialog(),
-        { scrollToTop: deps.scrollToTop, toasts: { show: (text) => deps.showPageSaved(pageType, text) } },
-        t(SUCCESS[pageType]),
-      );
+      await closeThenShowPageSaved(() => host.closeEditPhotoDialog(), deps, pageType, SUCCESS[pageType]);
     },
 
     closeEditPhotoDialog: async () => {

@@ -1,0 +1,134 @@
+// The page address dialog: sets the shortcut of the personal, team or company page. Which texts
+// are allowed is the platform's decision; its refusal is shown as it came.
+import { reactive } from 'vue';
+import type { PageType } from '@/core/session-state';
+import type { CorvaneShortcutService, ShortcutInfo } from '@/page-editing/corvane-shortcut-service';
+import type { EditPageViewCtrl, ShortcutItem } from '@/page-editing/views/edit-page-view-ctrl';
+import { closeThenTell } from '@/ui/dialog-outcome';
+import {
+  logEvent,
+  pageTypeKey,
+  saveFailure,
+  type PageDialogError,
+  type PageDialogServices,
+} from './page-dialog-common';
+
+/** The field's limit; the platform checks the rest. */
+export const SHORTCUT_MAX_LENGTH = 30;
+
+export type EditShortcutHost = Pick<
+  EditPageViewCtrl,
+  | 'editShortcutType'
+  | 'shortcutItem'
+  | 'teamShortcutItem'
+  | 'companyShortcutItem'
+  | 'getPersonalShortcut'
+  | 'getTeamShortcut'
+  | 'getCompanyShortcut'
+  | 'closeEditShortcutDialog'
+>;
+
+export interface EditShortcutDeps extends PageDialogServices {
+  editPageCtrl: EditShortcutHost;
+  shortcut: Pick<
+    CorvaneShortcutService,
+    'updatePersonalShortcut' | 'updateTeamShortcut' | 'updateCompanyShortcut'
+  >;
+}
+
+export interface EditShortcutCtrl {
+  editShortcutInfo: ShortcutInfo & { text: string };
+  editShortcutForm: { ng_loading: boolean; text: { validshortcut: boolean } };
+  editShortcutError: PageDialogError | undefined;
+  readonly pageType: PageType;
+  readonly title: string;
+  updateShortcut(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SHORTCUTS = {
+  personal: {
+    item: 'shortcutItem',
+    send: 'updatePersonalShortcut',
+    response: 'updateShortcutResponse',
+    reload: 'getPersonalShortcut',
+  },
+  team: {
+    item: 'teamShortcutItem',
+    send: 'updateTeamShortcut',
+    response: 'updateTeamShortcutResponse',
+    reload: 'getTeamShortcut',
+  },
+  company: {
+    item: 'companyShortcutItem',
+    send: 'updateCompanyShortcut',
+    response: 'updateCompanyShortcutResponse',
+    reload: 'getCompanyShortcut',
+  },
+} as const;
+
+/** The dialog's record from the page's shortcut item: the prefix only when the item has one. */
+export function shortcutInfoOf(item: ShortcutItem | undefined): ShortcutInfo & { text: string } {
+  const info: ShortcutInfo & { text: string } = { text: typeof item?.text === 'string' ? item.text : '' };
+  if (typeof item?.prefix === 'string' && item.prefix !== '')
+    info.ng_prefix = item.prefix.replace('http://www.', 'http://');
+  // The prefix goes first: the record is sent in its own order.
+  return info.ng_prefix === undefined ? info : { ng_prefix: info.ng_prefix, text: info.text };
+}
+
+export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl {
+  const { editPageCtrl, t } = deps;
+  const pageType: PageType = editPageCtrl.editShortcutType ?? 'personal';
+  const calls = SHORTCUTS[pageType];
+  let dismissed = false;
+
+  const reload = () => void Promise.resolve(editPageCtrl[calls.reload]()).catch(() => undefined);
+
+  const ctrl: EditShortcutCtrl = reactive({
+    editShortcutInfo: shortcutInfoOf(editPageCtrl[calls.item]),
+    editShortcutForm: { ng_loading: false, text: { validshortcut: true } },
+    editShortcutError: undefined,
+    pageType,
+
+    get title() {
+      return t(pageTypeKey(pageType, 'shortcut', 'dialog_name'));
+    },
+
+    async updateShortcut() {
+      const form = ctrl.editShortcutForm;
+      form.text.validshortcut = true;
+      if (form.ng_loading) return;
+      form.ng_loading = true;
+      dismissed = false;
+      const answer = await deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo });
+      const data = answer?.data;
+      const saved =
+        !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null;
+      if (saved) {
+        logEvent(deps, `update_${pageType}_shortcut`);
+        reload();
+        const close = dismissed ? () => Promise.resolve() : () => editPageCtrl.closeEditShortcutDialog();
+        await closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success')));
+        form.ng_loading = false;
+        return;
+      }
+      // The address may be changed all the same: the link card shows what the platform has.
+      if (answer === undefined) reload();
+      const error = saveFailure(answer, t);
+      form.ng_loading = false;
+      if (dismissed) {
+        void Promise.resolve(deps.toasts.show(error.message)).catch(() => undefined);
+        return;
+      }
+      ctrl.editShortcutError = error;
+      form.text.validshortcut = false;
+    },
+
+    close() {
+      if (ctrl.editShortcutForm.ng_loading) dismissed = true;
+      return editPageCtrl.closeEditShortcutDialog();
+    },
+  });
+
+  return ctrl;
+}

@@ -95,6 +95,26 @@ describe('rich text in the app page', () => {
     );
   });
 
+  it('converts styled markup without a content policy report', async () => {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { reports: string[] }).reports = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(event.effectiveDirective));
+    });
+    const styled = '<p><span style="font-size: 18px; color: rgb(1, 2, 3); width: 5px">a</span><u>b</u></p>';
+    for (const operation of ['prepareRichText', 'sanitizeRichText', 'richTextToPlainText'] as Operation[]) {
+      await convert(operation, styled);
+    }
+    // Reports are queued as tasks; a later task sees every one the conversions caused.
+    const reports = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) =>
+          setTimeout(() => resolve((window as unknown as { reports: string[] }).reports)),
+        ),
+    );
+    expect(reports).toEqual([]);
+  });
+
   it('runs nothing found in the markup', async () => {
     await page.evaluate(() => {
       (window as unknown as { hits: string[] }).hits = [];

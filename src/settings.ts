@@ -58,7 +58,11 @@ export const settings = {
     events: setting('VITE_OPTIONS_URL_EVENTS', ''),
     dashboard: setting('VITE_OPTIONS_URL_DASHBOARD', ''),
     donations: setting('VITE_OPTIONS_URL_DONATIONS', ''),
-    editPage: setting('VITE_OPTIONS_URL_EDIT_PAGE', ''),
+    // The demo organisation asks which survey answer chooses the page to fundraise on.
+    editPage: setting(
+      'VITE_OPTIONS_URL_EDIT_PAGE',
+      `${securePath}SPageServer?pagename=getCorvaneEditPageOptions&pgwrap=n`,
+    ),
     email: setting('VITE_OPTIONS_URL_EMAIL', ''),
     contacts: setting('VITE_OPTIONS_URL_CONTACTS', ''),
   } as Record<string, string>,

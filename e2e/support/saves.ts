@@ -112,6 +112,38 @@ const toggleChecked = (page: Page) =>
 /** The captain's notice position before the test switches it. */
 let noticeBefore: boolean | undefined;
 
+const EDIT_PAGE = '.ion-page:not(.ion-page-hidden) .edit-page-screen';
+
+/** The page screen of the account, from the bottom toolbar, once its story card shows. */
+export async function openEditPage(
+  app: AppHarness,
+  account = 'captain',
+  phone?: SimulatedPhoneSetup,
+): Promise<Page> {
+  const page = await openEventDashboard(app, account, phone);
+  await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
+  await waitForScreen(page, '/edit-page');
+  await page.locator(`${EDIT_PAGE} .edit-page-story-card`).waitFor();
+  return page;
+}
+
+const storyEditor = (page: Page) => dialog(page).locator('.rich-text-area');
+const storyShown = (page: Page) => page.locator(`${EDIT_PAGE} .edit-page-story`).innerText();
+
+/** Closes the dialog and reads the screen once the reload the fault asked for is in. */
+async function cancelThenRead(page: Page, read: () => Promise<string>, expected: string, done: boolean) {
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await expect.poll(read).toContain(done ? expected : ORIGINAL_TEXTS[expected]);
+}
+
+// What the captain's page shows before the save, by what the save changes it to.
+const ORIGINAL_TEXTS: Record<string, string> = {
+  'Rain or shine': 'This spring I am running',
+  'Casey runs again': 'Casey runs for the kids',
+  '/CV/me/casey-runs': '/CV/me/casey',
+};
+
 export const SAVES: SaveCase[] = [
   {
     name: 'an offline gift',
@@ -267,6 +299,65 @@ export const SAVES: SaveCase[] = [
     async shown(page) {
       expect(await page.locator('.profile-screen input[name="name.first"]').inputValue()).toBe('Samuel');
     },
+  },
+  {
+    name: 'a page story',
+    method: 'updatePersonalPageInfo',
+    async open(app) {
+      const page = await openEditPage(app);
+      await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Story' }).click();
+      await storyEditor(page).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('Rain or shine');
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Save' }).click(),
+    async outcome(page, row) {
+      await expect
+        .poll(() => dialog(page).getByRole('alert').innerText())
+        .toBe(row.lost ? ANSWER_LOST : REFUSAL);
+      await expectEnabled(page, 'Save');
+      expect(await storyEditor(page).innerText()).toBe('Rain or shine');
+    },
+    shown: (page, row) => cancelThenRead(page, () => storyShown(page), 'Rain or shine', row.done),
+  },
+  {
+    name: 'a page headline',
+    method: 'updatePersonalPageInfo',
+    async open(app) {
+      const page = await openEditPage(app);
+      await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Headline' }).click();
+      await dialog(page).locator('input[name="page_title"]').fill('Casey runs again');
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Save' }).click(),
+    outcome: staysOpen('Save', 'page_title', 'Casey runs again'),
+    shown: (page, row) =>
+      cancelThenRead(
+        page,
+        () => page.locator(`${EDIT_PAGE} .edit-page-headline`).innerText(),
+        'Casey runs again',
+        row.done,
+      ),
+  },
+  {
+    name: 'a page address',
+    method: 'updateShortcut',
+    async open(app) {
+      const page = await openEditPage(app);
+      await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit', exact: true }).click();
+      await dialog(page).locator('input[name="text"]').fill('casey-runs');
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Save' }).click(),
+    outcome: staysOpen('Save', 'text', 'casey-runs'),
+    shown: (page, row) =>
+      cancelThenRead(
+        page,
+        () => page.locator(`${EDIT_PAGE} input[name="ng_url"]`).inputValue(),
+        '/CV/me/casey-runs',
+        row.done,
+      ),
   },
 ];
 

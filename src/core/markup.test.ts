@@ -14,6 +14,11 @@ describe('sanitizeMarkup', () => {
       '<p><b>Go</b> <i>on</i> <u>now</u> <a href="https://org.example/x">team</a></p>',
     ],
     ['drops scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    [
+      'drops style attributes before they are parsed, keeping the text that names them',
+      '<p STYLE="color: red" title="a">style="b"</p>',
+      '<p title="a">style="b"</p>',
+    ],
     ['drops style sheets', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     [
       'drops event handlers',

@@ -150,6 +150,15 @@ function neutraliseAddresses(root: DocumentFragment, doc: Document): void {
   }
 }
 
+// The content policy reports every style attribute the browser parses, even in the sanitiser's
+// inert document; style is dropped anyway, so it is renamed to a data attribute, which is dropped too.
+const TAG = /<[a-z][^>]*>/gi;
+const STYLE_ATTRIBUTE = /(\s)style(\s*=)/gi;
+
+function withoutStyleAttributes(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, '$1data-dropped-style$2'));
+}
+
 /**
  * The one way platform markup reaches the screen, with one strict profile: scripts, event handlers,
  * style, forms and fields, frames and plug-ins are removed; images only from the app, the platform,
@@ -157,7 +166,7 @@ function neutraliseAddresses(root: DocumentFragment, doc: Document): void {
  */
 export function sanitizeMarkup(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
-  const fragment = DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(withoutStyleAttributes(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,

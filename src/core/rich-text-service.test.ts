@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sanitizeMarkup } from './markup';
-import { createRichTextService } from './rich-text-service';
+import { createRichTextService, richTextForDisplay } from './rich-text-service';
 
 const { prepareRichText, sanitizeRichText, richTextToPlainText } = createRichTextService();
 
@@ -116,6 +116,34 @@ describe('round trip through the editor form', () => {
     expect(sanitizeRichText(prepareRichText(stored))).toBe(
       '<span style="font-size: 14px;color: #0080ff;">x</span>',
     );
+  });
+});
+
+describe('richTextForDisplay', () => {
+  it.each([
+    [
+      'sizes, colours and underline without inline style',
+      '<p><span style="font-size: 18px;color: #0b6e4f;">Big</span> <span style="text-decoration: underline;">thanks</span></p>',
+      '<p><font size="4" color="#0b6e4f">Big</font> <u>thanks</u></p>',
+    ],
+    ['bold and italic', '<strong>a</strong><em>b</em>', '<b>a</b><i>b</i>'],
+    [
+      'a style it cannot say stays',
+      '<span style="font-size: 20px;">x</span>',
+      '<span style="font-size: 20px;">x</span>',
+    ],
+    [
+      'an attribute that merely mentions style',
+      '<p title="style=x">style="y"</p>',
+      '<p title="style=x">style="y"</p>',
+    ],
+  ])('%s', (_name, stored, shown) => {
+    expect(richTextForDisplay(stored)).toBe(shown);
+  });
+
+  it('survives the way back to the stored form', () => {
+    const stored = '<p><span style="text-decoration: underline;">Thanks</span></p>';
+    expect(sanitizeRichText(richTextForDisplay(stored))).toBe(stored);
   });
 });
 

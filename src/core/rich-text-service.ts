@@ -162,8 +162,9 @@ export function sanitizeRichText(html?: string | null): string {
 }
 
 /**
- * A stored text as a screen shows it: the editor form, whose font and u elements say sizes,
- * colours and underline without the inline style that the content policy refuses to apply.
+ * A stored text as a screen or the editor shows it: the editor form with underline as u as well,
+ * so that sizes, colours and underline need none of the inline style that the content policy
+ * refuses to apply and the sanitiser drops.
  */
 export function richTextForDisplay(html?: string | null): string {
   const holder = parse(prepareRichText(html));

@@ -2,7 +2,7 @@
 // service, then the screen reloads the page text and the page-saved toast offers to view the page.
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import { prepareRichText, sanitizeRichText } from '@/core/rich-text-service';
+import { richTextForDisplay, sanitizeRichText } from '@/core/rich-text-service';
 import type { PageType } from '@/core/session-state';
 import type { CorvanePageService, PageTextInfo } from '@/page-editing/corvane-page-service';
 import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
@@ -129,7 +129,9 @@ export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageConte
   );
 
   const ctrl: EditPageContentCtrl = reactive({
-    editPageContentInfo: { ng_rich_text: prepareRichText(editPageCtrl.pageInfoOf(pageType)?.richText ?? '') },
+    editPageContentInfo: {
+      ng_rich_text: richTextForDisplay(editPageCtrl.pageInfoOf(pageType)?.richText ?? ''),
+    },
     editPageContentForm: { ng_loading: false },
     editPageContentError: undefined,
     pageType,

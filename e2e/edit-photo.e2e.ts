@@ -1,5 +1,7 @@
 // The photo dialog of the edit page screen: a picture from the file chooser, the camera or the
 // library, framed and uploaded as a JPEG of the page's size; the permission dialog; failed uploads.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
@@ -97,6 +99,31 @@ describe('the photo dialog', () => {
 
     const site = await openFundraisingPage(app, page);
     expect(await naturalSize(site, 'img.photo')).toEqual({ width: 300, height: 400 });
+  });
+
+  it('frames and uploads a photo of the size the page options set, 600 by 200', async () => {
+    const sitePages = JSON.parse(
+      readFileSync(join(process.cwd(), 'platform/fixtures/site-pages.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    await app.control('fixtures', {
+      sitePages: {
+        ...sitePages,
+        getCorvaneEditPageOptions: {
+          kind: 'json',
+          document: { options: { imageSizes: { personal: { '1': { width: '600', height: 200 } } } } },
+        },
+      },
+    });
+    const page = await openPhotoDialog(app);
+    await chooseFile(page);
+    const window = await dialog(page).locator('.cropper-crop-box').boundingBox();
+    const boundary = await dialog(page).locator('.cropper-container').boundingBox();
+    expect([window?.width, window?.height, boundary?.width, boundary?.height]).toEqual([200, 67, 248, 115]);
+    await save(page);
+    await page.locator('ion-toast', { hasText: 'Photo updated' }).waitFor();
+    const shown = '.ion-page:not(.ion-page-hidden) .edit-page-photo-1 img';
+    await page.locator(shown).waitFor();
+    expect(await naturalSize(page, shown)).toEqual({ width: 600, height: 200 });
   });
 
   it('on Android takes the picture with the camera through the source sheet', async () => {

@@ -8,11 +8,11 @@ import type { CorvanePageService, PageTextInfo } from '@/page-editing/corvane-pa
 import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
 import type { EditPageViewCtrl } from '@/page-editing/views/edit-page-view-ctrl';
 import {
-  logEvent,
+  pageDialogSaves,
   pageTypeKey,
-  saveFailure,
   type PageDialogError,
   type PageDialogServices,
+  type PageSaveOptions,
 } from './page-dialog-common';
 
 export type EditPageTextHost = Pick<
@@ -72,61 +72,34 @@ function succeeded(answer: HalcyraAnswer | undefined, pageType: PageType): boole
   return response?.success === 'true';
 }
 
-/**
- * One save of a page text and its outcome. A dialog closed while its save runs still has the
- * outcome told, but nothing closes then: another dialog may be open by that time.
- */
-function pageTextSaver(
+/** The saves of a page text dialog, each reloading the page text and confirming with VIEW PAGE. */
+function pageTextSaves(
   deps: EditPageTextDeps,
   pageType: PageType,
-  form: () => { ng_loading: boolean },
-  close: () => Promise<void>,
-  fail: (error: PageDialogError) => void,
+  options: Pick<PageSaveOptions, 'form' | 'close' | 'fail'>,
 ) {
-  let dismissed = false;
-  const reload = () => void Promise.resolve(deps.editPageCtrl[RELOADS[pageType]]()).catch(() => undefined);
-
+  const saves = pageDialogSaves(deps, { ...options, reload: () => deps.editPageCtrl[RELOADS[pageType]]() });
   return {
-    dismiss() {
-      if (form().ng_loading) dismissed = true;
-      return close();
-    },
-
-    async save(info: PageTextInfo, eventName: string, successKey: string) {
-      if (form().ng_loading) return;
-      form().ng_loading = true;
-      dismissed = false;
-      const answer = await deps.page[UPDATES[pageType].send](info);
-      if (succeeded(answer, pageType)) {
-        logEvent(deps, eventName);
-        reload();
-        // Busy while it closes, so the text cannot be sent twice.
-        await closeThenShowPageSaved(dismissed ? () => Promise.resolve() : close, deps, pageType, successKey);
-        form().ng_loading = false;
-        return;
-      }
-      // Lost on the way, the text may be saved all the same: the screen shows what the platform has.
-      if (answer === undefined) reload();
-      form().ng_loading = false;
-      const error = saveFailure(answer, deps.t);
-      if (dismissed) void Promise.resolve(deps.toasts.show(error.message)).catch(() => undefined);
-      else fail(error);
-    },
+    dismiss: saves.dismiss,
+    save: (info: PageTextInfo, eventName: string, successKey: string) =>
+      saves.save(() => deps.page[UPDATES[pageType].send](info), {
+        saved: (answer) => succeeded(answer, pageType),
+        eventName,
+        confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
+      }),
   };
 }
 
 export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageContentCtrl {
   const { editPageCtrl, t } = deps;
   const pageType: PageType = editPageCtrl.editPageContentType ?? 'personal';
-  const saver = pageTextSaver(
-    deps,
-    pageType,
-    () => ctrl.editPageContentForm,
-    () => editPageCtrl.closeEditPageContentDialog(),
-    (error) => {
+  const saver = pageTextSaves(deps, pageType, {
+    form: () => ctrl.editPageContentForm,
+    close: () => editPageCtrl.closeEditPageContentDialog(),
+    fail: (error) => {
       ctrl.editPageContentError = error;
     },
-  );
+  });
 
   const ctrl: EditPageContentCtrl = reactive({
     editPageContentInfo: {
@@ -160,15 +133,13 @@ export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHead
   const { editPageCtrl } = deps;
   // Only the personal page has a headline.
   const pageType: PageType = 'personal';
-  const saver = pageTextSaver(
-    deps,
-    pageType,
-    () => ctrl.editPageHeadlineForm,
-    () => editPageCtrl.closeEditPageHeadlineDialog(),
-    (error) => {
+  const saver = pageTextSaves(deps, pageType, {
+    form: () => ctrl.editPageHeadlineForm,
+    close: () => editPageCtrl.closeEditPageHeadlineDialog(),
+    fail: (error) => {
       ctrl.editPageHeadlineError = error;
     },
-  );
+  });
 
   const ctrl: EditPageHeadlineCtrl = reactive({
     editPageHeadlineInfo: { page_title: editPageCtrl.pageInfoOf(pageType)?.pageTitle ?? '' },

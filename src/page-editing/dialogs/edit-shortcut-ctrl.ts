@@ -6,9 +6,8 @@ import type { CorvaneShortcutService, ShortcutInfo } from '@/page-editing/corvan
 import type { EditPageViewCtrl, ShortcutItem } from '@/page-editing/views/edit-page-view-ctrl';
 import { closeThenTell } from '@/ui/dialog-outcome';
 import {
-  logEvent,
+  pageDialogSaves,
   pageTypeKey,
-  saveFailure,
   type PageDialogError,
   type PageDialogServices,
 } from './page-dialog-common';
@@ -80,9 +79,15 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
   const { editPageCtrl, t } = deps;
   const pageType: PageType = editPageCtrl.editShortcutType ?? 'personal';
   const calls = SHORTCUTS[pageType];
-  let dismissed = false;
-
-  const reload = () => void Promise.resolve(editPageCtrl[calls.reload]()).catch(() => undefined);
+  const saves = pageDialogSaves(deps, {
+    form: () => ctrl.editShortcutForm,
+    close: () => editPageCtrl.closeEditShortcutDialog(),
+    reload: () => editPageCtrl[calls.reload](),
+    fail(error) {
+      ctrl.editShortcutError = error;
+      ctrl.editShortcutForm.text.validshortcut = false;
+    },
+  });
 
   const ctrl: EditShortcutCtrl = reactive({
     editShortcutInfo: shortcutInfoOf(editPageCtrl[calls.item]),
@@ -95,39 +100,20 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
     },
 
     async updateShortcut() {
-      const form = ctrl.editShortcutForm;
-      form.text.validshortcut = true;
-      if (form.ng_loading) return;
-      form.ng_loading = true;
-      dismissed = false;
-      const answer = await deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo });
-      const data = answer?.data;
-      const saved =
-        !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null;
-      if (saved) {
-        logEvent(deps, `update_${pageType}_shortcut`);
-        reload();
-        const close = dismissed ? () => Promise.resolve() : () => editPageCtrl.closeEditShortcutDialog();
-        await closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success')));
-        form.ng_loading = false;
-        return;
-      }
-      // The address may be changed all the same: the link card shows what the platform has.
-      if (answer === undefined) reload();
-      const error = saveFailure(answer, t);
-      form.ng_loading = false;
-      if (dismissed) {
-        void Promise.resolve(deps.toasts.show(error.message)).catch(() => undefined);
-        return;
-      }
-      ctrl.editShortcutError = error;
-      form.text.validshortcut = false;
+      ctrl.editShortcutForm.text.validshortcut = true;
+      await saves.save(() => deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo }), {
+        saved: (answer) => {
+          const data = answer?.data;
+          return (
+            !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null
+          );
+        },
+        eventName: `update_${pageType}_shortcut`,
+        confirm: (close) => closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success'))),
+      });
     },
 
-    close() {
-      if (ctrl.editShortcutForm.ng_loading) dismissed = true;
-      return editPageCtrl.closeEditShortcutDialog();
-    },
+    close: () => saves.dismiss(),
   });
 
   return ctrl;

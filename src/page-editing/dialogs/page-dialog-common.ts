@@ -30,6 +30,62 @@ export function saveFailure(answer: HalcyraAnswer | undefined, t: (key: string) 
     : { message: t('error_unknown'), markup: false };
 }
 
+export interface PageSaveOptions {
+  /** The dialog's form record, busy while a save runs. */
+  form: () => { ng_loading: boolean };
+  close: () => Promise<void>;
+  /** Reads again what the save changes, so the screen shows what the platform holds. */
+  reload: () => unknown;
+  /** Shows why the save did not go through, in the dialog. */
+  fail: (error: PageDialogError) => void;
+}
+
+export interface PageSaveOutcome {
+  /** The answer confirms the change. */
+  saved(answer: HalcyraAnswer | undefined): boolean;
+  eventName: string;
+  /** Closes the dialog (or not, when it is already closed) and says the change is made. */
+  confirm(close: () => Promise<unknown>): Promise<void>;
+}
+
+/**
+ * The saves of a page dialog: one at a time, each told in the end. A dialog closed while its save
+ * runs still has the outcome told, but nothing closes then: another dialog may be open by that time.
+ */
+export function pageDialogSaves(services: PageDialogServices, options: PageSaveOptions) {
+  const { form, close, fail } = options;
+  const reload = () => void Promise.resolve(options.reload()).catch(() => undefined);
+  let dismissed = false;
+
+  return {
+    dismiss() {
+      if (form().ng_loading) dismissed = true;
+      return close();
+    },
+
+    async save(send: () => Promise<HalcyraAnswer | undefined>, outcome: PageSaveOutcome) {
+      if (form().ng_loading) return;
+      form().ng_loading = true;
+      dismissed = false;
+      const answer = await send();
+      if (outcome.saved(answer)) {
+        logEvent(services, outcome.eventName);
+        reload();
+        // Busy while it closes, so the change cannot be sent twice.
+        await outcome.confirm(dismissed ? () => Promise.resolve() : close);
+        form().ng_loading = false;
+        return;
+      }
+      // Lost on the way, the change may be made all the same: the screen shows what the platform has.
+      if (answer === undefined) reload();
+      form().ng_loading = false;
+      const error = saveFailure(answer, services.t);
+      if (dismissed) quietly(() => services.toasts.show(error.message));
+      else fail(error);
+    },
+  };
+}
+
 export function logEvent(services: PageDialogServices, eventName: string): void {
   quietly(() => services.analytics.logFirebaseEvent(eventName));
 }

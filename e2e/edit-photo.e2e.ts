@@ -51,6 +51,12 @@ async function uploads(app: AppHarness) {
   return (await app.requests()).filter((call) => call.method.startsWith('upload') && !call.replay);
 }
 
+/** Width and height on screen, to the pixel: a box placed at a fraction of one reads a hair off. */
+async function shownSize(page: Page, selector: string): Promise<number[]> {
+  const box = await dialog(page).locator(selector).boundingBox();
+  return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+}
+
 /** The pixel size of the page's photo as the browser decoded it. */
 function naturalSize(page: Page, selector: string) {
   return page.locator(selector).evaluate(async (img: HTMLImageElement) => {
@@ -78,8 +84,7 @@ describe('the photo dialog', () => {
     const page = await openPhotoDialog(app);
     expect(await dialog(page).getByRole('heading', { level: 1 }).innerText()).toBe('Edit Photo');
     await chooseFile(page);
-    const window = await dialog(page).locator('.cropper-crop-box').boundingBox();
-    expect([window?.width, window?.height]).toEqual([200, 267]);
+    expect(await shownSize(page, '.cropper-crop-box')).toEqual([200, 267]);
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await dialog(page).getByRole('button', { name: 'Rotate Right' }).click();
@@ -116,9 +121,8 @@ describe('the photo dialog', () => {
     });
     const page = await openPhotoDialog(app);
     await chooseFile(page);
-    const window = await dialog(page).locator('.cropper-crop-box').boundingBox();
-    const boundary = await dialog(page).locator('.cropper-container').boundingBox();
-    expect([window?.width, window?.height, boundary?.width, boundary?.height]).toEqual([200, 67, 248, 115]);
+    expect(await shownSize(page, '.cropper-crop-box')).toEqual([200, 67]);
+    expect(await shownSize(page, '.cropper-container')).toEqual([248, 115]);
     await save(page);
     await page.locator('ion-toast', { hasText: 'Photo updated' }).waitFor();
     const shown = '.ion-page:not(.ion-page-hidden) .edit-page-photo-1 img';

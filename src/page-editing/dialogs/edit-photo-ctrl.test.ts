@@ -78,7 +78,7 @@ function setUp({
     analytics: { logFirebaseEvent: async (name: string) => void happened.push(`event ${name}`) },
     toasts: {
       show: (text: string, options?: ToastOptions) =>
-        happened.push(`toast ${options?.marks?.join(' ')} ${text}`),
+        happened.push(`toast ${options?.marks?.join(' ') ?? ''} ${text}`),
     },
     scrollToTop: () => happened.push('scrollToTop'),
     sourceSheet: {
@@ -462,6 +462,30 @@ describe('EditPhotoCtrl', () => {
       await uploaded.ctrl.updatePhoto();
       expect(uploaded.happened).toContain('toast page-saved-toast personal-page-saved-toast Photo updated');
     });
+
+    it.each([
+      ['uploaded', UPLOADED.personal, 'toast page-saved-toast personal-page-saved-toast Photo updated'],
+      ['refused', { errorResponse: { code: '9', message: 'Too big &amp; wide.' } }, 'toast  Too big & wide.'],
+    ] as const)(
+      'closed while the upload runs, and %s: told in a toast, nothing else closed',
+      async (_name, reply, told) => {
+        const { ctrl, xhrPhotoUpload, happened, host } = setUp({ platform: 'ios' });
+        let answer: () => void = () => undefined;
+        xhrPhotoUpload.mockImplementationOnce(
+          () => new Promise((resolve) => (answer = () => resolve({ data: reply as HalcyraDocument }))),
+        );
+        await chooseFile(ctrl);
+        const uploading = ctrl.updatePhoto();
+        await vi.waitFor(() => expect(xhrPhotoUpload).toHaveBeenCalledTimes(1));
+        await ctrl.closeEditPhotoDialog();
+        ctrl.dispose();
+        answer();
+        await uploading;
+        expect(host.closeEditPhotoDialog).toHaveBeenCalledTimes(1);
+        expect(happened).toContain(told);
+        expect(ctrl.editPhotoError).toBeUndefined();
+      },
+    );
 
     it('sends once while an upload runs, and clears the error when it starts', async () => {
       const { ctrl, xhrPhotoUpload } = setUp({ platform: 'ios' });

@@ -4,6 +4,7 @@
 import { nextTick, reactive, watch } from 'vue';
 import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import type { PageType, SessionState } from '@/core/session-state';
+import { platformText } from '@/core/platform-text';
 import { quietly } from '@/core/screen-deps';
 import { isRecord } from '@/event-data/answer-reading';
 import type { Phone, PhotoSource } from '@/phone/phone-port';
@@ -159,6 +160,8 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   const photoNumber: PhotoNumber = host.editPhotoNumber === 2 ? 2 : 1;
   let cropper: PhotoCropper | undefined;
   let disposed = false;
+  /** Closed by the participant (or gone) while an upload may still run. */
+  let closed = false;
 
   const unknownError = () => {
     if (!disposed) ctrl.editPhotoError = { message: t('error_unknown'), markup: false };
@@ -250,9 +253,11 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   }
 
   function refuse(message: string, markup: boolean) {
-    ctrl.editPhotoError =
-      message === '' ? { message: t('error_unknown'), markup: false } : { message, markup };
+    const error = message === '' ? { message: t('error_unknown'), markup: false } : { message, markup };
     ctrl.photoUploadProcess.isUploading = false;
+    // A dialog closed meanwhile has no error area left: the outcome is told all the same.
+    if (closed) quietly(() => deps.toasts.show(error.markup ? platformText(error.message) : error.message));
+    else ctrl.editPhotoError = error;
   }
 
   const ctrl: EditPhotoCtrl = reactive({
@@ -378,15 +383,19 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       logEvent(deps, `update_${pageType}_photo`);
       process.isUploading = false;
       reloadPhotos();
-      await closeThenShowPageSaved(() => host.closeEditPhotoDialog(), deps, pageType, SUCCESS[pageType]);
+      // Closed meanwhile, nothing is closed now: another dialog may be open by then.
+      const close = closed ? () => Promise.resolve() : () => host.closeEditPhotoDialog();
+      await closeThenShowPageSaved(close, deps, pageType, SUCCESS[pageType]);
     },
 
     closeEditPhotoDialog: async () => {
+      closed = true;
       await host.closeEditPhotoDialog();
     },
 
     dispose() {
       disposed = true;
+      closed = true;
       stopWatching();
       cropper?.destroy();
       cropper = undefined;

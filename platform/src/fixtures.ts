@@ -169,6 +169,9 @@ export interface PhotoFixture {
   /** A file under the fixtures' photos folder, or an address. */
   file: string;
   caption?: string;
+  /** The picture's pixel size, as its header declares it; known for uploaded photos. */
+  width?: number;
+  height?: number;
 }
 
 /** A fundraiser on the social network, made through the platform. */

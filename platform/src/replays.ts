@@ -1,6 +1,7 @@
 // A browser sends a POST again by itself when a kept-alive connection it reused closes before any
 // byte of the answer: one tap, several identical requests. Every app call carries its own "ts", so
 // a body seen before is such a repeat; the work it asks for is done once and its answer given again.
+import { createHash } from 'node:crypto';
 
 export interface Replays {
   /** Whether this call was received before; notes it when not. */
@@ -39,12 +40,19 @@ export function createReplays(limit: number): Replays {
   };
 }
 
-/** What makes a call one of a kind: its servlet and body, for form bodies that carry a "ts". */
+/**
+ * What makes a call one of a kind: its servlet and body, for bodies that carry a "ts". A multipart
+ * body's text names its files without their content, so their bytes count too.
+ */
 export function replayKey(
   servlet: string,
   body: string,
   hasTs: boolean,
-  hasFiles: boolean,
+  files: ReadonlyMap<string, Uint8Array> = new Map(),
 ): string | undefined {
-  return hasTs && !hasFiles ? `${servlet}\n${body}` : undefined;
+  if (!hasTs) return undefined;
+  const contents = [...files].map(
+    ([name, bytes]) => `${name}:${createHash('sha256').update(bytes).digest('hex')}`,
+  );
+  return [servlet, body, ...contents].join('\n');
 }

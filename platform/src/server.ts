@@ -170,7 +170,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const input = await readCallInput(c.req.raw, new URL(c.req.url));
     const params = createParams(input.entries);
     const method = params.get('method') ?? '';
-    const key = replayKey(servletName, input.body, params.get('ts') !== undefined, input.files.size > 0);
+    const uploads = await fileBytes(input.files);
+    const key = replayKey(servletName, input.body, params.get('ts') !== undefined, uploads);
     const replay = key !== undefined && replays.seen(key);
     requestLog.add({
       path: rawPath(c),
@@ -202,7 +203,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const kept = key === undefined ? undefined : replays.answerOf(key);
     const done =
       (kept as ReturnType<typeof dispatch> | undefined) ??
-      dispatch(c, servletName, method, params, input.files, await fileBytes(input.files), session);
+      dispatch(c, servletName, method, params, input.files, uploads, session);
     if (key !== undefined && kept === undefined) replays.keep(key, done);
     if (fault?.dropAfterWork) {
       // The work is done and kept; only the answer never arrives.

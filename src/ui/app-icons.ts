@@ -10,6 +10,7 @@ import {
   close,
   create,
   documentText,
+  folderOpen,
   heart,
   home,
   link,
@@ -58,6 +59,7 @@ export const APP_ICONS = {
   format_list_numbered: formatListNumbered,
   insert_link: link,
   photo_camera: camera,
+  storage: folderOpen,
   undo: arrowUndo,
   redo: arrowRedo,
 } as const;

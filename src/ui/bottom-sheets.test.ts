@@ -57,4 +57,19 @@ describe('bottom sheets', () => {
     await expect(sheets.show({ component: Sheet })).resolves.toBeUndefined();
     expect(sheets.isOpen()).toBe(false);
   });
+
+  it('is attached where it is asked to be before it shows', async () => {
+    const kitPlace = document.createElement('div');
+    const dialogPlace = document.createElement('div');
+    let parentWhenShown: ParentNode | null = null;
+    const sheet = Object.assign(document.createElement('ion-modal'), {
+      present: async () => void (parentWhenShown = sheet.parentNode),
+      dismiss: async () => true,
+      onDidDismiss: () => new Promise<{ data?: unknown; role?: string }>(() => undefined),
+    });
+    kitPlace.appendChild(sheet);
+    const sheets = createBottomSheets({ create: async () => sheet });
+    void sheets.show({ component: Sheet, parent: dialogPlace });
+    await vi.waitFor(() => expect(parentWhenShown).toBe(dialogPlace));
+  });
 });

@@ -6,6 +6,11 @@ export interface BottomSheetOptions {
   component: Component;
   componentProps?: Record<string, unknown>;
   marks?: string[];
+  /**
+   * Where the sheet is attached; the UI kit's place unless given. A sheet over a dialog that is
+   * attached elsewhere goes beside that dialog, or the dialog's layer would cover it.
+   */
+  parent?: HTMLElement;
 }
 
 export interface BottomSheets {
@@ -45,7 +50,7 @@ export function createBottomSheets(controller: SheetControllerLike): BottomSheet
   }
 
   return {
-    async show({ component, componentProps, marks = [] }) {
+    async show({ component, componentProps, marks = [], parent }) {
       await hide();
       let settle: (value: unknown) => void = () => {};
       const entry: { sheet?: SheetElementLike; closed: Promise<unknown> } = {
@@ -64,6 +69,7 @@ export function createBottomSheets(controller: SheetControllerLike): BottomSheet
           backdropDismiss: true,
         });
         entry.sheet = sheet;
+        if (parent && sheet instanceof Node && sheet.parentNode !== parent) parent.appendChild(sheet);
         void sheet.onDidDismiss().then(
           ({ data, role }) => finish(role === 'hide' ? data : undefined),
           () => finish(undefined),

@@ -169,6 +169,29 @@ describe('photos', () => {
     expect((await solo.call('getPersonalPhotos')).getPersonalPhotosResponse.photoItem[1]).toEqual(item);
   });
 
+  it('stores an upload the browser repeats once, and a different picture under the same text anew', async () => {
+    const solo = await app('solo');
+    // The fixture photos differ in their bytes only; the body text (with its "ts") is the same.
+    const other = new Uint8Array(readFileSync(join(process.cwd(), 'platform/fixtures/photos/striders.jpg')));
+    const send = (bytes: Uint8Array<ArrayBuffer>) =>
+      solo.upload('uploadPersonalPhoto', [
+        ['graphic_upload_upload', 'true'],
+        ['graphic_upload_file', new Blob([bytes], { type: 'image/jpeg' })],
+        ['ts', '1700000000001'],
+      ]);
+    const ids = [];
+    for (const bytes of [new Uint8Array(demoJpeg), new Uint8Array(demoJpeg), other]) {
+      ids.push((await send(bytes)).uploadPersonalPhotoResponse.photoItem.customUrl);
+    }
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    const html = await page(`fr_id=${spring}&pg=personal&px=2001001`);
+    // 300 by 400 pictures are shown 150 wide in their own proportions.
+    expect(html).toContain(
+      `<img class="photo" src="${ids[2].slice(2)}" alt="Photo 1" width="150" height="200">`,
+    );
+  });
+
   it.each([
     [
       'no image part',

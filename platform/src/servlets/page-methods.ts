@@ -3,6 +3,7 @@
 // coordinator; everybody on them may read them.
 import type { PageFixture, PhotoFixture } from '../fixtures';
 import type { ParticipantView } from '../event-records';
+import { jpegSize } from '../jpeg-size';
 import { answer, type PlatformDocument } from '../wire';
 import { badParameter, isDocument, noPermission, own, ownParticipation } from './event-calls';
 import type { CallContext, MethodSpec, Servlet } from './types';
@@ -287,6 +288,7 @@ function photoUpload(pageType: PageType, member: string): MethodSpec {
       ownerId: page.ownerId,
       slot: part.slot,
       file: `upload:${id}`,
+      ...jpegSize(bytes),
     };
     call.store.data.photos = [...photos, photo];
     return answer(member, { photoItem: { id: String(part.slot), customUrl: photoUrl(photo) } });

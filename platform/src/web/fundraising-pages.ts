@@ -84,7 +84,9 @@ function ownStory(context: WebContext, event: EventFixture, pageType: string, ow
     .map((photo) => {
       // Addresses are absolute here: the page may be shown below its short address.
       const src = /^https?:/i.test(photo.file) ? photo.file : `${photoPath}${encodeURIComponent(photo.id)}`;
-      return `<img class="photo" src="${escapeHtml(src)}" alt="${escapeHtml(photo.caption ?? `Photo ${photo.slot}`)}" width="150" height="200">`;
+      // Shown 150 pixels wide, in the picture's own proportions when they are known.
+      const height = photo.width && photo.height ? Math.round((150 * photo.height) / photo.width) : 200;
+      return `<img class="photo" src="${escapeHtml(src)}" alt="${escapeHtml(photo.caption ?? `Photo ${photo.slot}`)}" width="150" height="${height}">`;
     })
     .join('');
   const address = stored?.shortcut

@@ -10,13 +10,33 @@ export interface MenuControllerLike {
   isOpen(menuId?: string): Promise<boolean>;
   open(menuId?: string): Promise<boolean>;
   close(menuId?: string): Promise<boolean>;
+  /** True while a menu slides in or out. */
+  isAnimating?(): Promise<boolean>;
 }
 
-export function createMenuSideNav(menus: MenuControllerLike, menuId = SIDE_NAV_MENU_ID): SideNav {
+/** How long a close waits for the menu to finish sliding open; a slow phone takes its time. */
+const MENU_SETTLE_LIMIT_MS = 5000;
+
+export function createMenuSideNav(
+  menus: MenuControllerLike,
+  menuId = SIDE_NAV_MENU_ID,
+  nextFrame: () => Promise<unknown> = () => new Promise((resolve) => setTimeout(resolve, 16)),
+): SideNav {
+  async function settled(): Promise<void> {
+    const started = Date.now();
+    while ((await menus.isAnimating?.()) && Date.now() - started < MENU_SETTLE_LIMIT_MS) await nextFrame();
+  }
   return {
     isOpen: () => menus.isOpen(menuId),
     open: () => menus.open(menuId),
-    close: () => menus.close(menuId),
+    // The kit drops a close asked while the menu is still sliding open, which would leave it open
+    // over the next screen after a quick tap on an entry: wait for the slide, then close.
+    async close() {
+      if (await menus.close(menuId)) return true;
+      if (!(await menus.isAnimating?.())) return false;
+      await settled();
+      return menus.close(menuId);
+    },
   };
 }
 

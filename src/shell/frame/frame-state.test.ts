@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionState } from '@/core/session-state';
 import { frameState, loadFailurePanel } from './frame-state';
-import { isSwipeRight } from './frame-ports';
+import { createMenuSideNav, isSwipeRight } from './frame-ports';
 
 const user = { cons_id: '1004', name: { first: 'Ann', last: 'Lee' } };
 const twoEvents = [{ id: '77' }, { id: '78' }];
@@ -246,5 +246,49 @@ describe('the panel in place of a stopped screen', () => {
     },
   ] as Array<{ case: string; s: SessionState; panel: unknown }>)('$case', ({ s, panel }) => {
     expect(loadFailurePanel(s)).toEqual(panel);
+  });
+});
+
+describe('the side menu closed through the kit', () => {
+  // The kit's menu: a slide takes a few frames, and a close asked during a slide is dropped.
+  function kitMenu(slideFrames: number) {
+    let open = false;
+    let framesLeft = 0;
+    const menus = {
+      isOpen: async () => open,
+      isAnimating: async () => framesLeft > 0,
+      async open() {
+        if (framesLeft > 0) return false;
+        framesLeft = slideFrames;
+        open = true;
+        return true;
+      },
+      async close() {
+        if (framesLeft > 0 || !open) return false;
+        open = false;
+        return true;
+      },
+    };
+    const nextFrame = async () => {
+      if (framesLeft > 0) framesLeft--;
+    };
+    return { menus, nextFrame, isOpen: () => open };
+  }
+
+  it.each([
+    { name: 'after the slide has ended', framesBeforeClose: 3, closed: true },
+    { name: 'while it still slides open (a quick tap on an entry)', framesBeforeClose: 1, closed: true },
+  ])('closes $name', async ({ framesBeforeClose }) => {
+    const kit = kitMenu(3);
+    const sideNav = createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame);
+    await sideNav.open();
+    for (let frame = 0; frame < framesBeforeClose; frame++) await kit.nextFrame();
+    await expect(sideNav.close()).resolves.toBe(true);
+    expect(kit.isOpen()).toBe(false);
+  });
+
+  it('answers false when there is no open menu to close', async () => {
+    const kit = kitMenu(3);
+    await expect(createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame).close()).resolves.toBe(false);
   });
 });

@@ -99,9 +99,9 @@ describe('the email compose screen', () => {
     const page = await openEmail();
     const select = screen(page).getByLabel('Sample Message');
     // Inactive messages are not offered; the groups come in their fixed order.
-    const groups = await select.locator('optgroup').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('label')),
-    );
+    const groups = await select
+      .locator('optgroup')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('label')));
     expect(groups).toEqual(['Recruit Team Members', 'Solicit Donations', 'Thank You', 'Other']);
     expect(await select.locator('option', { hasText: 'invitation' }).count()).toBe(0);
 

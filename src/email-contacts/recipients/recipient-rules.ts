@@ -47,7 +47,8 @@ export function readTypedText(list: readonly RecipientEntry[], text: string): Ty
   const added = parts.filter(isValidRecipientAddress).map(typedAddressEntry);
   const suggestions = isValidRecipientAddress(last)
     ? [typedAddressEntry(last)]
-    : parts.length > 0
+    : // Nothing typed after the last separator suggests nothing, not the whole book.
+      parts.length > 0 && last !== ''
       ? matchingEntries(list, last)
       : [];
   return { suggestions, added, typedText: last };

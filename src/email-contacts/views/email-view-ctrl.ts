@@ -236,7 +236,8 @@ export function applyMessageTags(body: string, tags: unknown, sources: unknown[]
  */
 export function previewBodyMarkup(message: string): string {
   const lowered = message.replace(/<\/?[A-Z]+[^>\n]*>/g, (tag) => tag.toLowerCase());
-  const scoped = lowered.replace(/<style>/g, '<style scoped>').replace(/<style /g, '<style scoped ');
+  // One pass, so that a block just marked is not marked again.
+  const scoped = lowered.replace(/<style([ >])/g, '<style scoped$1');
   return `<div class="${PREVIEW_BODY_CLASS}">${scoped}</div>`;
 }
 

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PhoneStorage } from '@/phone/phone-port';
+import { memoryStorage } from '@/phone/testing/memory-storage';
 import { createEmailDraftStore, EMAIL_DRAFTS_STORAGE_KEY } from './email-draft-store';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const kept = { ...initial };
-  const storage: PhoneStorage = {
-    get: async (key) => kept[key],
-    set: async (key, value) => {
-      kept[key] = value;
-    },
-    remove: async (key) => {
-      delete kept[key];
-    },
-  };
-  return { kept, storage };
-}
 
 const APRIL = { consId: '2001002', frId: '3001' };
 const SEPTEMBER = { consId: '2001002', frId: '3002' };

@@ -10,7 +10,8 @@ export const SHOW_ALL_FILTER = 'email_rpt_show_all';
 /** The all-contacts list keeps this name in every language. */
 export const SHOW_ALL_NAME = 'All Contacts';
 const GROUP_PREFIX = 'email_rpt_group_';
-export const SUGGESTION_CONTACTS_QUERY = `cv_ab_filter=${SHOW_ALL_FILTER}&skip_groups=true`;
+// The contacts service always adds skip_groups=true.
+export const SUGGESTION_CONTACTS_QUERY = `cv_ab_filter=${SHOW_ALL_FILTER}`;
 export const SUGGESTION_FILTERS_QUERY =
   'include_show_all_filter=true&include_past_teammates_filters=true&include_returning_team_filters=true&count_contacts=true';
 

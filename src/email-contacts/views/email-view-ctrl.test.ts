@@ -4,6 +4,7 @@ import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import type { DialogOptions } from '@/core/dialog-service';
 import type { CorvaneConfig, RecipientEntry, SessionState } from '@/core/session-state';
 import type { PhoneStorage } from '@/phone/phone-port';
+import { memoryStorage } from '@/phone/testing/memory-storage';
 import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
 import {
   CONTACT_PERMISSION_STORAGE_KEY,
@@ -44,20 +45,6 @@ const SAMPLE: Record<string, HalcyraDocument> = {
     },
   },
 };
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const kept = { ...initial };
-  const storage: PhoneStorage = {
-    get: async (key) => kept[key],
-    set: async (key, value) => {
-      kept[key] = value;
-    },
-    remove: async (key) => {
-      delete kept[key];
-    },
-  };
-  return { kept, storage };
-}
 
 interface Setup {
   config?: CorvaneConfig;

@@ -98,6 +98,8 @@ const KEYS = `
   load_failure_progress
   save_answer_lost save_gift_notice_failed save_goal_required save_name_required save_name_too_long
   save_amount_too_large
+  email_recipient_remove email_recipient_suggestions email_recipient_not_valid email_subject_required
+  email_suggested_messages_failed email_suggested_message_failed
 `
   .trim()
   .split(/\s+/);
@@ -115,7 +117,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(264);
+    expect(KEYS).toHaveLength(270);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -91,7 +91,7 @@ describe('the email compose screen', () => {
     await waitForScreen(page, '/email');
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Company Participants']);
     // The company's menu has gone before the screen is checked.
-    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 

@@ -202,6 +202,24 @@ describe('opening the email screen', () => {
     expect(session.emailInfoDefaults).toEqual({});
   });
 
+  it('reads a kept draft whose fields are not what the screen binds as a fresh one with what is usable', async () => {
+    const storage = memoryStorage({
+      email_drafts: JSON.stringify({
+        '2001002': {
+          '3001': { ng_recipients: [{ id: '7' }, 'junk'], subject: 5, ng_message_body: '<p>Kept</p>' },
+        },
+      }),
+    }).storage;
+    const { draft } = await opened({ storage });
+    expect(draft()).toMatchObject({
+      ng_recipients: [{ id: '7' }],
+      subject: '',
+      prepend_salutation: true,
+      layout_id: '1001',
+      ng_message_body: '<p>Kept</p>',
+    });
+  });
+
   it('brings the draft back from the phone after a restart, and keeps every change there', async () => {
     const first = await opened();
     first.draft().subject = 'Half written';

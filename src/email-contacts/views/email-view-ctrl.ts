@@ -202,6 +202,21 @@ export function newEmailDraft(config: unknown): EmailDraft {
   };
 }
 
+/** A draft read back from the phone, with the fields the screen binds in their forms. */
+export function restoredDraft(kept: PlatformRecord, config: unknown): EmailDraft {
+  const fresh = newEmailDraft(config);
+  const recipients = Array.isArray(kept.ng_recipients) ? kept.ng_recipients.filter(isRecord) : [];
+  return {
+    ...fresh,
+    ...kept,
+    ng_recipients: recipients as RecipientEntry[],
+    subject: typeof kept.subject === 'string' ? kept.subject : '',
+    prepend_salutation:
+      typeof kept.prepend_salutation === 'boolean' ? kept.prepend_salutation : fresh.prepend_salutation,
+    layout_id: typeof kept.layout_id === 'string' ? kept.layout_id : fresh.layout_id,
+  };
+}
+
 /** The value at a dotted path: records give their JSON text, nothing found the empty text. */
 function textAt(sources: unknown[], path: string): string {
   for (const source of sources) {
@@ -532,7 +547,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       if (!session.emailInfo && draftKey) {
         const kept = await deps.drafts.load(draftKey);
         if (mine !== visit) return;
-        if (kept && !session.emailInfo) session.emailInfo = kept;
+        if (kept && !session.emailInfo) session.emailInfo = restoredDraft(kept, config());
       }
       ctrl.initEmailForm(!session.emailInfo);
       startWatching(mine);

@@ -20,7 +20,7 @@ const CONTENT: Record<ScreenPath, { selector: string; text?: string }> = {
   '/profile': { selector: '.profile-screen input[name="name.first"]' },
   '/dashboard': { selector: '.dashboard-screen .dashboard-column' },
   '/donations': { selector: '.donations-screen .donations-card' },
-  '/email': { selector: '.placeholder-screen h1', text: 'Email' },
+  '/email': { selector: '.email-screen .email-form' },
   '/edit-page': { selector: '.edit-page-screen .edit-page-link-card' },
   '/contacts': { selector: '.placeholder-screen h1', text: 'Contacts' },
 };

@@ -23,6 +23,7 @@ import type { FacebookFundraiserService } from '@/dashboard/facebook-fundraiser-
 import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
+import type { EmailDraftStore } from '@/email-contacts/email-draft-store';
 import type {
   ConstituentService,
   CorvaneCompanyService,
@@ -94,6 +95,8 @@ export interface AppContext {
   corvaneGifts: CorvaneGiftsService;
   corvaneContacts: CorvaneContactsService;
   corvaneEmail: CorvaneEmailService;
+  /** The email drafts kept on the phone, per participant and event. */
+  emailDrafts: EmailDraftStore;
   urlShortener: URLShortenerService;
   corvanePage: CorvanePageService;
   corvaneShortcut: CorvaneShortcutService;

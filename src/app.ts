@@ -46,6 +46,7 @@ import { createShell } from '@/shell/frame';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import { createCorvaneEmailService } from '@/email-contacts/corvane-email-service';
+import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
 import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createFacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
@@ -165,6 +166,8 @@ export function createFundraisingApp({
     t: (key) => texts.t(key),
   });
 
+  const emailDrafts = createEmailDraftStore({ storage: phone.storage });
+
   const shell = createShell({
     settings,
     phone,
@@ -179,6 +182,8 @@ export function createFundraisingApp({
     inAppBrowser,
     openUrl,
     devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
+    // What this phone keeps of the participant goes with their sign-out.
+    forgetParticipant: (consId) => emailDrafts.forgetParticipant(consId),
     // Loaded when first opened, so the first screen does not carry them.
     components: {
       notificationsDialog: defineAsyncComponent(() => import('@/dashboard/dialogs/notifications-dialog.vue')),
@@ -280,6 +285,7 @@ export function createFundraisingApp({
     corvaneGifts,
     corvaneContacts,
     corvaneEmail,
+    emailDrafts,
     urlShortener,
     corvanePage,
     corvaneShortcut,

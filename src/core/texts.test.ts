@@ -100,6 +100,8 @@ const KEYS = `
   save_amount_too_large
   facebook_fundraiser_needs_phone facebook_fundraiser_connect_failed facebook_fundraiser_url_label
   facebook_fundraiser_page_link_label
+  email_recipient_remove email_recipient_suggestions email_recipient_not_valid email_subject_required
+  email_suggested_messages_failed email_suggested_message_failed
 `
   .trim()
   .split(/\s+/);
@@ -117,7 +119,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(268);
+    expect(KEYS).toHaveLength(274);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -72,6 +72,8 @@ export interface ShellDeps {
   openUrl: OpenUrl;
   /** The device services the composition root built. */
   devices: DeviceServices;
+  /** Drops what the phone keeps of a participant who signs out. */
+  forgetParticipant?: (consId: string) => unknown;
   /** Contents of the notifications dialog and the share sheet. */
   components: { notificationsDialog: Component; shareSheet: Component };
   /** The UI kit's controllers; tests pass fakes. */
@@ -158,6 +160,7 @@ export function createShell(deps: ShellDeps): Shell {
     touch,
     bottomSheets,
     shareSheet: deps.components.shareSheet,
+    forgetParticipant: deps.forgetParticipant,
     t,
   });
 

@@ -60,6 +60,7 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
       hide: vi.fn(async () => closeSheet.now?.()),
     },
     shareSheet: ShareSheet,
+    forgetParticipant: vi.fn(async (_consId: string) => undefined),
     t: (key: string) => (key === 'copy_to_clipboard_success' ? 'Copied to Clipboard' : key),
   } satisfies MainCtrlDeps;
   const ctrl = createMainCtrl(deps);
@@ -246,6 +247,8 @@ describe('logoutUser', () => {
     }
     expect(t.session).toMatchObject({ currentLocale: 'en_US', securePath: 'https://org.example/site/' });
     expect(t.deps.navigation.navigate.mock.calls).toEqual(navigated ? [['/login']] : []);
+    // What the phone keeps of them (their email drafts) goes too, whoever they were before sign-out.
+    expect(t.deps.forgetParticipant).toHaveBeenCalledWith('1004');
   });
 });
 

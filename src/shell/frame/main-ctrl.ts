@@ -16,6 +16,7 @@ import type { InAppBrowserService } from '@/core/in-app-browser-service';
 import type { LanguageService } from '@/core/language-service';
 import type { OpenUrl } from '@/core/open-url';
 import { ROUTE_PATHS } from '@/core/routes';
+import { quietly } from '@/core/screen-deps';
 import type { PageType, SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
 
@@ -79,6 +80,8 @@ export interface MainCtrlDeps {
   bottomSheets: Pick<BottomSheets, 'show' | 'hide'>;
   /** The share sheet's content; it gets `pageType` and `close`. */
   shareSheet: Component;
+  /** Drops what the phone keeps of a participant who signs out (their email drafts). */
+  forgetParticipant?: (consId: string) => unknown;
   t: (key: string) => string;
   /** Resolves after `ms` milliseconds. */
   wait?: (ms: number) => Promise<void>;
@@ -245,6 +248,8 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
     resetCorvaneData,
 
     async logoutUser() {
+      // The sign-out forgets whose it was.
+      const consId = idText(session.consId);
       try {
         await deps.auth.logout();
       } catch {
@@ -253,6 +258,11 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
       delete session.userInfo;
       delete session.registeredCorvanes;
       resetCorvaneData();
+      // Not waited for: nothing kept on the phone may hold the sign-out up.
+      if (consId !== undefined && deps.forgetParticipant) {
+        const forget = deps.forgetParticipant;
+        quietly(() => forget(consId));
+      }
       if (navigation.currentPath() !== ROUTE_PATHS.login) navigation.navigate(ROUTE_PATHS.login);
     },
 

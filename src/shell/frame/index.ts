@@ -72,8 +72,8 @@ export interface ShellDeps {
   openUrl: OpenUrl;
   /** The device services the composition root built. */
   devices: DeviceServices;
-  /** Contents of the notifications dialog and the share sheet. */
-  components: { notificationsDialog: Component; shareSheet: Component };
+  /** Contents of the notifications dialog, the share sheet and the contact import dialog. */
+  components: { notificationsDialog: Component; shareSheet: Component; contactImportDialog: Component };
   /** The UI kit's controllers; tests pass fakes. */
   kit?: {
     modalController?: SheetControllerLike;
@@ -158,6 +158,8 @@ export function createShell(deps: ShellDeps): Shell {
     touch,
     bottomSheets,
     shareSheet: deps.components.shareSheet,
+    dialogs,
+    contactImportDialog: deps.components.contactImportDialog,
     t,
   });
 

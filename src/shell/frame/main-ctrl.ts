@@ -221,7 +221,7 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
   async function importRefusedByPermission(): Promise<boolean> {
     try {
       const state = await (phone.permissions?.status('contacts') ?? phone.contacts?.checkPermission());
-      return state !== undefined && state !== 'granted';
+      return state === 'denied' || state === 'denied_once';
     } catch {
       return false;
     }

@@ -98,6 +98,9 @@ const KEYS = `
   load_failure_progress
   save_answer_lost save_gift_notice_failed save_goal_required save_name_required save_name_too_long
   save_amount_too_large
+  contacts_filters_failed contacts_load_failed contacts_selected_count_label contacts_email_selected
+  contacts_delete_selected contact_import_permission_refused contact_import_some_left_out
+  contact_import_none_new
 `
   .trim()
   .split(/\s+/);
@@ -115,7 +118,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(264);
+    expect(KEYS).toHaveLength(272);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

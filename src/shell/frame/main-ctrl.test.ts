@@ -480,6 +480,23 @@ describe('startContactImport', () => {
     expect(t.deps.dialogs.hide).toHaveBeenCalled();
   });
 
+  it('reads the phone once for a double tap, and again once the dialog is gone', async () => {
+    const { phone } = phoneWith(async () => [contact('1', ['ann@example.org'])]);
+    const t = setUp({ phone });
+    let closeDialog!: () => void;
+    t.deps.dialogs.show.mockImplementation(
+      () => new Promise((resolve) => (closeDialog = () => resolve(undefined))),
+    );
+    await Promise.all([t.ctrl.startContactImport(), t.ctrl.startContactImport()]);
+    expect(phone.contacts?.list).toHaveBeenCalledTimes(1);
+    expect(t.deps.dialogs.show).toHaveBeenCalledTimes(1);
+
+    closeDialog();
+    await settle();
+    await t.ctrl.startContactImport();
+    expect(t.deps.dialogs.show).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     {
       case: 'the list cannot be read',

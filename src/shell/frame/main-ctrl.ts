@@ -160,6 +160,8 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
   const scope = effectScope(true);
   let started = false;
   let signInRecheckRegistered = false;
+  // From the first tap until the import dialog is gone: a second tap would import twice.
+  let importRunning = false;
 
   async function checkLocale(): Promise<void> {
     const preferred = deps.language.getPreferredLanguage();
@@ -380,6 +382,8 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
     availableContacts: [],
 
     async startContactImport() {
+      if (importRunning) return;
+      importRunning = true;
       try {
         await phone.storage?.set(CONTACT_PERMISSION_STATUS_KEY, JSON.stringify({ requested: 'true' }));
       } catch {
@@ -390,6 +394,7 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
         if (!phone.contacts) throw new Error('no contacts on this phone');
         contacts = await phone.contacts.list();
       } catch {
+        importRunning = false;
         await tellImportFailed().catch(() => undefined);
         return;
       }
@@ -403,7 +408,10 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
           clickOutsideToClose: false,
           cssClass: [CONTACT_IMPORT_DIALOG_CLASS, CARD_DIALOG_CLASS],
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => {
+          importRunning = false;
+        });
     },
 
     closeContactImportDialog: () => deps.dialogs.hide(),

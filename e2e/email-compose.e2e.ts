@@ -193,4 +193,39 @@ describe('the email compose screen', () => {
     await waitForScreen(page, '/login');
     await expect.poll(kept).toBe(0);
   });
+
+  it('starts the phone contact import on the first focus of the field on iOS, and only once', async () => {
+    const page = await openEmail('captain', {
+      platform: 'ios',
+      contacts: [{ givenName: 'Iris', familyName: 'Nguyen', emails: ['iris.nguyen@example.org'] }],
+    });
+    // The field listens for its first focus a moment after the screen opens: focus it until the
+    // import dialog or its outcome shows.
+    const importShown = page.locator('ion-modal, ion-toast');
+    await expect
+      .poll(async () => {
+        if ((await importShown.count()) > 0) return true;
+        await subject(page)
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+        await toField(page)
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+        return (await importShown.count()) > 0;
+      })
+      .toBe(true);
+    await page.locator('ion-toast', { hasText: 'Contacts imported' }).waitFor();
+    await expect.poll(async () => (await callsOf('importAddressBookContacts')).length).toBe(1);
+
+    // Back on the screen, the imported contact is suggested and no second import starts.
+    await goTo(page, 'Home', '/dashboard');
+    await goTo(page, 'Email', '/email');
+    await toField(page).click();
+    await toField(page).pressSequentially('iris');
+    await suggestions(page)
+      .getByRole('option', { name: /Iris Nguyen/ })
+      .waitFor();
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await callsOf('importAddressBookContacts')).toHaveLength(1);
+  });
 });

@@ -22,7 +22,7 @@ const CONTENT: Record<ScreenPath, { selector: string; text?: string }> = {
   '/donations': { selector: '.donations-screen .donations-card' },
   '/email': { selector: '.email-screen .email-form' },
   '/edit-page': { selector: '.edit-page-screen .edit-page-link-card' },
-  '/contacts': { selector: '.placeholder-screen h1', text: 'Contacts' },
+  '/contacts': { selector: '.contacts-screen .contacts-card' },
 };
 
 /** Waits until the screen at `path` shows its content and no loading indicator is left. */

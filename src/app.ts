@@ -188,6 +188,7 @@ export function createFundraisingApp({
     components: {
       notificationsDialog: defineAsyncComponent(() => import('@/dashboard/dialogs/notifications-dialog.vue')),
       shareSheet: defineAsyncComponent(() => import('@/page-editing/sheets/share-sheet.vue')),
+      contactImportDialog: defineAsyncComponent(() => import('@/shell/dialogs/contact-import-dialog.vue')),
     },
   });
 

@@ -102,6 +102,9 @@ const KEYS = `
   facebook_fundraiser_page_link_label
   email_recipient_remove email_recipient_suggestions email_recipient_not_valid email_subject_required
   email_suggested_messages_failed email_suggested_message_failed
+  contacts_filters_failed contacts_load_failed contacts_selected_count_label contacts_email_selected
+  contacts_delete_selected contact_import_permission_refused contact_import_some_left_out
+  contact_import_none_new
 `
   .trim()
   .split(/\s+/);
@@ -119,7 +122,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(274);
+    expect(KEYS).toHaveLength(282);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -75,7 +75,7 @@ function setUp() {
   };
   const shell = createShell({
     navigation: createRouterNavigation(router, session),
-    components: { notificationsDialog: {}, shareSheet: {} },
+    components: { notificationsDialog: {}, shareSheet: {}, contactImportDialog: {} },
     settings: {
       primaryColor: '#0b6e4f',
       secondaryColor: '#f2a541',

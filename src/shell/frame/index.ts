@@ -74,8 +74,8 @@ export interface ShellDeps {
   devices: DeviceServices;
   /** Drops what the phone keeps of a participant who signs out. */
   forgetParticipant?: (consId: string) => unknown;
-  /** Contents of the notifications dialog and the share sheet. */
-  components: { notificationsDialog: Component; shareSheet: Component };
+  /** Contents of the notifications dialog, the share sheet and the contact import dialog. */
+  components: { notificationsDialog: Component; shareSheet: Component; contactImportDialog: Component };
   /** The UI kit's controllers; tests pass fakes. */
   kit?: {
     modalController?: SheetControllerLike;
@@ -161,6 +161,8 @@ export function createShell(deps: ShellDeps): Shell {
     bottomSheets,
     shareSheet: deps.components.shareSheet,
     forgetParticipant: deps.forgetParticipant,
+    dialogs,
+    contactImportDialog: deps.components.contactImportDialog,
     t,
   });
 

@@ -2,13 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client';
 import { createHalcyraLinkService } from '@/core/halcyra-link-service';
+import type { DialogOptions } from '@/core/dialog-service';
 import type { SessionState } from '@/core/session-state';
+import type { PermissionState, PhoneContact, PhoneContacts, PhonePermissions } from '@/phone/phone-port';
 import type { BottomSheetOptions } from '@/ui/bottom-sheets';
+import type { ToastOptions } from '@/ui/toasts';
 import { createMainCtrl, SIGN_IN_TEMPLATE_TAG, type MainCtrlDeps } from './main-ctrl';
 
 const ShareSheet = defineComponent({ render: () => null });
+// Any component does; the test only checks that the dialog is given it.
+const ImportDialog = { name: 'ImportDialog' };
 
-function setUp(options: { platform?: string; session?: SessionState; clipboard?: boolean } = {}) {
+interface PhoneSetup {
+  contacts?: PhoneContacts;
+  permissions?: PhonePermissions;
+  storage?: {
+    get: () => Promise<undefined>;
+    set: (key: string, value: string) => Promise<void>;
+    remove: () => Promise<void>;
+  };
+}
+
+function setUp(
+  options: { platform?: string; session?: SessionState; clipboard?: boolean; phone?: PhoneSetup } = {},
+) {
   const session = reactive<SessionState>(options.session ?? {}) as SessionState;
   const resume: (() => void)[] = [];
   const state = { path: '/dashboard', preferred: 'en_US', menuOpen: false };
@@ -20,6 +37,7 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
       platformName: () => (options.platform ?? 'android') as 'android',
       onResume: (handler: () => void) => (resume.push(handler), () => {}),
       clipboard: options.clipboard === false ? undefined : clipboard,
+      ...options.phone,
     },
     language: { getPreferredLanguage: () => state.preferred as 'en_US' },
     texts: { use: vi.fn(async (_locale: string) => {}) },
@@ -45,7 +63,7 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
     inAppBrowser: { open: vi.fn() },
     openUrl: vi.fn(),
     navigation: { currentPath: () => state.path, navigate: vi.fn() },
-    toasts: { show: vi.fn(async () => {}) },
+    toasts: { show: vi.fn(async (_text: string, _options?: ToastOptions) => {}) },
     sideNav: {
       isOpen: () => state.menuOpen,
       open: vi.fn(async () => (state.menuOpen = true)),
@@ -61,6 +79,11 @@ function setUp(options: { platform?: string; session?: SessionState; clipboard?:
     },
     shareSheet: ShareSheet,
     forgetParticipant: vi.fn(async (_consId: string) => undefined),
+    dialogs: {
+      show: vi.fn(async (_options: DialogOptions): Promise<unknown> => undefined),
+      hide: vi.fn(async () => {}),
+    },
+    contactImportDialog: ImportDialog,
     t: (key: string) => (key === 'copy_to_clipboard_success' ? 'Copied to Clipboard' : key),
   } satisfies MainCtrlDeps;
   const ctrl = createMainCtrl(deps);
@@ -403,5 +426,104 @@ describe('showShareBottomSheet', () => {
     ).close();
     await sharing;
     expect(t.deps.touch.restore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startContactImport', () => {
+  const contact = (id: string, emails: string[], givenName = `Given ${id}`): PhoneContact => ({
+    id,
+    name: { givenName },
+    emails: emails.map((value) => ({ value })),
+    phoneNumbers: [],
+  });
+
+  function phoneWith(list: () => Promise<PhoneContact[]>, state: PermissionState = 'granted') {
+    const stored = new Map<string, string>();
+    const openAppSettings = vi.fn(async () => {});
+    const phone: PhoneSetup = {
+      contacts: {
+        checkPermission: async () => state,
+        requestPermission: async () => state,
+        list: vi.fn(list),
+      },
+      permissions: { status: async () => state, request: async () => state, openAppSettings },
+      storage: {
+        get: async () => undefined,
+        set: async (key, value) => void stored.set(key, value),
+        remove: async () => {},
+      },
+    };
+    return { phone, stored, openAppSettings };
+  }
+
+  it('marks the import as asked for, keeps each contact with an address once, and opens the dialog', async () => {
+    const { phone, stored } = phoneWith(async () => [
+      contact('1', ['', 'ann@example.org', 'ann@work.example']),
+      contact('2', []),
+      contact('3', ['']),
+      contact('1', ['ann@example.org']),
+      contact('4', ['dev@example.org']),
+    ]);
+    const t = setUp({ phone });
+    await t.ctrl.startContactImport();
+
+    expect(JSON.parse(stored.get('contact_permission_status') ?? '')).toEqual({ requested: 'true' });
+    expect(t.ctrl.availableContacts.map(({ id, email }) => ({ id, email }))).toEqual([
+      { id: '1', email: 'ann@example.org' },
+      { id: '4', email: 'dev@example.org' },
+    ]);
+    const [options] = t.deps.dialogs.show.mock.calls[0];
+    expect(options).toMatchObject({
+      component: ImportDialog,
+      componentProps: { mainCtrl: t.ctrl },
+      escapeToClose: false,
+      clickOutsideToClose: false,
+    });
+    await t.ctrl.closeContactImportDialog();
+    expect(t.deps.dialogs.hide).toHaveBeenCalled();
+  });
+
+  it('reads the phone once for a double tap, and again once the dialog is gone', async () => {
+    const { phone } = phoneWith(async () => [contact('1', ['ann@example.org'])]);
+    const t = setUp({ phone });
+    let closeDialog!: () => void;
+    t.deps.dialogs.show.mockImplementation(
+      () => new Promise((resolve) => (closeDialog = () => resolve(undefined))),
+    );
+    await Promise.all([t.ctrl.startContactImport(), t.ctrl.startContactImport()]);
+    expect(phone.contacts?.list).toHaveBeenCalledTimes(1);
+    expect(t.deps.dialogs.show).toHaveBeenCalledTimes(1);
+
+    closeDialog();
+    await settle();
+    await t.ctrl.startContactImport();
+    expect(t.deps.dialogs.show).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    {
+      case: 'the list cannot be read',
+      state: 'granted' as const,
+      text: 'contact_import_error',
+      action: false,
+    },
+    {
+      case: 'access was refused',
+      state: 'denied_once' as const,
+      text: 'contact_import_permission_refused',
+      action: true,
+    },
+  ])('says so and opens no dialog when $case', async ({ state, text, action }) => {
+    const { phone, openAppSettings } = phoneWith(() => Promise.reject(new Error('refused')), state);
+    const t = setUp({ phone });
+    await t.ctrl.startContactImport();
+
+    expect(t.deps.dialogs.show).not.toHaveBeenCalled();
+    const [shown, toastOptions] = t.deps.toasts.show.mock.calls[0];
+    expect(shown).toBe(text);
+    expect(toastOptions?.action !== undefined).toBe(action);
+    // The refusal leads to the phone's settings, the only place that can undo it.
+    toastOptions?.action?.handler?.();
+    expect(openAppSettings).toHaveBeenCalledTimes(action ? 1 : 0);
   });
 });

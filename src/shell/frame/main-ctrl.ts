@@ -2,8 +2,9 @@
 // reactions to sign-in and to the chosen event, and the operations every screen may use.
 import { effectScope, watch, type Component } from 'vue';
 import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
-import type { Phone } from '@/phone/phone-port';
+import type { Phone, PhoneContact } from '@/phone/phone-port';
 import type { BottomSheets } from '@/ui/bottom-sheets';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import { savedPageType, type Toasts } from '@/ui/toasts';
 import type { AuthService } from '@/shell/auth-service';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
@@ -17,6 +18,7 @@ import type { LanguageService } from '@/core/language-service';
 import type { OpenUrl } from '@/core/open-url';
 import { ROUTE_PATHS } from '@/core/routes';
 import { quietly } from '@/core/screen-deps';
+import type { DialogOptions } from '@/core/dialog-service';
 import type { PageType, SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
 
@@ -26,6 +28,12 @@ export const SIDENAV_OPEN_MARK = 'sidenav-open';
 export const COPY_TOAST_DELAY_MS = 50;
 export const PAGE_SOURCE = 'DODeruzeRiz';
 export const PAGE_SAVED_TOAST_SUBSOURCE = 'PageSavedToast';
+/** Written at the start of every import; the email screen asks only once. */
+export const CONTACT_PERMISSION_STATUS_KEY = 'contact_permission_status';
+export const CONTACT_IMPORT_DIALOG_CLASS = 'contact-import-dialog';
+
+/** A phone contact that has an address, with the first one it has. */
+export type AvailableContact = PhoneContact & { email: string };
 
 /** The editor's toolbar: one group of buttons. */
 export const TEXT_EDITOR_TOOLBAR: readonly (readonly string[])[] = [
@@ -59,7 +67,7 @@ export interface TouchHandling {
 
 export interface MainCtrlDeps {
   session: SessionState;
-  phone: Pick<Phone, 'platformName' | 'onResume' | 'clipboard'>;
+  phone: Pick<Phone, 'platformName' | 'onResume' | 'clipboard' | 'storage' | 'contacts' | 'permissions'>;
   language: Pick<LanguageService, 'getPreferredLanguage'>;
   texts: Pick<TextService, 'use'>;
   config: Pick<HalcyraUtilsConfig, 'path' | 'setLocale'>;
@@ -82,6 +90,9 @@ export interface MainCtrlDeps {
   shareSheet: Component;
   /** Drops what the phone keeps of a participant who signs out (their email drafts). */
   forgetParticipant?: (consId: string) => unknown;
+  dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
+  /** The import dialog's content; it gets `mainCtrl`. */
+  contactImportDialog: Component;
   t: (key: string) => string;
   /** Resolves after `ms` milliseconds. */
   wait?: (ms: number) => Promise<void>;
@@ -108,6 +119,11 @@ export interface MainCtrl {
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
   /** Reacts to a toast's action by its marks: a page-saved toast opens the saved page. */
   handleToastAction(marks: readonly string[]): void;
+  /** The phone contacts the running import takes. */
+  availableContacts: AvailableContact[];
+  /** Reads the phone's contacts and opens the import dialog, which imports them at once. */
+  startContactImport(event?: Event): Promise<void>;
+  closeContactImportDialog(): Promise<void>;
 }
 
 const EVENT_FIELDS = [
@@ -129,11 +145,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A query value: ids and sub-sources pass unchanged, anything else cannot add parameters. */
 const q = (value: string) => encodeURIComponent(value);
 
+/** Each phone contact once, in the phone's order, with its first non-empty address. */
+export function contactsWithEmail(contacts: readonly PhoneContact[]): AvailableContact[] {
+  const seen = new Set<string>();
+  const chosen: AvailableContact[] = [];
+  for (const contact of contacts) {
+    const email = contact.emails?.find(
+      (field) => typeof field?.value === 'string' && field.value !== '',
+    )?.value;
+    if (email === undefined || seen.has(contact.id)) continue;
+    seen.add(contact.id);
+    chosen.push({ ...contact, email });
+  }
+  return chosen;
+}
+
 export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
   const { session, phone, navigation, page, sideNav, wait = defaultWait } = deps;
   const scope = effectScope(true);
   let started = false;
   let signInRecheckRegistered = false;
+  // From the first tap until the import dialog is gone: a second tap would import twice.
+  let importRunning = false;
 
   async function checkLocale(): Promise<void> {
     const preferred = deps.language.getPreferredLanguage();
@@ -189,6 +222,33 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
     const frId = idText(session.frId);
     const pageId = idText(id);
     return frId === undefined || pageId === undefined ? undefined : { frId, id: pageId };
+  }
+
+  /** Why the list could not be read: the phone refused access, or something else went wrong. */
+  async function importRefusedByPermission(): Promise<boolean> {
+    try {
+      const state = await (phone.permissions?.status('contacts') ?? phone.contacts?.checkPermission());
+      return state === 'denied' || state === 'denied_once';
+    } catch {
+      return false;
+    }
+  }
+
+  async function tellImportFailed(): Promise<void> {
+    const settings = phone.permissions;
+    if (!(await importRefusedByPermission())) {
+      await deps.toasts.show(deps.t('contact_import_error'));
+      return;
+    }
+    // Only the phone's settings can give the access back; the toast leads there.
+    await deps.toasts.show(deps.t('contact_import_permission_refused'), {
+      action: settings
+        ? {
+            text: deps.t('permission_dialog_settings_button'),
+            handler: () => void settings.openAppSettings().catch(() => undefined),
+          }
+        : undefined,
+    });
   }
 
   const ctrl: MainCtrl = {
@@ -336,6 +396,43 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
         `fr_id=${q(ids.frId)}&pg=${pg}&company_id=${q(ids.id)}&s_src=${PAGE_SOURCE}&s_subsrc=${q(subSource)}`,
       );
     },
+
+    availableContacts: [],
+
+    async startContactImport() {
+      if (importRunning) return;
+      importRunning = true;
+      try {
+        await phone.storage?.set(CONTACT_PERMISSION_STATUS_KEY, JSON.stringify({ requested: 'true' }));
+      } catch {
+        // the email screen may ask once more; the import goes on
+      }
+      let contacts: PhoneContact[];
+      try {
+        if (!phone.contacts) throw new Error('no contacts on this phone');
+        contacts = await phone.contacts.list();
+      } catch {
+        importRunning = false;
+        await tellImportFailed().catch(() => undefined);
+        return;
+      }
+      ctrl.availableContacts = contactsWithEmail(contacts);
+      void deps.dialogs
+        .show({
+          component: deps.contactImportDialog,
+          componentProps: { mainCtrl: ctrl },
+          label: deps.t('contact_import_dialog_name'),
+          escapeToClose: false,
+          clickOutsideToClose: false,
+          cssClass: [CONTACT_IMPORT_DIALOG_CLASS, CARD_DIALOG_CLASS],
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          importRunning = false;
+        });
+    },
+
+    closeContactImportDialog: () => deps.dialogs.hide(),
 
     handleToastAction(marks) {
       const type = savedPageType(marks);

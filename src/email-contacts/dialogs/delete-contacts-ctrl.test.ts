@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
+import { createDeleteContactsCtrl } from './delete-contacts-ctrl';
+
+const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
+
+function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefined>) {
+  const order: string[] = [];
+  const deleteCall = vi.fn(reply);
+  const ctrl = createDeleteContactsCtrl({
+    contactsCtrl: {
+      contactsToDelete: { contact_ids: contactIds },
+      deleteContactsHandler: vi.fn(() => void order.push('clear')),
+      getAddressBookContacts: vi.fn(async () => void order.push('reload')),
+      closeDeleteContactsDialog: vi.fn(async () => void order.push('close')),
+    },
+    contacts: { deleteCorvaneAddressBookContacts: deleteCall },
+    analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
+    toasts: { show: vi.fn((text: string) => void order.push(`toast ${text}`)) },
+    scrollToTop: () => void order.push('scroll'),
+    t: (key) => `<${key}>`,
+  });
+  return { ctrl, order, deleteCall };
+}
+
+describe('the delete contacts dialog', () => {
+  it.each([
+    { ids: '11', toast: '<delete_contacts_success_singular>' },
+    { ids: '11,13', toast: '<delete_contacts_success_plural>' },
+  ])('deletes $ids, reloads the list, closes, scrolls up and says $toast', async ({ ids, toast }) => {
+    const d = setUp(ids, async () =>
+      answer({ deleteCorvaneAddressBookContactsResponse: { contactId: ids.split(',') } }),
+    );
+    await d.ctrl.confirmDeleteContacts();
+    expect(d.deleteCall).toHaveBeenCalledWith({ contact_ids: ids });
+    expect(d.order).toEqual(['clear', 'reload', 'close', 'scroll', `toast ${toast}`]);
+  });
+
+  it.each([
+    {
+      case: 'a refusal keeps the list and selection',
+      reply: async () => answer({ errorResponse: { code: '1', message: 'No.' } }),
+      order: ['close', 'scroll', 'toast <error_unknown>'],
+    },
+    {
+      case: 'a lost answer reloads what the platform has',
+      reply: async () => undefined,
+      order: ['clear', 'reload', 'close', 'scroll', 'toast <save_answer_lost>'],
+    },
+  ])('$case', async ({ reply, order }) => {
+    const d = setUp('11', reply);
+    await d.ctrl.confirmDeleteContacts();
+    expect(d.order).toEqual(order);
+  });
+
+  it('sends one request for a double tap and stays busy until the dialog is gone', async () => {
+    let settle!: (value: HalcyraAnswer) => void;
+    const d = setUp('11', () => new Promise((resolve) => (settle = resolve)));
+    const first = d.ctrl.confirmDeleteContacts();
+    void d.ctrl.confirmDeleteContacts();
+    expect(d.ctrl.deleteContactsForm.ng_loading).toBe(true);
+    settle(answer({ deleteCorvaneAddressBookContactsResponse: { contactId: ['11'] } }));
+    await first;
+    expect(d.deleteCall).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,383 @@
+// The contacts screen: the address book narrowed by one filter, the selection, and handing the
+// selection over to the email screen or to the delete dialog. The import itself is the shell's.
+import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import type { HalcyraAnswer, HalcyraMessageCatalog } from '@/client';
+import type { DialogOptions } from '@/core/dialog-service';
+import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
+import type { ViewOptionsService } from '@/core/view-options-service';
+import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import type { Phone } from '@/phone/phone-port';
+import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
+import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
+import { contactEntry, type AddressBookContact } from '@/email-contacts/recipients';
+
+export const EMAIL_PATH = '/email';
+export const SHOW_ALL_FILTER = 'email_rpt_show_all';
+export const GROUP_FILTER_PREFIX = 'email_rpt_group_';
+export const FILTERS_QUERY = 'include_past_teammates_filters=true&include_returning_team_filters=true';
+export const DELETE_CONTACTS_DIALOG_CLASS = 'delete-contacts-dialog';
+
+export interface AddressBookFilter extends PlatformRecord {
+  filterValue?: string;
+  filterName?: string;
+  contactsCount?: string;
+}
+
+/** An address-book contact with the screen's selection mark. */
+export interface ListedContact extends AddressBookContact {
+  selected: boolean;
+}
+
+export interface ContactsViewOptions {
+  hideAddressBookFilters?: unknown;
+  [option: string]: unknown;
+}
+
+export interface ContactsInfo {
+  ng_filter: string;
+  cv_ab_filter: string;
+  ng_selected_contacts: ListedContact[];
+}
+
+export interface ContactsViewCtrl {
+  contactsViewOptions: ContactsViewOptions | undefined;
+  contactsInfo: ContactsInfo;
+  addressBookFilters: AddressBookFilter[] | undefined;
+  addressBookFilterNames: Record<string, string>;
+  addressBookContacts: ListedContact[] | undefined;
+  contactsToDelete: { contact_ids?: string };
+  /** The filters could not be had: the screen opens with "All Contacts" alone and offers a retry. */
+  filtersLoadFailed: boolean;
+  /** The contacts could not be had: the screen says so and offers a retry instead of loading for ever. */
+  contactsLoadFailed: boolean;
+
+  /** The import is not offered on Android. */
+  readonly importShown: boolean;
+  /** The filters after "All Contacts": named, not hidden by the options, in the platform's order. */
+  readonly shownFilters: AddressBookFilter[];
+  readonly selectedCount: number;
+  readonly allSelected: boolean;
+  readonly actionBarShown: boolean;
+
+  open(): void;
+  close(): void;
+  getAddressBookFilters(): Promise<void>;
+  getAddressBookContacts(): Promise<void>;
+  shouldHideAddressBookFilter(filter: AddressBookFilter): boolean;
+  importContacts(event?: Event): Promise<void>;
+  selectContact(contact: AddressBookContact): void;
+  selectAllContacts(): void;
+  emailSelectedContacts(): void;
+  deleteSelectedContacts(event?: Event): void;
+  closeDeleteContactsDialog(): Promise<void>;
+  deleteContactsHandler(): void;
+  /** What a completed import runs: filters and contacts loaded again. */
+  reload(): void;
+}
+
+export interface ContactsViewCtrlDeps {
+  session: SessionState;
+  contacts: Pick<CorvaneContactsService, 'getCorvaneAddressBookFilters' | 'getCorvaneAddressBookContacts'>;
+  messageCatalog: Pick<HalcyraMessageCatalog, 'get'>;
+  viewOptions: Pick<ViewOptionsService, 'getOptionsUrl' | 'getOptions'>;
+  dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
+  deleteDialog: Component;
+  phone: Pick<Phone, 'permissions' | 'confirm'>;
+  /** The shell's import. */
+  startContactImport: (event?: Event) => unknown;
+  navigate: (path: string) => unknown;
+  t: (key: string) => string;
+  analytics: ScreenAnalytics;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Every filter of every group, in order. */
+function filtersOf(response: Record<string, unknown>): AddressBookFilter[] {
+  const groups = Array.isArray(response.filterGroup) ? response.filterGroup : [];
+  return groups.flatMap((group) =>
+    isRecord(group) && Array.isArray(group.filter)
+      ? (group.filter.filter(isRecord) as AddressBookFilter[])
+      : [],
+  );
+}
+
+/** "cvpc:filter_email_rpt_show_donors" answers under "filter_email_rpt_show_donors". */
+const catalogKey = (value: string) => `cvpc:filter_${value}`;
+const filterValueOfKey = (key: string) => key.replace('filter_email_', 'email_');
+
+export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsViewCtrl {
+  const { session } = deps;
+  const analytics = screenAnalytics(deps.analytics);
+  // Each visit and each load gets a number; answers of an older one are dropped.
+  let visit = 0;
+  let filtersLoad = 0;
+  let contactsLoad = 0;
+  let filterScope: EffectScope | undefined;
+  let showing = false;
+
+  function markLoadedWhenReady(mine: number) {
+    if (!showing || mine !== visit) return;
+    const filtersSettled = ctrl.addressBookFilters !== undefined || ctrl.filtersLoadFailed;
+    if (ctrl.contactsViewOptions !== undefined && filtersSettled) session.setViewLoadedState?.(true);
+  }
+
+  function rebuildSelection() {
+    ctrl.contactsInfo.ng_selected_contacts = (ctrl.addressBookContacts ?? []).filter((c) => c.selected);
+  }
+
+  function watchFilter() {
+    filterScope?.stop();
+    filterScope = effectScope(true);
+    filterScope.run(() =>
+      watch(
+        () => ctrl.contactsInfo.ng_filter,
+        (value, before) => {
+          if (value === before) return;
+          ctrl.addressBookContacts = undefined;
+          ctrl.contactsInfo.cv_ab_filter = value;
+          ctrl.contactsInfo.ng_selected_contacts = [];
+          void ctrl.getAddressBookContacts();
+        },
+        { flush: 'sync' },
+      ),
+    );
+  }
+
+  function openDialog(component: Component, label: string) {
+    void deps.dialogs
+      .show({
+        component,
+        label,
+        componentProps: { contactsCtrl: ctrl },
+        escapeToClose: false,
+        clickOutsideToClose: false,
+        cssClass: [DELETE_CONTACTS_DIALOG_CLASS, CARD_DIALOG_CLASS],
+      })
+      .catch(() => undefined);
+  }
+
+  const ctrl: ContactsViewCtrl = reactive({
+    contactsViewOptions: undefined,
+    contactsInfo: { ng_filter: SHOW_ALL_FILTER, cv_ab_filter: SHOW_ALL_FILTER, ng_selected_contacts: [] },
+    addressBookFilters: undefined,
+    addressBookFilterNames: {},
+    addressBookContacts: undefined,
+    contactsToDelete: {},
+    filtersLoadFailed: false,
+    contactsLoadFailed: false,
+
+    get importShown(): boolean {
+      return session.mobilePlatform !== 'android';
+    },
+
+    get shownFilters(): AddressBookFilter[] {
+      return (ctrl.addressBookFilters ?? []).filter(
+        (filter) =>
+          filled(filter.filterValue) &&
+          // "All Contacts" is always the first entry already.
+          filter.filterValue !== SHOW_ALL_FILTER &&
+          filled(ctrl.addressBookFilterNames[filter.filterValue]) &&
+          !ctrl.shouldHideAddressBookFilter(filter),
+      );
+    },
+
+    get selectedCount(): number {
+      return ctrl.contactsInfo.ng_selected_contacts.length;
+    },
+
+    get allSelected(): boolean {
+      const listed = ctrl.addressBookContacts?.length ?? 0;
+      return listed > 0 && ctrl.selectedCount === listed;
+    },
+
+    get actionBarShown(): boolean {
+      return (ctrl.addressBookContacts?.length ?? 0) > 0 && ctrl.selectedCount > 0;
+    },
+
+    open() {
+      ctrl.close();
+      const mine = ++visit;
+      showing = true;
+      analytics.screen('Contacts');
+
+      ctrl.contactsViewOptions = undefined;
+      ctrl.addressBookFilters = undefined;
+      ctrl.addressBookContacts = undefined;
+      ctrl.addressBookFilterNames = {};
+      ctrl.contactsToDelete = {};
+      ctrl.filtersLoadFailed = false;
+      ctrl.contactsLoadFailed = false;
+      ctrl.contactsInfo = {
+        ng_filter: SHOW_ALL_FILTER,
+        cv_ab_filter: SHOW_ALL_FILTER,
+        ng_selected_contacts: [],
+      };
+
+      const settleOptions = (options: unknown) => {
+        if (mine !== visit) return;
+        ctrl.contactsViewOptions = isRecord(options) ? options : {};
+        markLoadedWhenReady(mine);
+      };
+      if (deps.viewOptions.getOptionsUrl('contacts') === '') settleOptions({});
+      else
+        void deps.viewOptions
+          .getOptions('contacts')
+          .then((result) => settleOptions(result?.data?.options))
+          .catch(() => settleOptions({}));
+
+      void ctrl.getAddressBookFilters();
+      void ctrl.getAddressBookContacts();
+      // Set before the watch starts: opening the screen is not a change of filter.
+      watchFilter();
+      session.contactImportHandler = () => ctrl.reload();
+    },
+
+    close() {
+      showing = false;
+      visit++;
+      filtersLoad++;
+      contactsLoad++;
+      filterScope?.stop();
+      filterScope = undefined;
+    },
+
+    async getAddressBookFilters() {
+      const mine = ++filtersLoad;
+      const ofVisit = visit;
+      ctrl.filtersLoadFailed = false;
+      const answer: HalcyraAnswer | undefined =
+        await deps.contacts.getCorvaneAddressBookFilters(FILTERS_QUERY);
+      if (mine !== filtersLoad) return;
+      const response = answer?.data?.getCorvaneAddressBookFiltersResponse;
+      if (!isRecord(response)) {
+        ctrl.filtersLoadFailed = true;
+        markLoadedWhenReady(ofVisit);
+        return;
+      }
+      const filters = filtersOf(response);
+      const names: Record<string, string> = {};
+      const keys: string[] = [];
+      for (const filter of filters) {
+        const value = filter.filterValue;
+        if (!filled(value)) continue;
+        if (!value.startsWith(GROUP_FILTER_PREFIX)) keys.push(catalogKey(value));
+        else if (filled(filter.filterName)) names[value] = filter.filterName;
+      }
+      if (keys.length > 0) {
+        try {
+          const texts = await deps.messageCatalog.get(keys);
+          for (const [key, text] of Object.entries(texts?.cvpc ?? {}))
+            if (filled(text)) names[filterValueOfKey(key)] = text;
+        } catch {
+          // unnamed lists are not offered; the participant's own groups still are
+        }
+        if (mine !== filtersLoad) return;
+      }
+      ctrl.addressBookFilterNames = names;
+      ctrl.addressBookFilters = filters;
+      markLoadedWhenReady(ofVisit);
+    },
+
+    async getAddressBookContacts() {
+      const mine = ++contactsLoad;
+      ctrl.contactsLoadFailed = false;
+      const { cv_ab_filter, ng_filter } = ctrl.contactsInfo;
+      const answer = await deps.contacts.getCorvaneAddressBookContacts({ cv_ab_filter, ng_filter });
+      if (mine !== contactsLoad) return;
+      const response = answer?.data?.getCorvaneAddressBookContactsResponse;
+      if (!isRecord(response)) {
+        ctrl.contactsLoadFailed = true;
+        return;
+      }
+      const list = Array.isArray(response.addressBookContact)
+        ? (response.addressBookContact.filter(isRecord) as ListedContact[])
+        : [];
+      // Marked before the list becomes reactive, so thousands of rows cost no change notices.
+      for (const contact of list) contact.selected = false;
+      ctrl.addressBookContacts = list;
+    },
+
+    shouldHideAddressBookFilter(filter) {
+      const hidden = ctrl.contactsViewOptions?.hideAddressBookFilters;
+      return isRecord(hidden) && filled(filter.filterValue) && hidden[filter.filterValue] === 'true';
+    },
+
+    async importContacts(event) {
+      const permissions = deps.phone.permissions;
+      if (permissions) {
+        let state: string | undefined;
+        try {
+          state = await permissions.status('contacts');
+        } catch {
+          state = undefined;
+        }
+        if (state === 'denied' && deps.phone.confirm) {
+          const { t } = deps;
+          const choice = await deps.phone
+            .confirm(
+              t('contact_import_permission_dialog_title'),
+              t('contact_import_permission_dialog_message'),
+              [t('permission_dialog_settings_button'), t('permission_dialog_cancel_button')],
+            )
+            .catch(() => -1);
+          if (choice === 0) quietly(() => permissions.openAppSettings());
+          return;
+        }
+      }
+      quietly(() => deps.startContactImport(event));
+    },
+
+    selectContact(contact) {
+      for (const listed of ctrl.addressBookContacts ?? [])
+        if (listed === contact || (contact.id !== undefined && listed.id === contact.id))
+          listed.selected = !listed.selected;
+      rebuildSelection();
+    },
+
+    selectAllContacts() {
+      const list = ctrl.addressBookContacts ?? [];
+      const mark = ctrl.selectedCount < list.length;
+      for (const contact of list) contact.selected = mark;
+      rebuildSelection();
+    },
+
+    emailSelectedContacts() {
+      const recipients: RecipientEntry[] = ctrl.contactsInfo.ng_selected_contacts
+        .filter((contact) => filled(contact.email))
+        .map(contactEntry);
+      session.emailInfoDefaults ??= {};
+      session.emailInfoDefaults.ng_recipients = recipients;
+      deps.navigate(EMAIL_PATH);
+    },
+
+    deleteSelectedContacts() {
+      ctrl.contactsToDelete = {
+        contact_ids: ctrl.contactsInfo.ng_selected_contacts.map((contact) => contact.id ?? '').join(','),
+      };
+      openDialog(deps.deleteDialog, deps.t('delete_contacts_dialog_name'));
+    },
+
+    closeDeleteContactsDialog: () => deps.dialogs.hide(),
+
+    deleteContactsHandler() {
+      ctrl.addressBookContacts = undefined;
+      ctrl.contactsInfo.ng_selected_contacts = [];
+    },
+
+    reload() {
+      // The handler outlives the screen; a screen that is gone has nothing to show again.
+      if (!showing) return;
+      ctrl.addressBookFilters = undefined;
+      void ctrl.getAddressBookFilters();
+      ctrl.deleteContactsHandler();
+      void ctrl.getAddressBookContacts();
+    },
+  });
+
+  return ctrl;
+}

@@ -221,7 +221,7 @@ describe('the email preview and send', () => {
     await openPreview(page);
     await app.control('faults', { method: 'sendTafMessage', latencyMs: 400, times: 1 });
     const send = preview(page).getByRole('button', { name: 'Send' });
-    await send.evaluate((button) => {
+    await send.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });

@@ -173,7 +173,8 @@ describe('the email preview dialog', () => {
   it.each([
     {
       name: 'a refusal in the platform words',
-      send: async () => answer({ errorResponse: { code: '4', message: 'Please add at least one recipient.' } }),
+      send: async () =>
+        answer({ errorResponse: { code: '4', message: 'Please add at least one recipient.' } }),
       error: { message: 'Please add at least one recipient.', markup: true },
     },
     {

@@ -102,6 +102,7 @@ const KEYS = `
   facebook_fundraiser_page_link_label
   email_recipient_remove email_recipient_suggestions email_recipient_not_valid email_subject_required
   email_suggested_messages_failed email_suggested_message_failed
+  email_send_failed email_send_unconfirmed email_send_offline
 `
   .trim()
   .split(/\s+/);
@@ -119,7 +120,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(274);
+    expect(KEYS).toHaveLength(277);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

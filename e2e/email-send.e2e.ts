@@ -230,6 +230,48 @@ describe('the email preview and send', () => {
     expect((await callsOf('sendTafMessage')).filter((call) => !call.replay)).toHaveLength(1);
   });
 
+  it("keeps a stationery's rules to the preview, however wide they reach", async () => {
+    await app.control('fixtures', {
+      messageLayouts: [
+        { layoutId: '1', fr_id: '3001', name: 'Blank', header: '', footer: '' },
+        {
+          layoutId: '1009',
+          fr_id: '3001',
+          name: 'Loud',
+          header:
+            '<style>ion-title, .dialog-actions, body, * { color: rgb(255, 0, 0) !important; font-size: 40px }' +
+            ' :host { position: fixed !important; inset: 0 !important; z-index: 99999 !important }' +
+            ' .cover { position: fixed; inset: 0; z-index: 99999; background: rgb(255, 0, 0) }</style>' +
+            '<div class="cover">Loud</div>',
+          footer: '',
+        },
+      ],
+    });
+    const page = await openEmail();
+    await writeDraft(page);
+    await openPreview(page);
+    const title = page.locator('ion-modal .email-preview-dialog ion-title');
+    const before = await title.evaluate((element) => getComputedStyle(element).color);
+    await preview(page).getByLabel('Stationery').selectOption({ label: 'Loud' });
+    await expect.poll(() => previewText(page)).toContain('Loud');
+    expect(await title.evaluate((element) => getComputedStyle(element).color)).toBe(before);
+    // Nothing of the message covers the dialog's buttons: a tap on Send reaches Send, once the
+    // dialog has slid in.
+    await expect.poll(() => preview(page).evaluate((dialog) => dialog.getBoundingClientRect().top)).toBe(0);
+    const send = preview(page).getByRole('button', { name: 'Send' });
+    expect(
+      await send.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        // The button stands in the kit's own shadow root: the page sees its host.
+        const root = button.getRootNode();
+        const owner = root instanceof ShadowRoot ? root.host : button;
+        return hit !== null && owner.contains(hit);
+      }),
+    ).toBe(true);
+    await shoot(page, 'email-preview-loud');
+  });
+
   it('offers no stationery when the sample message prescribes it', async () => {
     const page = await openEmail();
     await toField(page).fill('ana@example.org,');

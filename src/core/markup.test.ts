@@ -80,6 +80,13 @@ describe('sanitizeConfinedMarkup', () => {
     expect(result.markup).toBe('<table class="frame"><tbody><tr><td>Hi</td></tr></tbody></table>');
   });
 
+  it('makes the rules for the box itself match nothing', () => {
+    expect(
+      sanitizeConfinedMarkup('<style>:host { position: fixed } :HOST-context(body) p { x: y }</style>')
+        .styles,
+    ).toEqual([':not(*) { position: fixed } :not(*)(body) p { x: y }']);
+  });
+
   it('gives nothing for nothing', () => {
     expect(sanitizeConfinedMarkup('')).toEqual({ markup: '', styles: [] });
   });

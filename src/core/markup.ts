@@ -194,6 +194,8 @@ export interface ConfinedMarkup {
 const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
 // An import would fetch a sheet from elsewhere; the rules of the block are enough.
 const STYLE_IMPORT = /@import\b[^;]*;?/gi;
+// Rules for the box itself could move it over the app; made to match nothing, they are dropped.
+const HOST_SELECTOR = /:host(?:-context)?\b/gi;
 
 // Its own box keeps class names and style blocks from reaching the app, so those are kept.
 const CONFINED_FORBIDDEN_ATTRIBUTES = FORBIDDEN_ATTRIBUTES.filter((name) => name !== 'class');
@@ -207,7 +209,7 @@ export function sanitizeConfinedMarkup(html: string): ConfinedMarkup {
   if (typeof html !== 'string' || html === '') return { markup: '', styles: [] };
   const styles: string[] = [];
   const rest = html.replace(STYLE_BLOCK, (_block, css: string) => {
-    const rules = css.replace(STYLE_IMPORT, '').trim();
+    const rules = css.replace(STYLE_IMPORT, '').replace(HOST_SELECTOR, ':not(*)').trim();
     if (rules !== '') styles.push(rules);
     return '';
   });

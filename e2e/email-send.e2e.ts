@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
-import { useApp, type PlatformCall } from './support/harness';
+import { useApp, type OpenPageOptions, type PlatformCall } from './support/harness';
 import { waitForScreen } from './support/wait';
 
 const app = useApp();
@@ -50,8 +50,18 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function openEmail(): Promise<Page> {
-  const page = await app.openPage({ signedInAs: 'captain' });
+type PhoneControl = { control: Record<string, (...args: unknown[]) => void> };
+
+function phoneControl(page: Page, name: string): Promise<void> {
+  return page.evaluate(
+    (control) =>
+      (window as unknown as { __SIMULATED_PHONE__: PhoneControl }).__SIMULATED_PHONE__.control[control](),
+    name,
+  );
+}
+
+async function openEmail(phone?: OpenPageOptions['phone']): Promise<Page> {
+  const page = await app.openPage({ signedInAs: 'captain', phone });
   await page.waitForFunction(
     () => ['#/events', '#/dashboard'].includes(location.hash) && !document.querySelector('.view-loading'),
   );
@@ -213,6 +223,27 @@ describe('the email preview and send', () => {
     await preview(page).waitFor({ state: 'detached' });
     expect(await chips(page).allInnerTexts()).toEqual(['ana@example.org', 'ben@example.org']);
     expect(await subject(page).inputValue()).toBe('Run the Harborfront Spring 5K with me');
+  });
+
+  it('sends nothing while offline, and the draft is there to send once the phone is back online', async () => {
+    const page = await openEmail({ platform: 'ios' });
+    await writeDraft(page);
+    await openPreview(page);
+    await phoneControl(page, 'goOffline');
+    const notice = page.locator('ion-modal', { hasText: 'You Are Offline' });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await shoot(page, 'email-offline');
+    await phoneControl(page, 'goOnline');
+    await expect.poll(() => notice.count()).toBe(0);
+    await waitForScreen(page, '/email');
+    await expect.poll(() => chips(page).allInnerTexts()).toEqual(['ana@example.org', 'ben@example.org']);
+    expect(await subject(page).inputValue()).toBe('Run the Harborfront Spring 5K with me');
+    expect(await sentMessages()).toEqual([]);
+
+    await openPreview(page, (await callsOf('previewMessage')).length);
+    await preview(page).getByRole('button', { name: 'Send' }).click();
+    await page.locator('ion-toast', { hasText: 'Message sent' }).waitFor();
+    expect(await sentMessages()).toHaveLength(1);
   });
 
   it('sends one email for two taps on Send', async () => {

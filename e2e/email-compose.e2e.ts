@@ -73,7 +73,8 @@ describe('the email compose screen', () => {
 
     // The draft goes to the platform whole: recipients as the platform reads them, and the subject.
     await screen(page).getByRole('button', { name: 'Preview and Send' }).click();
-    await expect.poll(async () => (await callsOf('previewMessage')).length).toBe(1);
+    // The preview dialog asks again for its stationery; the first request is the screen's.
+    await expect.poll(async () => (await callsOf('previewMessage')).length).toBeGreaterThanOrEqual(1);
     const [preview] = await callsOf('previewMessage');
     expect(preview.params).toMatchObject({
       recipients: 'Zoe Nakamura <zoe.nakamura@example.net>',

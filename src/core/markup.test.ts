@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { allowImageOrigin, openMarkupLink, sanitizeMarkup } from './markup';
+import { allowImageOrigin, openMarkupLink, sanitizeConfinedMarkup, sanitizeMarkup } from './markup';
 
 const PLATFORM = 'https://secure.org.example';
 const APP = window.location.origin;
@@ -66,6 +66,29 @@ describe('sanitizeMarkup', () => {
     ['gives "" for nothing', '', ''],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeMarkup(html)).toBe(expected);
+  });
+});
+
+describe('sanitizeConfinedMarkup', () => {
+  it('takes the style blocks out as text and keeps class names, nothing else of the strict profile', () => {
+    const result = sanitizeConfinedMarkup(
+      '<style scoped>@import url(https://e.vil/x.css); .frame { border: 1px solid }</style>' +
+        '<table class="frame" id="app"><tr><td style="position:fixed" onclick="x()">Hi</td></tr></table>' +
+        '<style></style><script>alert(1)</script><form><input></form>',
+    );
+    expect(result.styles).toEqual(['.frame { border: 1px solid }']);
+    expect(result.markup).toBe('<table class="frame"><tbody><tr><td>Hi</td></tr></tbody></table>');
+  });
+
+  it('makes the rules for the box itself match nothing', () => {
+    expect(
+      sanitizeConfinedMarkup('<style>:host { position: fixed } :HOST-context(body) p { x: y }</style>')
+        .styles,
+    ).toEqual([':not(*) { position: fixed } :not(*)(body) p { x: y }']);
+  });
+
+  it('gives nothing for nothing', () => {
+    expect(sanitizeConfinedMarkup('')).toEqual({ markup: '', styles: [] });
   });
 });
 

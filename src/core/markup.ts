@@ -165,11 +165,15 @@ function withoutStyleAttributes(html: string): string {
  * data: and blob:; links keep their href (a tap on them goes through `openMarkupLink`).
  */
 export function sanitizeMarkup(html: string): string {
+  return sanitizeWith(html, FORBIDDEN_ATTRIBUTES);
+}
+
+function sanitizeWith(html: string, forbiddenAttributes: string[]): string {
   if (typeof html !== 'string' || html === '') return '';
   const fragment = DOMPurify.sanitize(withoutStyleAttributes(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+    FORBID_ATTR: forbiddenAttributes,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: PERMISSIVE_URI,
     RETURN_DOM_FRAGMENT: true,
@@ -179,6 +183,37 @@ export function sanitizeMarkup(html: string): string {
   const holder = document.createElement('div');
   holder.appendChild(fragment);
   return holder.innerHTML;
+}
+
+/** Markup shown in a box of its own (a shadow root), with the style blocks that go with it. */
+export interface ConfinedMarkup {
+  markup: string;
+  styles: string[];
+}
+
+const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
+// An import would fetch a sheet from elsewhere; the rules of the block are enough.
+const STYLE_IMPORT = /@import\b[^;]*;?/gi;
+// Rules for the box itself could move it over the app; made to match nothing, they are dropped.
+const HOST_SELECTOR = /:host(?:-context)?\b/gi;
+
+// Its own box keeps class names and style blocks from reaching the app, so those are kept.
+const CONFINED_FORBIDDEN_ATTRIBUTES = FORBIDDEN_ATTRIBUTES.filter((name) => name !== 'class');
+
+/**
+ * Platform markup meant for a box of its own, such as an email as the platform renders it: the
+ * strict profile, except that class names stay, and the style blocks are taken out as plain text
+ * for the box's own sheets. Only ever shown inside a shadow root.
+ */
+export function sanitizeConfinedMarkup(html: string): ConfinedMarkup {
+  if (typeof html !== 'string' || html === '') return { markup: '', styles: [] };
+  const styles: string[] = [];
+  const rest = html.replace(STYLE_BLOCK, (_block, css: string) => {
+    const rules = css.replace(STYLE_IMPORT, '').replace(HOST_SELECTOR, ':not(*)').trim();
+    if (rules !== '') styles.push(rules);
+    return '';
+  });
+  return { markup: sanitizeWith(rest, CONFINED_FORBIDDEN_ATTRIBUTES), styles };
 }
 
 /** Schemes a tap on a link in platform markup may open, always outside the app's own page. */

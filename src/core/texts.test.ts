@@ -105,6 +105,7 @@ const KEYS = `
   contacts_filters_failed contacts_load_failed contacts_selected_count_label contacts_email_selected
   contacts_delete_selected contact_import_permission_refused contact_import_some_left_out
   contact_import_none_new
+  email_send_failed email_send_unconfirmed email_send_offline
 `
   .trim()
   .split(/\s+/);
@@ -122,7 +123,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(282);
+    expect(KEYS).toHaveLength(285);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

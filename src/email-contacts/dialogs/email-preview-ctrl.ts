@@ -1,0 +1,214 @@
+// The preview dialog: the message as the platform will send it, the stationery to send it in, and
+// the send. A send that is not confirmed keeps the draft and says why, so it can be sent again.
+import { reactive } from 'vue';
+import type { HalcyraAnswer } from '@/client/types';
+import { platformText } from '@/core/platform-text';
+import type { PlatformRecord } from '@/core/session-state';
+import { quietly, type ScreenAnalytics } from '@/core/screen-deps';
+import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
+import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
+import type { EmailDraft, EmailViewCtrl } from '@/email-contacts/views/email-view-ctrl';
+
+/** The layout without stationery. */
+export const BLANK_LAYOUT_ID = '1';
+
+export interface MessageLayout extends PlatformRecord {
+  layoutId?: string;
+  name?: string;
+}
+
+export type EmailPreviewHost = Pick<
+  EmailViewCtrl,
+  | 'draft'
+  | 'emailPreviewInfo'
+  | 'emailForm'
+  | 'previewError'
+  | 'previewEmail'
+  | 'closeEmailPreviewDialog'
+  | 'emailSendSuccessHandler'
+>;
+
+export interface EmailPreviewDeps extends DialogOutcomeServices {
+  emailCtrl: EmailPreviewHost;
+  email: Pick<CorvaneEmailService, 'getMessageLayouts' | 'sendMessage'>;
+  analytics: Pick<ScreenAnalytics, 'logFirebaseEvent'>;
+  /** Whether the phone has a connection; a send without one is not tried. */
+  online: () => boolean;
+  t: (key: string) => string;
+}
+
+/** Why the send did not go through: the platform's wording is its markup, our own texts plain. */
+export interface SendFailure {
+  message: string;
+  markup: boolean;
+}
+
+export interface EmailPreviewCtrl {
+  readonly blankLayout: MessageLayout;
+  ng_message_layouts: { layouts: MessageLayout[] } | undefined;
+  emailPreviewForm: { ng_loading: boolean };
+  sendError: SendFailure | undefined;
+  readonly emailPreviewInfo: PlatformRecord | undefined;
+  readonly locked: boolean;
+  /** The layouts offered besides "None", in the platform's order; empty when none are offered. */
+  readonly stationery: MessageLayout[];
+  readonly stationeryShown: boolean;
+  /** Sending, or a new preview on its way: Send and Cancel wait. */
+  readonly busy: boolean;
+  open(): Promise<void>;
+  chooseLayout(layoutId: string): Promise<void>;
+  sendEmail(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function isRecord(value: unknown): value is PlatformRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function confirmedSend(answer: HalcyraAnswer | undefined): boolean {
+  const response = answer?.data?.sendTafMessageResponse;
+  return isRecord(response) && String(response.success) === 'true';
+}
+
+/** The send event's parameters, read from the draft that was sent. */
+export function sendEventParams(draft: EmailDraft): Record<string, string> {
+  const recipients = typeof draft.recipients === 'string' ? draft.recipients.split(',').length : 0;
+  const name = draft.ng_suggested_message_selected?.messageName;
+  return {
+    recipients: String(recipients),
+    included_personalized_greeting: String(draft.prepend_salutation === true),
+    message_template: filled(name) ? name : 'None',
+  };
+}
+
+export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl {
+  const { emailCtrl, t } = deps;
+  let dismissed = false;
+  let previewing: Promise<void> | undefined;
+  let previewAgain = false;
+
+  function failure(answer: HalcyraAnswer | undefined): SendFailure {
+    // Lost on the way, the message may have gone all the same: say so before it is sent again.
+    if (answer === undefined) return { message: t('email_send_unconfirmed'), markup: false };
+    const message = answer.data?.errorResponse?.message;
+    return typeof message === 'string' && message.trim() !== ''
+      ? { message, markup: true }
+      : { message: t('email_send_failed'), markup: false };
+  }
+
+  // One preview at a time; a choice made while one runs is previewed once it is done, so what is
+  // shown is always the stationery that goes out.
+  function refreshPreview(): Promise<void> {
+    if (previewing) {
+      previewAgain = true;
+      return previewing;
+    }
+    previewing = (async () => {
+      try {
+        do {
+          previewAgain = false;
+          await emailCtrl.previewEmail();
+        } while (previewAgain);
+      } finally {
+        previewing = undefined;
+      }
+    })();
+    return previewing;
+  }
+
+  async function loadLayouts() {
+    const answer = await deps.email.getMessageLayouts().catch(() => undefined);
+    const response = answer?.data?.getMessageLayoutsResponse;
+    if (!isRecord(response)) return;
+    const layouts = Array.isArray(response.layout) ? response.layout.filter(isRecord) : [];
+    ctrl.ng_message_layouts = { layouts };
+  }
+
+  const ctrl: EmailPreviewCtrl = reactive({
+    blankLayout: { layoutId: BLANK_LAYOUT_ID },
+    ng_message_layouts: undefined,
+    emailPreviewForm: { ng_loading: false },
+    sendError: undefined,
+
+    get emailPreviewInfo() {
+      return emailCtrl.emailPreviewInfo;
+    },
+
+    get locked() {
+      return emailCtrl.emailPreviewInfo?.ng_layout_id_locked === true;
+    },
+
+    get stationery() {
+      return (ctrl.ng_message_layouts?.layouts ?? []).filter((layout) => layout.layoutId !== BLANK_LAYOUT_ID);
+    },
+
+    get stationeryShown() {
+      return !ctrl.locked && (ctrl.ng_message_layouts?.layouts.length ?? 0) > 0;
+    },
+
+    get busy() {
+      return ctrl.emailPreviewForm.ng_loading || emailCtrl.emailForm.ng_loading;
+    },
+
+    async open() {
+      quietly(() => deps.analytics.logFirebaseEvent('preview_email'));
+      const info = emailCtrl.emailPreviewInfo;
+      if (!info) return;
+      if (!filled(info.layout_id)) info.layout_id = BLANK_LAYOUT_ID;
+      void loadLayouts();
+      await ctrl.chooseLayout(info.layout_id as string);
+    },
+
+    async chooseLayout(layoutId) {
+      const info = emailCtrl.emailPreviewInfo;
+      const draft = emailCtrl.draft;
+      if (!filled(layoutId) || !info || !draft) return;
+      info.ng_layout_id = layoutId;
+      info.layout_id = layoutId;
+      draft.layout_id = layoutId;
+      ctrl.sendError = undefined;
+      await refreshPreview();
+    },
+
+    async sendEmail() {
+      const draft = emailCtrl.draft;
+      if (ctrl.busy || !draft) return;
+      ctrl.sendError = undefined;
+      dismissed = false;
+      if (!deps.online()) {
+        ctrl.sendError = { message: t('email_send_offline'), markup: false };
+        return;
+      }
+      ctrl.emailPreviewForm.ng_loading = true;
+      const answer = await deps.email.sendMessage(draft).catch(() => undefined);
+      if (confirmedSend(answer)) {
+        const params = sendEventParams(draft);
+        quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
+        emailCtrl.emailSendSuccessHandler();
+        // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
+        // now: another dialog may be open by then.
+        await closeThenTell(
+          dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
+          deps,
+          t('email_send_success'),
+        );
+        ctrl.emailPreviewForm.ng_loading = false;
+        return;
+      }
+      ctrl.emailPreviewForm.ng_loading = false;
+      const error = failure(answer);
+      const text = error.markup ? platformText(error.message) : error.message;
+      if (dismissed) quietly(() => deps.toasts.show(text));
+      else ctrl.sendError = error;
+    },
+
+    close() {
+      if (ctrl.emailPreviewForm.ng_loading) dismissed = true;
+      return emailCtrl.closeEmailPreviewDialog();
+    },
+  });
+
+  return ctrl;
+}

@@ -27,14 +27,16 @@ export function createMenuSideNav(
     while ((await menus.isAnimating?.()) && Date.now() - started < MENU_SETTLE_LIMIT_MS) await nextFrame();
   }
   return {
-    isOpen: () => menus.isOpen(menuId),
+    // The kit counts a menu as open only once its slide has ended; one still sliding in is open
+    // for the participant (its entries take taps), so it is open here too.
+    isOpen: async () => (await menus.isOpen(menuId)) || (await menus.isAnimating?.()) === true,
     open: () => menus.open(menuId),
-    // The kit drops a close asked while the menu is still sliding open, which would leave it open
-    // over the next screen after a quick tap on an entry: wait for the slide, then close.
+    // The kit drops a close asked while the menu still slides, which would leave it open over the
+    // next screen after a quick tap on an entry: wait for the slide, then close what is open.
     async close() {
       if (await menus.close(menuId)) return true;
-      if (!(await menus.isAnimating?.())) return false;
       await settled();
+      if (!(await menus.isOpen(menuId))) return false;
       return menus.close(menuId);
     },
   };

@@ -249,46 +249,52 @@ describe('the panel in place of a stopped screen', () => {
   });
 });
 
-describe('the side menu closed through the kit', () => {
-  // The kit's menu: a slide takes a few frames, and a close asked during a slide is dropped.
+describe('the side menu through the kit', () => {
+  // The kit's menu: it counts as open only once its slide has ended, and a close asked during a
+  // slide is dropped.
   function kitMenu(slideFrames: number) {
-    let open = false;
+    let state: 'closed' | 'opening' | 'open' = 'closed';
     let framesLeft = 0;
     const menus = {
-      isOpen: async () => open,
-      isAnimating: async () => framesLeft > 0,
+      isOpen: async () => state === 'open',
+      isAnimating: async () => state === 'opening',
       async open() {
-        if (framesLeft > 0) return false;
+        if (state !== 'closed') return false;
+        state = 'opening';
         framesLeft = slideFrames;
-        open = true;
         return true;
       },
       async close() {
-        if (framesLeft > 0 || !open) return false;
-        open = false;
+        if (state !== 'open') return false;
+        state = 'closed';
         return true;
       },
     };
     const nextFrame = async () => {
-      if (framesLeft > 0) framesLeft--;
+      if (state === 'opening' && --framesLeft <= 0) state = 'open';
     };
-    return { menus, nextFrame, isOpen: () => open };
+    return { menus, nextFrame, state: () => state };
   }
 
   it.each([
-    { name: 'after the slide has ended', framesBeforeClose: 3, closed: true },
-    { name: 'while it still slides open (a quick tap on an entry)', framesBeforeClose: 1, closed: true },
+    { name: 'after the slide has ended', framesBeforeClose: 3 },
+    { name: 'while it still slides open (a quick tap on an entry)', framesBeforeClose: 1 },
   ])('closes $name', async ({ framesBeforeClose }) => {
     const kit = kitMenu(3);
     const sideNav = createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame);
     await sideNav.open();
     for (let frame = 0; frame < framesBeforeClose; frame++) await kit.nextFrame();
+    // Whoever closes "if open" must see a menu that is sliding in as open.
+    await expect(sideNav.isOpen()).resolves.toBe(true);
     await expect(sideNav.close()).resolves.toBe(true);
-    expect(kit.isOpen()).toBe(false);
+    expect(kit.state()).toBe('closed');
+    await expect(sideNav.isOpen()).resolves.toBe(false);
   });
 
   it('answers false when there is no open menu to close', async () => {
     const kit = kitMenu(3);
-    await expect(createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame).close()).resolves.toBe(false);
+    const sideNav = createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame);
+    await expect(sideNav.isOpen()).resolves.toBe(false);
+    await expect(sideNav.close()).resolves.toBe(false);
   });
 });

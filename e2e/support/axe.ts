@@ -16,6 +16,7 @@ export interface AxeFinding {
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   // Evaluated from outside the page: the app's content policy refuses an inline script tag.
   await page.evaluate(axeSource);
+  await animationsSettled(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -38,5 +39,23 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
+  });
+}
+
+/**
+ * Waits for every finite animation (a dialog fading in, a button's ripple) to end: contrast read
+ * mid-fade measures a half-transparent colour and reports a fault the settled screen does not have.
+ * Endless ones (spinners) are left running.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' || a.playState === 'pending')
+      .filter((a) => {
+        const timing = a.effect?.getComputedTiming();
+        return timing !== undefined && timing.iterations !== Infinity;
+      });
+    return running.length === 0;
   });
 }

@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 // The organisation's images stay at "image/<name>" in the build, so settings can name them
 // (the per-locale logo is "image/logo-<locale>.png").
@@ -88,12 +89,51 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// Each text file of the build gets .br and .gz copies beside it, so the server sends them as they
+// are instead of compressing on every request. Small files gain less than the headers cost.
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
+const MIN_COMPRESS_BYTES = 1024;
+
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!COMPRESSIBLE.has(extname(fileName).toLowerCase())) continue;
+        const path = join(outDir, fileName);
+        const source = readFileSync(path);
+        if (source.length < MIN_COMPRESS_BYTES) continue;
+        const variants: [string, Buffer][] = [
+          [
+            '.br',
+            brotliCompressSync(source, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
+              },
+            }),
+          ],
+          ['.gz', gzipSync(source, { level: 9 })],
+        ];
+        for (const [suffix, packed] of variants) {
+          if (packed.length < source.length) writeFileSync(path + suffix, packed);
+        }
+      }
+    },
+  };
+}
+
 // Ionic's packages declare no `sideEffects`; without this every Ionic component ships.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]vue[\\/]/];
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), organisationImages(), contentPolicyMeta()],
+  plugins: [vue(), organisationImages(), contentPolicyMeta(), precompressed()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
     outDir: 'dist',

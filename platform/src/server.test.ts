@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningStandin } from './server';
 import { control, createTestClient, startTestStandin, type Doc } from './testing/standin-client';
@@ -10,6 +11,7 @@ import { control, createTestClient, startTestStandin, type Doc } from './testing
 let standin: RunningStandin;
 let base: string;
 let dist: string;
+const ENTRY_CHUNK = Buffer.from(`console.log(${JSON.stringify('chunk '.repeat(400))});\n`);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
@@ -22,6 +24,13 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'app', 'image', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'secret.txt'), 'outside the app folder');
   symlinkSync(join(dist, 'secret.txt'), join(dist, 'app', 'link-out.txt'));
+  // A hashed chunk with both compressed copies, the page with gzip only, and a copy that links out.
+  mkdirSync(join(dist, 'app', 'assets'));
+  writeFileSync(join(dist, 'app', 'assets', 'entry-Ab12Cd34.js'), ENTRY_CHUNK);
+  writeFileSync(join(dist, 'app', 'assets', 'entry-Ab12Cd34.js.br'), brotliCompressSync(ENTRY_CHUNK));
+  writeFileSync(join(dist, 'app', 'assets', 'entry-Ab12Cd34.js.gz'), gzipSync(ENTRY_CHUNK));
+  writeFileSync(join(dist, 'app', 'index.html.gz'), gzipSync('<!doctype html><title>app</title>'));
+  symlinkSync(join(dist, 'secret.txt'), join(dist, 'app', 'guarded.html.br'));
   standin = await startTestStandin({ distDir: join(dist, 'app') });
   base = standin.url;
 });
@@ -480,6 +489,71 @@ describe('static files', () => {
     expect(await policyOf('/guarded.html')).toBe("script-src 'self'; img-src 'self' data:");
     expect(await policyOf('/')).toBeNull();
     expect(await policyOf('/image/logo.png')).toBeNull();
+  });
+
+  /** One answer as it comes off the wire, still encoded. */
+  function encodedGet(
+    path: string,
+    acceptEncoding?: string,
+  ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+    const { hostname, port } = new URL(base);
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/assets/entry-Ab12Cd34.js', 'gzip, deflate, br', 'br'],
+    ['/assets/entry-Ab12Cd34.js', 'gzip', 'gzip'],
+    ['/assets/entry-Ab12Cd34.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/assets/entry-Ab12Cd34.js', 'BR;Q=0, x-gzip', 'gzip'],
+    ['/assets/entry-Ab12Cd34.js', '*', 'br'],
+    ['/assets/entry-Ab12Cd34.js', 'gzip;q=0, *;q=0.1', 'br'],
+    ['/assets/entry-Ab12Cd34.js', 'br;q=0, gzip;q=0', 'identity'],
+    ['/assets/entry-Ab12Cd34.js', 'identity', 'identity'],
+    ['/assets/entry-Ab12Cd34.js', '', 'identity'],
+    ['/assets/entry-Ab12Cd34.js', undefined, 'identity'],
+    ['/', 'br, gzip', 'gzip'],
+    ['/guarded.html', 'br', 'identity'],
+  ])('serves %s for Accept-Encoding %j as %s, decoding to the file', async (path, accept, encoding) => {
+    const answer = await encodedGet(path, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    const plain = decode[encoding](answer.body);
+    if (path.startsWith('/assets/')) {
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=UTF-8');
+      expect(plain.equals(ENTRY_CHUNK)).toBe(true);
+    } else {
+      expect(answer.headers['content-type']).toBe('text/html; charset=UTF-8');
+      expect(plain.toString()).not.toContain('outside the app folder');
+    }
+  });
+
+  it('lets browsers keep hashed files for good and check everything else before use', async () => {
+    const cacheOf = async (path: string) => (await encodedGet(path, 'br')).headers['cache-control'];
+    expect(await cacheOf('/assets/entry-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cacheOf('/')).toBe('no-cache');
+    expect(await cacheOf('/index.html')).toBe('no-cache');
+    expect(await cacheOf('/image/logo.png')).toBe('no-cache');
+    const logo = await encodedGet('/image/logo.png', 'br, gzip');
+    expect(logo.headers['content-encoding']).toBeUndefined();
+    expect(logo.headers.vary).toBeUndefined();
   });
 
   it.each([

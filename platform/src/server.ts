@@ -17,7 +17,7 @@ import { servlets } from './servlets';
 import { createSessions, type Session, type Sessions } from './sessions';
 import { resolveApiKey, standinSettings } from './settings';
 import { CALENDAR_PAGE_NAME, CALENDAR_PATH, sitePage } from './site-pages';
-import { contentPolicyOf, findStaticFile } from './static-files';
+import { findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
 import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
 import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
@@ -332,14 +332,16 @@ export function createStandin(options: StandinOptions = {}): Standin {
   });
 
   app.get('*', async (c) => {
-    const file = await findStaticFile(distDir, rawPath(c));
+    const file = await findStaticFile(distDir, rawPath(c), c.req.header('accept-encoding'));
     if (!file) return c.notFound();
-    const headers: Record<string, string> = { 'content-type': file.contentType };
-    if (file.contentType.startsWith('text/html')) {
-      headers['cache-control'] = 'no-cache';
-      const policy = contentPolicyOf(file.body);
-      if (policy) headers['content-security-policy'] = policy;
-    }
+    const headers: Record<string, string> = {
+      'content-type': file.contentType,
+      'content-length': String(file.body.length),
+      'cache-control': file.cacheControl,
+    };
+    if (file.encoding !== 'identity') headers['content-encoding'] = file.encoding;
+    if (file.varies) headers.vary = 'Accept-Encoding';
+    if (file.policy) headers['content-security-policy'] = file.policy;
     return c.body(new Uint8Array(file.body), 200, headers);
   });
 

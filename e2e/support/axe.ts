@@ -51,7 +51,7 @@ async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const running = document
       .getAnimations()
-      .filter((a) => a.playState === 'running' || a.playState === 'pending')
+      .filter((a) => a.playState === 'running' || a.pending)
       .filter((a) => {
         const timing = a.effect?.getComputedTiming();
         return timing !== undefined && timing.iterations !== Infinity;

@@ -1,0 +1,5 @@
+package org.northwindcharity.fundraising;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

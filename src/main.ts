@@ -12,12 +12,18 @@ import { createFundraisingApp } from './app';
 import { settings } from './settings';
 
 async function main(): Promise<void> {
-  const phone = await createPhone();
+  const { pushAppId, analyticsKey, deepLinkDomain, facebookAppId } = settings;
+  const phone = await createPhone(window, { pushAppId, analyticsKey, deepLinkDomain, facebookAppId });
   await phone.ready();
   // The push service starts before the app; it asks for permission only after a sign-in.
   await phone.push?.init(settings.pushAppId).catch(() => undefined);
   document.title = settings.organizationName;
-  await createFundraisingApp({ phone }).start('#app');
+  try {
+    await createFundraisingApp({ phone }).start('#app');
+  } finally {
+    // The launch image stays until the frame is on screen, and never outlives a failed start.
+    await phone.splash?.hide().catch(() => undefined);
+  }
 }
 
 void main();

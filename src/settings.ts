@@ -40,6 +40,10 @@ export const settings = {
   secondaryColor: setting('VITE_SECONDARY_COLOR', '#f2a541'),
   pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),
+  /** The analytics service's key; empty leaves analytics off on a real phone. */
+  analyticsKey: setting('VITE_ANALYTICS_KEY', ''),
+  /** The domain of the app's deep and short links; empty leaves them off on a real phone. */
+  deepLinkDomain: setting('VITE_DEEP_LINK_DOMAIN', ''),
   /** The social network's own address, for links to a participant's fundraiser there. */
   facebookUrl: setting('VITE_FACEBOOK_URL', 'https://www.facebook.com'),
   socialUrls: {

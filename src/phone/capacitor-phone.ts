@@ -2,46 +2,41 @@
 // A facility that has no working implementation where the app runs is left out, so that the
 // app takes its path for a missing facility instead of failing half way.
 
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource, type CameraPermissionState } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   Phone,
   PhoneCamera,
   PhoneFiles,
+  PhoneContacts,
   PhonePermissions,
   PhoneShare,
   PermissionName,
-  PermissionState,
   PlatformName,
   ShareContent,
 } from './phone-port';
 import { domReady, listen, pickFileWithInput } from './phone-helpers';
+import {
+  createNativeServices,
+  toPermissionState,
+  type NativeServiceSettings,
+  type PluginLookup,
+} from './native-services';
 
 function toPlatformName(name: string): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
-}
-
-function toPermissionState(state: CameraPermissionState | undefined): PermissionState {
-  switch (state) {
-    case 'granted':
-    case 'limited':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    case 'prompt-with-rationale':
-      return 'denied_once';
-    default:
-      return 'prompt';
-  }
 }
 
 /** Resolves true when the plugin call completed, false when it was refused or failed. */
@@ -86,16 +81,16 @@ function createFiles(win: Window, native: boolean): PhoneFiles {
   };
 }
 
-function createPermissions(win: Window, platform: PlatformName): PhonePermissions {
+function createPermissions(win: Window, platform: PlatformName, contacts?: PhoneContacts): PhonePermissions {
   return {
     async status(name: PermissionName) {
-      // No contacts kit is installed, so their state is unknown: treat as not yet asked.
-      if (name === 'contacts') return 'prompt';
+      // Without the contacts plugin their state is unknown: treat as not yet asked.
+      if (name === 'contacts') return contacts ? contacts.checkPermission() : 'prompt';
       const status = await Camera.checkPermissions();
       return toPermissionState(status[name]);
     },
     async request(name: PermissionName) {
-      if (name === 'contacts') return 'prompt';
+      if (name === 'contacts') return contacts ? contacts.requestPermission() : 'prompt';
       const status = await Camera.requestPermissions({ permissions: [name] });
       return toPermissionState(status[name]);
     },
@@ -128,9 +123,26 @@ function createWebShare(win: Window): PhoneShare | undefined {
   };
 }
 
-export function createCapacitorPhone(win: Window = window): Phone {
+// The plugins this file imports are already registered; registering a name twice is refused.
+const IMPORTED_PLUGINS: Record<string, unknown> = { Contacts, PushNotifications };
+
+/** The native project's plugins by name, each registered once; none in a browser. */
+function nativePlugins(native: boolean): PluginLookup {
+  const registered = new Map<string, unknown>(Object.entries(IMPORTED_PLUGINS));
+  return (name) => {
+    if (!native || !Capacitor.isPluginAvailable(name)) return undefined;
+    if (!registered.has(name)) registered.set(name, registerPlugin(name));
+    return registered.get(name);
+  };
+}
+
+export function createCapacitorPhone(win: Window = window, services: NativeServiceSettings = {}): Phone {
   const platform = toPlatformName(Capacitor.getPlatform());
   const native = platform !== 'web';
+  const { contacts, push, analytics, deepLinks, facebook } = createNativeServices(
+    nativePlugins(native),
+    services,
+  );
 
   const phone: Phone = {
     ready: () => domReady(win.document),
@@ -198,7 +210,13 @@ export function createCapacitorPhone(win: Window = window): Phone {
       // The plugin names styles after the background: "Light" means dark text.
       setStyle: (style) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     };
-    phone.permissions = createPermissions(win, platform);
+    phone.permissions = createPermissions(win, platform, contacts);
+    phone.splash = { hide: () => SplashScreen.hide() };
+    phone.contacts = contacts;
+    phone.push = push;
+    phone.analytics = analytics;
+    phone.deepLinks = deepLinks;
+    phone.facebook = facebook;
   }
   return phone;
 }

@@ -40,7 +40,8 @@ describe('createPhone', () => {
         phone.facebook,
         phone.statusBar,
         phone.permissions,
-      ]).toEqual(Array(7).fill(undefined));
+        phone.splash,
+      ]).toEqual(Array(8).fill(undefined));
       expect(await phone.inAppBrowser!.isAvailable()).toBe(false);
       await phone.storage!.set('last_user', '{"user_name":"ann"}');
       expect(await phone.storage!.get('last_user')).toBe('{"user_name":"ann"}');

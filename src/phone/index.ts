@@ -2,20 +2,26 @@
 // asks for it ("?phone=ios", "?phone=android"), the Capacitor-backed one otherwise.
 
 import { createCapacitorPhone } from './capacitor-phone';
+import type { NativeServiceSettings } from './native-services';
 import type { Phone } from './phone-port';
 
 export type * from './phone-port';
 export type { SimulatedPhoneGlobal } from './simulated-phone';
+export type { NativeServiceSettings } from './native-services';
 
 function requestedPlatform(win: Window): 'ios' | 'android' | undefined {
   const value = new URLSearchParams(win.location.search).get('phone');
   return value === 'ios' || value === 'android' ? value : undefined;
 }
 
-export async function createPhone(win: Window = window): Promise<Phone> {
+/** `services`: the outside services' build settings, for a real phone's native plugins. */
+export async function createPhone(
+  win: Window = window,
+  services: NativeServiceSettings = {},
+): Promise<Phone> {
   const installed = win.__SIMULATED_PHONE__;
   const platform = requestedPlatform(win);
-  if ((!installed || typeof installed !== 'object') && !platform) return createCapacitorPhone(win);
+  if ((!installed || typeof installed !== 'object') && !platform) return createCapacitorPhone(win, services);
   // Loaded only when asked for, so a real phone's start carries none of it.
   const { createSimulatedPhone, demoSimulatedPhone } = await import('./simulated-phone');
   if (installed && typeof installed === 'object') {

@@ -172,6 +172,11 @@ export interface PhoneFacebook {
   showShareDialog(options: { method: string; href: string }): Promise<boolean>;
 }
 
+export interface PhoneSplash {
+  /** Takes away the launch image the phone shows while the app starts. */
+  hide(): Promise<void>;
+}
+
 export interface Phone {
   /** Completes once the web view and the phone's bridge are ready; nothing of the app runs before. */
   ready(): Promise<void>;
@@ -218,4 +223,6 @@ export interface Phone {
   deepLinks?: PhoneDeepLinks;
   /** Absent: no Facebook sign-in; sharing falls back to the web share page. */
   facebook?: PhoneFacebook;
+  /** Absent: the phone shows no launch image of the app's (a browser, the simulated phone). */
+  splash?: PhoneSplash;
 }

@@ -1,0 +1,212 @@
+// The outside services and the contacts as the phone's native plugins offer them. Each one is
+// there only when its plugin is installed in the native project and its build setting is set;
+// otherwise it is left out and the app does what it does without it.
+
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
+import type {
+  PermissionState,
+  PhoneAnalytics,
+  PhoneContact,
+  PhoneContacts,
+  PhoneDeepLinks,
+  PhoneFacebook,
+  PhonePush,
+} from './phone-port';
+
+/** The build settings of the outside services; an empty one leaves its service out. */
+export interface NativeServiceSettings {
+  pushAppId?: string;
+  analyticsKey?: string;
+  deepLinkDomain?: string;
+  facebookAppId?: string;
+}
+
+/** A native plugin by its registered name, or undefined when the native project has none. */
+export type PluginLookup = (name: string) => unknown;
+
+/** The names the native projects register their plugins under. */
+export const NATIVE_PLUGIN_NAMES = {
+  pushPermission: 'PushNotifications',
+  pushService: 'PushService',
+  analytics: 'Analytics',
+  deepLinks: 'DeepLinks',
+  facebook: 'FacebookLogin',
+  contacts: 'Contacts',
+} as const;
+
+export function toPermissionState(state: PluginPermissionState | 'limited' | undefined): PermissionState {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt-with-rationale':
+      return 'denied_once';
+    default:
+      return 'prompt';
+  }
+}
+
+interface PushPermissionPlugin {
+  requestPermissions(): Promise<{ receive: PluginPermissionState }>;
+  register(): Promise<void>;
+}
+
+interface PushServicePlugin {
+  initialize(options: { appId: string; shareLocation: boolean; promptForPermission: boolean }): Promise<void>;
+  setExternalUserId(options: { id: string }): Promise<void>;
+  sendTags(options: { tags: Record<string, string> }): Promise<void>;
+}
+
+interface AnalyticsPlugin {
+  setUserId(options: { userId: string }): Promise<void>;
+  setScreenName(options: { screenName: string }): Promise<void>;
+  logEvent(options: { name: string; params: Record<string, string> }): Promise<void>;
+}
+
+interface DeepLinksPlugin {
+  getLinkData(): Promise<{ data?: Record<string, unknown> }>;
+  createShortLink(options: Record<string, unknown>): Promise<{ url?: string }>;
+}
+
+interface FacebookPlugin {
+  login(options: { appId: string; permissions: string[] }): Promise<{
+    authResponse?: { userID?: string; accessToken?: string };
+  }>;
+  showShareDialog(options: { appId: string; method: string; href: string }): Promise<{ completed?: boolean }>;
+}
+
+interface ContactsPlugin {
+  checkPermissions(): Promise<{ contacts: PluginPermissionState | 'limited' }>;
+  requestPermissions(): Promise<{ contacts: PluginPermissionState | 'limited' }>;
+  getContacts(options: {
+    projection: { name: boolean; emails: boolean; phones: boolean };
+  }): Promise<{ contacts: ContactPayload[] }>;
+}
+
+interface ContactPayload {
+  contactId: string;
+  name?: { display?: string | null; given?: string | null; family?: string | null };
+  emails?: { type?: string; label?: string | null; address?: string | null }[];
+  phones?: { type?: string; label?: string | null; number?: string | null }[];
+}
+
+function fields<T>(
+  list: T[] | undefined,
+  value: (item: T) => string | null | undefined,
+  type: (item: T) => string | undefined,
+) {
+  return (list ?? []).flatMap((item) => {
+    const text = value(item);
+    return text ? [{ type: type(item), value: text }] : [];
+  });
+}
+
+export function toPhoneContact(payload: ContactPayload): PhoneContact {
+  const name = payload.name ?? {};
+  return {
+    id: payload.contactId,
+    displayName: name.display ?? undefined,
+    name: {
+      formatted: name.display ?? undefined,
+      givenName: name.given ?? undefined,
+      familyName: name.family ?? undefined,
+    },
+    emails: fields(
+      payload.emails,
+      (e) => e.address,
+      (e) => e.label || e.type,
+    ),
+    phoneNumbers: fields(
+      payload.phones,
+      (p) => p.number,
+      (p) => p.label || p.type,
+    ),
+  };
+}
+
+function createContacts(plugin: ContactsPlugin): PhoneContacts {
+  return {
+    checkPermission: async () => toPermissionState((await plugin.checkPermissions()).contacts),
+    requestPermission: async () => toPermissionState((await plugin.requestPermissions()).contacts),
+    async list() {
+      const { contacts } = await plugin.getContacts({
+        projection: { name: true, emails: true, phones: true },
+      });
+      return contacts.map(toPhoneContact);
+    },
+  };
+}
+
+function createPush(permission: PushPermissionPlugin, service: PushServicePlugin | undefined): PhonePush {
+  return {
+    async init(appId) {
+      await service?.initialize({ appId, shareLocation: false, promptForPermission: false });
+    },
+    async promptForPermission() {
+      const { receive } = await permission.requestPermissions();
+      if (receive !== 'granted') return false;
+      await permission.register();
+      return true;
+    },
+    async setExternalUserId(id) {
+      await service?.setExternalUserId({ id });
+    },
+    async sendTags(tags) {
+      await service?.sendTags({ tags });
+    },
+  };
+}
+
+function createAnalytics(plugin: AnalyticsPlugin): PhoneAnalytics {
+  return {
+    setUserId: (userId) => plugin.setUserId({ userId }),
+    setScreenName: (screenName) => plugin.setScreenName({ screenName }),
+    logEvent: (name, params) => plugin.logEvent({ name, params }),
+  };
+}
+
+function createDeepLinks(plugin: DeepLinksPlugin, domain: string): PhoneDeepLinks {
+  return {
+    getLinkData: async () => (await plugin.getLinkData()).data ?? {},
+    async createShortLink(request) {
+      const { url } = await plugin.createShortLink({ ...request, domain });
+      if (!url) throw new Error('no short link');
+      return url;
+    },
+  };
+}
+
+function createFacebook(plugin: FacebookPlugin, appId: string): PhoneFacebook {
+  return {
+    async login(permissions) {
+      const { authResponse } = await plugin.login({ appId, permissions });
+      return { authResponse };
+    },
+    showShareDialog: async (options) =>
+      (await plugin.showShareDialog({ ...options, appId })).completed === true,
+  };
+}
+
+/** The facilities whose plugin and setting are both there. */
+export function createNativeServices(lookup: PluginLookup, settings: NativeServiceSettings) {
+  const plugin = <T>(name: string) => lookup(name) as T | undefined;
+  const contacts = plugin<ContactsPlugin>(NATIVE_PLUGIN_NAMES.contacts);
+  const pushPermission = plugin<PushPermissionPlugin>(NATIVE_PLUGIN_NAMES.pushPermission);
+  const analytics = plugin<AnalyticsPlugin>(NATIVE_PLUGIN_NAMES.analytics);
+  const deepLinks = plugin<DeepLinksPlugin>(NATIVE_PLUGIN_NAMES.deepLinks);
+  const facebook = plugin<FacebookPlugin>(NATIVE_PLUGIN_NAMES.facebook);
+  return {
+    contacts: contacts && createContacts(contacts),
+    push:
+      pushPermission && settings.pushAppId
+        ? createPush(pushPermission, plugin<PushServicePlugin>(NATIVE_PLUGIN_NAMES.pushService))
+        : undefined,
+    analytics: analytics && settings.analyticsKey ? createAnalytics(analytics) : undefined,
+    deepLinks:
+      deepLinks && settings.deepLinkDomain ? createDeepLinks(deepLinks, settings.deepLinkDomain) : undefined,
+    facebook:
+      facebook && settings.facebookAppId ? createFacebook(facebook, settings.facebookAppId) : undefined,
+  };
+}

@@ -41,31 +41,44 @@ function sourceOf(address: string | undefined): string {
 }
 
 /**
+ * The origins the phone projects' web views serve the app from (iOS, then Android), after the
+ * server settings of capacitor.config.ts. A phone build names them beside 'self', since a web
+ * view's own scheme is not one every engine matches to it. scripts/check-native.mjs holds the
+ * built pages to the synced settings.
+ */
+const WEB_VIEW_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+/**
  * The content policy of the app's page. The platform's origin comes from the secure path; the app
  * fetches only the platform and the screen options documents, so those are all it may connect to.
  * The UI kit writes its styles as style elements and through the style object, never as style
- * attributes, so inline style attributes (which platform text could plant) stay refused.
+ * attributes, so inline style attributes (which platform text could plant) stay refused. The
+ * phones' bridge needs nothing more: its script is put in by the web view, not by the page.
  */
-export function contentPolicy(env: Record<string, string | undefined>): string {
+export function contentPolicy(env: Record<string, string | undefined>, { phone = false } = {}): string {
   const platform = sourceOf(env.VITE_HALCYRA_SECURE_PATH);
   const options = Object.entries(env)
     .filter(([name, value]) => name.startsWith('VITE_OPTIONS_URL_') && value)
     .map(([, value]) => sourceOf(value));
-  const sources = (...list: string[]) => [...new Set(["'self'", ...list])].join(' ');
+  const app = ["'self'", ...(phone ? WEB_VIEW_ORIGINS : [])];
+  const sources = (...list: string[]) => [...new Set([...app, ...list])].join(' ');
   return [
-    "default-src 'self'",
-    "script-src 'self'",
+    `default-src ${sources()}`,
+    `script-src ${sources()}`,
     "object-src 'none'",
     "base-uri 'none'",
-    "form-action 'self'",
-    "frame-src 'self'",
+    `form-action ${sources()}`,
+    `frame-src ${sources()}`,
     `img-src ${sources(platform, 'data:', 'blob:')}`,
     `connect-src ${sources(platform, ...options)}`,
-    "style-src 'self' 'unsafe-inline'",
-    "style-src-elem 'self' 'unsafe-inline'",
+    `style-src ${sources("'unsafe-inline'")}`,
+    `style-src-elem ${sources("'unsafe-inline'")}`,
     "style-src-attr 'none'",
   ].join('; ');
 }
+
+/** The build mode of the phone projects' web app (`npm run cap:sync`). */
+export const PHONE_MODE = 'phone';
 
 // index.html holds the policy's meta element with a placeholder, filled in the build. The dev
 // server reaches the stand-in on another port, so it serves the page without the policy.
@@ -77,10 +90,10 @@ function contentPolicyMeta(): Plugin {
     name: 'content-policy-meta',
     configResolved(config) {
       if (config.command !== 'build') return;
-      policy = contentPolicy({
-        ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'),
-        ...process.env,
-      });
+      policy = contentPolicy(
+        { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...process.env },
+        { phone: config.mode === PHONE_MODE },
+      );
     },
     transformIndexHtml(html) {
       if (policy === undefined) return html.replace(POLICY_META, '');

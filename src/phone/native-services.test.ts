@@ -25,7 +25,7 @@ function allPlugins() {
 
 describe('createNativeServices', () => {
   it.each([
-    ['push', 'pushPermission', 'pushAppId'],
+    ['push', 'pushService', 'pushAppId'],
     ['analytics', 'analytics', 'analyticsKey'],
     ['deepLinks', 'deepLinks', 'deepLinkDomain'],
     ['facebook', 'facebook', 'facebookAppId'],
@@ -94,19 +94,17 @@ describe('createNativeServices', () => {
   });
 
   it.each([
-    ['granted', true, 1],
-    ['denied', false, 0],
-  ])(
-    'registers for notifications only when the prompt is answered %s',
-    async (receive, allowed, registers) => {
-      const permission = fakePlugin({ receive });
-      const push = createNativeServices(lookupOf({ PushNotifications: permission }), ALL_SETTINGS).push!;
-      expect(await push.promptForPermission()).toBe(allowed);
-      expect(permission.register).toHaveBeenCalledTimes(registers);
-      // Without the push service's own plugin, ids and tags are dropped rather than failing.
-      await expect(push.setExternalUserId('1001')).resolves.toBeUndefined();
-    },
-  );
+    ['the phone answers', { receive: 'granted' }, { granted: false }, true],
+    ['the phone refuses', { receive: 'denied' }, { granted: true }, false],
+    ['without the phone plugin, the push service answers', undefined, { granted: true }, true],
+  ])('asks for notifications: %s', async (_case, phoneAnswer, serviceAnswer, allowed) => {
+    const permission = phoneAnswer && fakePlugin(phoneAnswer);
+    const plugins = { PushService: fakePlugin(serviceAnswer), PushNotifications: permission };
+    const push = createNativeServices(lookupOf(plugins), ALL_SETTINGS).push!;
+    expect(await push.promptForPermission()).toBe(allowed);
+    // Registering through the phone's plugin would end the app where the push network is not set up.
+    if (permission) expect(permission.register).not.toHaveBeenCalled();
+  });
 
   it('refuses a short link the plugin made no address for', async () => {
     const deepLinks = createNativeServices(lookupOf({ DeepLinks: fakePlugin({}) }), ALL_SETTINGS).deepLinks!;

@@ -48,13 +48,15 @@ export function toPermissionState(state: PluginPermissionState | 'limited' | und
   }
 }
 
+/** The phone's own notification permission; no device registration through it (see below). */
 interface PushPermissionPlugin {
   requestPermissions(): Promise<{ receive: PluginPermissionState }>;
-  register(): Promise<void>;
 }
 
+/** The push service's kit: it registers the device with the phone's push network itself. */
 interface PushServicePlugin {
   initialize(options: { appId: string; shareLocation: boolean; promptForPermission: boolean }): Promise<void>;
+  requestPermission(): Promise<{ granted?: boolean }>;
   setExternalUserId(options: { id: string }): Promise<void>;
   sendTags(options: { tags: Record<string, string> }): Promise<void>;
 }
@@ -139,23 +141,18 @@ function createContacts(plugin: ContactsPlugin): PhoneContacts {
   };
 }
 
-function createPush(permission: PushPermissionPlugin, service: PushServicePlugin | undefined): PhonePush {
+function createPush(service: PushServicePlugin, permission: PushPermissionPlugin | undefined): PhonePush {
   return {
-    async init(appId) {
-      await service?.initialize({ appId, shareLocation: false, promptForPermission: false });
-    },
+    init: (appId) => service.initialize({ appId, shareLocation: false, promptForPermission: false }),
     async promptForPermission() {
-      const { receive } = await permission.requestPermissions();
-      if (receive !== 'granted') return false;
-      await permission.register();
-      return true;
+      // The phone's own question where its plugin is installed (Android 13 asks for it too).
+      // Registering through that plugin is left to the push service: without the push network's
+      // settings file in the project, that registration ends the app on Android.
+      if (permission) return (await permission.requestPermissions()).receive === 'granted';
+      return (await service.requestPermission()).granted === true;
     },
-    async setExternalUserId(id) {
-      await service?.setExternalUserId({ id });
-    },
-    async sendTags(tags) {
-      await service?.sendTags({ tags });
-    },
+    setExternalUserId: (id) => service.setExternalUserId({ id }),
+    sendTags: (tags) => service.sendTags({ tags }),
   };
 }
 
@@ -193,15 +190,15 @@ function createFacebook(plugin: FacebookPlugin, appId: string): PhoneFacebook {
 export function createNativeServices(lookup: PluginLookup, settings: NativeServiceSettings) {
   const plugin = <T>(name: string) => lookup(name) as T | undefined;
   const contacts = plugin<ContactsPlugin>(NATIVE_PLUGIN_NAMES.contacts);
-  const pushPermission = plugin<PushPermissionPlugin>(NATIVE_PLUGIN_NAMES.pushPermission);
+  const pushService = plugin<PushServicePlugin>(NATIVE_PLUGIN_NAMES.pushService);
   const analytics = plugin<AnalyticsPlugin>(NATIVE_PLUGIN_NAMES.analytics);
   const deepLinks = plugin<DeepLinksPlugin>(NATIVE_PLUGIN_NAMES.deepLinks);
   const facebook = plugin<FacebookPlugin>(NATIVE_PLUGIN_NAMES.facebook);
   return {
     contacts: contacts && createContacts(contacts),
     push:
-      pushPermission && settings.pushAppId
-        ? createPush(pushPermission, plugin<PushServicePlugin>(NATIVE_PLUGIN_NAMES.pushService))
+      pushService && settings.pushAppId
+        ? createPush(pushService, plugin<PushPermissionPlugin>(NATIVE_PLUGIN_NAMES.pushPermission))
         : undefined,
     analytics: analytics && settings.analyticsKey ? createAnalytics(analytics) : undefined,
     deepLinks:

@@ -13,8 +13,10 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: {
       // The app hides the splash itself once its frame is on screen (src/main.ts), so the
-      // participant never sees an empty web view between the two.
-      launchAutoHide: false,
+      // participant never sees an empty web view between the two. The long automatic hide only
+      // keeps a page that never started from leaving the splash up for good.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       launchFadeOutDuration: 200,
       backgroundColor: '#ffffff',
       showSpinner: false,

@@ -123,12 +123,12 @@ function createWebShare(win: Window): PhoneShare | undefined {
   };
 }
 
-// The plugins this file imports are already registered; registering a name twice is refused.
-const IMPORTED_PLUGINS: Record<string, unknown> = { Contacts, PushNotifications };
+// Registering a plugin name twice is refused, so every registration is kept here for the whole
+// run, starting with the plugins this file imports (registered when imported).
+const registered = new Map<string, unknown>(Object.entries({ Contacts, PushNotifications }));
 
-/** The native project's plugins by name, each registered once; none in a browser. */
+/** The native project's plugins by name; none in a browser. */
 function nativePlugins(native: boolean): PluginLookup {
-  const registered = new Map<string, unknown>(Object.entries(IMPORTED_PLUGINS));
   return (name) => {
     if (!native || !Capacitor.isPluginAvailable(name)) return undefined;
     if (!registered.has(name)) registered.set(name, registerPlugin(name));

@@ -35,6 +35,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 });
 
 const { createCapacitorPhone } = await import('./capacitor-phone');
+const { loadNativeServices } = await import('./native-services');
 
 const SETTINGS = {
   pushAppId: 'push-app',
@@ -51,8 +52,8 @@ beforeEach(() => {
 describe('createCapacitorPhone on a phone', () => {
   it('offers only the services whose plugin the native project holds, registering each name once', async () => {
     native.available = new Set(['Contacts', 'Analytics', 'PushNotifications']);
-    const first = createCapacitorPhone(window, SETTINGS);
-    const second = createCapacitorPhone(window, SETTINGS);
+    const first = createCapacitorPhone(window, loadNativeServices(SETTINGS));
+    const second = createCapacitorPhone(window, loadNativeServices(SETTINGS));
 
     expect(first.contacts).toBeDefined();
     expect(first.analytics).toBeDefined();
@@ -67,7 +68,7 @@ describe('createCapacitorPhone on a phone', () => {
 
   it('asks the contacts plugin for the contacts permission, and hides the launch image through its plugin', async () => {
     native.available = new Set(['Contacts']);
-    const phone = createCapacitorPhone(window, {});
+    const phone = createCapacitorPhone(window, loadNativeServices({}));
     expect(await phone.permissions!.status('contacts')).toBe('granted');
     expect(native.plugins.Contacts.checkPermissions).toHaveBeenCalled();
     await phone.splash!.hide();
@@ -75,7 +76,7 @@ describe('createCapacitorPhone on a phone', () => {
   });
 
   it('treats the contacts permission as not yet asked without the contacts plugin', async () => {
-    const phone = createCapacitorPhone(window, SETTINGS);
+    const phone = createCapacitorPhone(window, loadNativeServices(SETTINGS));
     expect(phone.contacts).toBeUndefined();
     expect(await phone.permissions!.status('contacts')).toBe('prompt');
   });

@@ -2,8 +2,7 @@
 // A facility that has no working implementation where the app runs is left out, so that the
 // app takes its path for a missing facility instead of failing half way.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Contacts } from '@capacitor-community/contacts';
+import { Capacitor, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
@@ -12,7 +11,6 @@ import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -24,19 +22,29 @@ import type {
   PhonePermissions,
   PhoneShare,
   PermissionName,
+  PermissionState,
   PlatformName,
   ShareContent,
 } from './phone-port';
 import { domReady, listen, pickFileWithInput } from './phone-helpers';
-import {
-  createNativeServices,
-  toPermissionState,
-  type NativeServiceSettings,
-  type PluginLookup,
-} from './native-services';
+import type { NativeServices } from './native-services';
 
 function toPlatformName(name: string): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+export function toPermissionState(state: PluginPermissionState | 'limited' | undefined): PermissionState {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt-with-rationale':
+      return 'denied_once';
+    default:
+      return 'prompt';
+  }
 }
 
 /** Resolves true when the plugin call completed, false when it was refused or failed. */
@@ -123,26 +131,11 @@ function createWebShare(win: Window): PhoneShare | undefined {
   };
 }
 
-// Registering a plugin name twice is refused, so every registration is kept here for the whole
-// run, starting with the plugins this file imports (registered when imported).
-const registered = new Map<string, unknown>(Object.entries({ Contacts, PushNotifications }));
-
-/** The native project's plugins by name; none in a browser. */
-function nativePlugins(native: boolean): PluginLookup {
-  return (name) => {
-    if (!native || !Capacitor.isPluginAvailable(name)) return undefined;
-    if (!registered.has(name)) registered.set(name, registerPlugin(name));
-    return registered.get(name);
-  };
-}
-
-export function createCapacitorPhone(win: Window = window, services: NativeServiceSettings = {}): Phone {
+/** `services`: the contacts and outside services a real phone's native plugins offer. */
+export function createCapacitorPhone(win: Window = window, services: Partial<NativeServices> = {}): Phone {
   const platform = toPlatformName(Capacitor.getPlatform());
   const native = platform !== 'web';
-  const { contacts, push, analytics, deepLinks, facebook } = createNativeServices(
-    nativePlugins(native),
-    services,
-  );
+  const { contacts, push, analytics, deepLinks, facebook } = services;
 
   const phone: Phone = {
     ready: () => domReady(win.document),

@@ -1,6 +1,7 @@
 // Picks the phone the app talks to: the simulated one when a test installed it or the address
 // asks for it ("?phone=ios", "?phone=android"), the Capacitor-backed one otherwise.
 
+import { Capacitor } from '@capacitor/core';
 import { createCapacitorPhone } from './capacitor-phone';
 import type { NativeServiceSettings } from './native-services';
 import type { Phone } from './phone-port';
@@ -21,7 +22,12 @@ export async function createPhone(
 ): Promise<Phone> {
   const installed = win.__SIMULATED_PHONE__;
   const platform = requestedPlatform(win);
-  if ((!installed || typeof installed !== 'object') && !platform) return createCapacitorPhone(win, services);
+  if ((!installed || typeof installed !== 'object') && !platform) {
+    // The native services are loaded only on a phone, so a browser's start carries none of them.
+    if (!Capacitor.isNativePlatform()) return createCapacitorPhone(win);
+    const { loadNativeServices } = await import('./native-services');
+    return createCapacitorPhone(win, loadNativeServices(services));
+  }
   // Loaded only when asked for, so a real phone's start carries none of it.
   const { createSimulatedPhone, demoSimulatedPhone } = await import('./simulated-phone');
   if (installed && typeof installed === 'object') {

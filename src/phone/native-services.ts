@@ -2,9 +2,11 @@
 // there only when its plugin is installed in the native project and its build setting is set;
 // otherwise it is left out and the app does what it does without it.
 
-import type { PermissionState as PluginPermissionState } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState as PluginPermissionState } from '@capacitor/core';
+import { Contacts } from '@capacitor-community/contacts';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { toPermissionState } from './capacitor-phone';
 import type {
-  PermissionState,
   PhoneAnalytics,
   PhoneContact,
   PhoneContacts,
@@ -33,20 +35,6 @@ export const NATIVE_PLUGIN_NAMES = {
   facebook: 'FacebookLogin',
   contacts: 'Contacts',
 } as const;
-
-export function toPermissionState(state: PluginPermissionState | 'limited' | undefined): PermissionState {
-  switch (state) {
-    case 'granted':
-    case 'limited':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    case 'prompt-with-rationale':
-      return 'denied_once';
-    default:
-      return 'prompt';
-  }
-}
 
 /** The phone's own notification permission; no device registration through it (see below). */
 interface PushPermissionPlugin {
@@ -206,4 +194,22 @@ export function createNativeServices(lookup: PluginLookup, settings: NativeServi
     facebook:
       facebook && settings.facebookAppId ? createFacebook(facebook, settings.facebookAppId) : undefined,
   };
+}
+
+export type NativeServices = ReturnType<typeof createNativeServices>;
+
+// Registering a plugin name twice is refused, so every registration is kept here for the whole
+// run, starting with the plugins this file imports (registered when imported).
+const registered = new Map<string, unknown>(Object.entries({ Contacts, PushNotifications }));
+
+/** The native project's plugins by name. */
+function nativePlugin(name: string): unknown {
+  if (!Capacitor.isPluginAvailable(name)) return undefined;
+  if (!registered.has(name)) registered.set(name, registerPlugin(name));
+  return registered.get(name);
+}
+
+/** The services of the phone the app runs on. */
+export function loadNativeServices(settings: NativeServiceSettings): NativeServices {
+  return createNativeServices(nativePlugin, settings);
 }

@@ -40,7 +40,7 @@ export interface AppHarness {
   control(path: string, body?: unknown, method?: string): Promise<Response>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -58,7 +58,12 @@ const API_KEY = 'kvx';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export function useApp(): AppHarness {
+export interface AppHarnessOptions {
+  /** The built app the stand-in serves; dist/ unless a test serves a copy it changes. */
+  distDir?: string;
+}
+
+export function useApp({ distDir = join(process.cwd(), 'dist') }: AppHarnessOptions = {}): AppHarness {
   let standin: { url: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -76,7 +81,7 @@ export function useApp(): AppHarness {
       port: 0,
       host: '127.0.0.1',
       testControls: true,
-      distDir: join(process.cwd(), 'dist'),
+      distDir,
     });
     browser = await chromium.launch({
       executablePath: findChromium(),

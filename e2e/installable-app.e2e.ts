@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT, useApp } from './support/harness';
 import { waitForScreen } from './support/wait';
+import { seriousAxeFindings } from './support/axe';
 
 const built = join(process.cwd(), 'dist');
 // The stand-in serves a copy, so the update test can put a new version in place of this one.
@@ -115,37 +116,6 @@ describe('the built installable app', () => {
 });
 
 describe('the installable app in Chromium', () => {
-  it('installs its worker, which serves the app and leaves platform calls to the network', async () => {
-    const page = await app.openPage();
-    await waitForScreen(page, '/login');
-    await controlledByWorker(page);
-
-    const fromWorker = new Map<string, boolean>();
-    page.on('response', (response) =>
-      fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()),
-    );
-    await page.reload();
-    await waitForScreen(page, '/login');
-    const entry = await page.evaluate(
-      () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src,
-    );
-    expect(fromWorker.get(new URL(entry ?? '', app.baseUrl).pathname)).toBe(true);
-    const platformCalls = [...fromWorker].filter(([path]) => path.startsWith('/site/'));
-    expect(platformCalls.length).toBeGreaterThan(0);
-    expect(platformCalls.filter(([, served]) => served)).toEqual([]);
-
-    const keptPaths = await page.evaluate(async () => {
-      const paths: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          paths.push(new URL(request.url).pathname);
-      }
-      return paths;
-    });
-    expect(keptPaths).toContain('/index.html');
-    expect(keptPaths.filter((path) => /^\/(site|__standin|photos)\//.test(path))).toEqual([]);
-  });
-
   it("is installable, by Chromium's own checks", async () => {
     // A private window never installs anything: this check needs a profile of its own.
     const profile = mkdtempSync(join(tmpdir(), 'installable-profile-'));
@@ -188,7 +158,44 @@ describe('the installable app in Chromium', () => {
     await waitForScreen(page, '/login');
   });
 
-  // Last in the file: it leaves the new version in the served folder.
+  it('installs its worker, which serves the app and leaves platform calls to the network', async () => {
+    // After the offline test in the same browser: each test's fresh context starts without the
+    // last one's worker.
+    let firstLoad: boolean | undefined;
+    const page = await app.openPage({
+      beforeLoad: (p) => p.once('response', (response) => (firstLoad = response.fromServiceWorker())),
+    });
+    await waitForScreen(page, '/login');
+    expect(firstLoad).toBe(false);
+    await controlledByWorker(page);
+
+    const fromWorker = new Map<string, boolean>();
+    page.on('response', (response) =>
+      fromWorker.set(new URL(response.url()).pathname, response.fromServiceWorker()),
+    );
+    await page.reload();
+    await waitForScreen(page, '/login');
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src,
+    );
+    expect(fromWorker.get(new URL(entry ?? '', app.baseUrl).pathname)).toBe(true);
+    const platformCalls = [...fromWorker].filter(([path]) => path.startsWith('/site/'));
+    expect(platformCalls.length).toBeGreaterThan(0);
+    expect(platformCalls.filter(([, served]) => served)).toEqual([]);
+
+    const keptPaths = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(keptPaths).toContain('/index.html');
+    expect(keptPaths.filter((path) => /^\/(site|__standin|photos)\//.test(path))).toEqual([]);
+  });
+
+  // Near the end of the file: it leaves the new version in the served folder.
   it('offers a new version once it is live, and its Reload button reloads onto it', async () => {
     const page = await app.openPage();
     await waitForScreen(page, '/login');
@@ -217,10 +224,25 @@ describe('the installable app in Chromium', () => {
     expect(await page.locator('meta[name="app-build"]').count()).toBe(0);
 
     const reloaded = page.waitForEvent('load');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await prompt.getByRole('button', { name: 'Reload' }).click();
     await reloaded;
     await waitForScreen(page, '/login');
     expect(await page.locator('meta[name="app-build"]').getAttribute('content')).toBe('next');
     expect(await prompt.isVisible()).toBe(false);
+  });
+
+  // Last in the file: the stand-in stays stopped.
+  it("with the platform unreachable, opens to its own failure panel, not to the browser's error page", async () => {
+    const page = await app.openPage();
+    await waitForScreen(page, '/login');
+    await controlledByWorker(page);
+
+    await app.stop();
+    await page.reload();
+    const panel = page.locator('.load-failure');
+    // The guard tries again a few times, further apart each time, before it gives up.
+    await expect.poll(() => panel.isVisible(), { timeout: 40_000 }).toBe(true);
+    await expect.poll(() => panel.getByRole('button', { name: 'Try Again' }).isVisible()).toBe(true);
   });
 });

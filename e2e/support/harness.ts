@@ -38,6 +38,8 @@ export interface AppHarness {
   /** Every platform call the app made since the last reset (a test's own sign-in left out), oldest first. */
   requests(): Promise<PlatformCall[]>;
   control(path: string, body?: unknown, method?: string): Promise<Response>;
+  /** Stops the stand-in for the rest of the file, as when the platform cannot be reached. */
+  stop(): Promise<void>;
 }
 
 export function findChromium(): string {
@@ -182,6 +184,11 @@ export function useApp({ distDir = join(process.cwd(), 'dist') }: AppHarnessOpti
     },
     async requests() {
       return (await fetchRequests()).slice(requestsOffset);
+    },
+    async stop() {
+      const running = standin;
+      standin = undefined;
+      await running?.close();
     },
     async control(path, body, method = 'POST') {
       return fetch(`${harness.baseUrl}/__standin/${path}`, {

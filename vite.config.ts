@@ -198,7 +198,6 @@ function webAppManifest(): Plugin {
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
         theme_color: colorSetting(env, 'VITE_PRIMARY_COLOR'),
         background_color: ICON_BACKGROUND,
         icons: APP_ICONS.map((icon) => ({

@@ -158,6 +158,19 @@ describe('the installable app in Chromium', () => {
     await waitForScreen(page, '/login');
   });
 
+  it("answers the app's own addresses offline, and leaves the platform's pages to the network", async () => {
+    const page = await app.openPage();
+    await waitForScreen(page, '/login');
+    await controlledByWorker(page);
+    await page.context().setOffline(true);
+
+    // An address the worker does not keep as such, with a query: the app's page all the same.
+    await page.goto(`${app.baseUrl}/?source=home-screen#/login`);
+    await expect.poll(() => page.locator('ion-modal', { hasText: 'You Are Offline' }).isVisible()).toBe(true);
+    // A platform page is not the app's to answer: it fails as any page does offline.
+    await expect(page.goto(`${app.baseUrl}/site/CV/me/casey`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+
   it('installs its worker, which serves the app and leaves platform calls to the network', async () => {
     // After the offline test in the same browser: each test's fresh context starts without the
     // last one's worker.

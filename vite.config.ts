@@ -1,8 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import sharp from 'sharp';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
 
 // The organisation's images stay at "image/<name>" in the build, so settings can name them
 // (the per-locale logo is "image/logo-<locale>.png").
@@ -69,6 +72,8 @@ export function contentPolicy(env: Record<string, string | undefined>, { phone =
     "base-uri 'none'",
     `form-action ${sources()}`,
     `frame-src ${sources()}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `img-src ${sources(platform, 'data:', 'blob:')}`,
     `connect-src ${sources(platform, ...options)}`,
     `style-src ${sources("'unsafe-inline'")}`,
@@ -141,12 +146,159 @@ function precompressed(): Plugin {
   };
 }
 
+/** The build's VITE_ settings: the environment's over .env's. */
+function buildEnv(config: ResolvedConfig): Record<string, string | undefined> {
+  return { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...process.env };
+}
+
+const HEX_COLOR = /^#[0-9a-f]{6}$/i;
+
+function colorSetting(env: Record<string, string | undefined>, name: keyof typeof BRAND_DEFAULTS): string {
+  const value = env[name];
+  return value && HEX_COLOR.test(value) ? value : BRAND_DEFAULTS[name];
+}
+
+// The installed app's icons, made from the organisation's logo: a wide logo sits centred on a
+// white square. A maskable icon may be cut to a circle of 80% of its side, so its logo keeps
+// within that.
+const APP_ICONS = [
+  { size: 192, purpose: 'any', logoShare: 0.9 },
+  { size: 512, purpose: 'any', logoShare: 0.9 },
+  { size: 512, purpose: 'maskable', logoShare: 0.6 },
+] as const;
+const ICON_BACKGROUND = '#ffffff';
+
+function appIconName({ size, purpose }: { size: number; purpose: string }): string {
+  return `image/app-icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
+}
+
+async function appIcon(
+  logo: Buffer,
+  { size, logoShare }: { size: number; logoShare: number },
+): Promise<Buffer> {
+  const inner = Math.round(size * logoShare);
+  const fitted = await sharp(logo)
+    .resize(inner, inner, { fit: 'inside', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background: ICON_BACKGROUND } })
+    .composite([{ input: fitted, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The web app manifest and its icons, from the build settings. Every address in it is relative to
+ * the manifest, which sits beside index.html, so the app installs from wherever it is served.
+ */
+function webAppManifest(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'web-app-manifest',
+    apply: 'build',
+    configResolved(config) {
+      env = buildEnv(config);
+    },
+    async generateBundle() {
+      const logo = readFileSync(join(import.meta.dirname, 'image', 'logo.png'));
+      for (const icon of APP_ICONS) {
+        this.emitFile({ type: 'asset', fileName: appIconName(icon), source: await appIcon(logo, icon) });
+      }
+      const manifest = {
+        id: './',
+        name: env.VITE_ORG_NAME || BRAND_DEFAULTS.VITE_ORG_NAME,
+        short_name: env.VITE_ORG_SHORT_NAME || BRAND_DEFAULTS.VITE_ORG_SHORT_NAME,
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: colorSetting(env, 'VITE_PRIMARY_COLOR'),
+        background_color: ICON_BACKGROUND,
+        icons: APP_ICONS.map((icon) => ({
+          src: appIconName(icon),
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
+      };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: JSON.stringify(manifest, null, 2),
+      });
+    },
+    transformIndexHtml() {
+      return [
+        { tag: 'link', attrs: { rel: 'manifest', href: 'manifest.webmanifest' }, injectTo: 'head' },
+        {
+          tag: 'meta',
+          attrs: { name: 'theme-color', content: colorSetting(env, 'VITE_PRIMARY_COLOR') },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
+
+/** The path of an address on this origin ("/site/" of the default secure path). */
+function pathOf(address: string | undefined, fallback: string): string {
+  if (!address) return fallback;
+  try {
+    return new URL(address, 'http://localhost').pathname;
+  } catch {
+    return fallback;
+  }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The service worker, made from the built files: it keeps the app's own files for offline starts
+ * and answers the app's page address with index.html. It has no route for anything else, so
+ * platform calls, options documents, photos and the stand-in's controls go to the network as if
+ * it were not there, and nothing of theirs is kept.
+ */
+function offlineShell(): Plugin[] {
+  // Needed before the configuration is resolved; builds here are production builds.
+  const env = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env };
+  const platformPath = pathOf(env.VITE_HALCYRA_SECURE_PATH, '/site/');
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // The app registers it itself, from its own module, and only in a browser.
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      // The originals only: the .br and .gz copies are the server's business.
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
+      navigateFallback: 'index.html',
+      // Only the app's page itself (hash routes, any query such as ?phone=): never the
+      // platform's web pages, which share the origin with the demo build.
+      navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
+      navigateFallbackDenylist: [new RegExp(`^${escapeRegExp(platformPath)}`), /^\/__standin\//],
+      // A new version waits until the participant chooses to reload onto it.
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 // Ionic's packages declare no `sideEffects`; without this every Ionic component ships.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]vue[\\/]/];
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), organisationImages(), contentPolicyMeta(), precompressed()],
+  plugins: [
+    vue(),
+    organisationImages(),
+    contentPolicyMeta(),
+    precompressed(),
+    webAppManifest(),
+    offlineShell(),
+  ],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
     outDir: 'dist',

@@ -43,6 +43,7 @@ import type { CorvanePhotoService } from '@/page-editing/corvane-photo-service';
 import type { Phone } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
+import type { AppUpdateService } from '@/shell/device/app-update-service';
 import type { ConnectionService } from '@/shell/device/connection-service';
 import type { DeepLinkService } from '@/shell/device/deep-link-service';
 import type { PushNotificationService } from '@/shell/device/push-notification-service';
@@ -78,6 +79,8 @@ export interface AppContext {
   statusBar: StatusBarService;
   push: PushNotificationService;
   deepLinks: DeepLinkService;
+  /** The installable web app's offline files and the prompt to reload onto a new version. */
+  appUpdate: AppUpdateService;
   dialogs: DialogService;
   connection: ConnectionService;
   /** The frame's screen logic and the shell operations offered to every screen. */

@@ -42,6 +42,7 @@ import { createPushNotificationService } from '@/shell/device/push-notification-
 import { createDeepLinkService } from '@/shell/device/deep-link-service';
 import { createDialogService } from '@/core/dialog-service';
 import { createConnectionService } from '@/shell/device/connection-service';
+import { createAppUpdateService } from '@/shell/device/app-update-service';
 import { createShell } from '@/shell/frame';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
@@ -166,6 +167,14 @@ export function createFundraisingApp({
     t: (key) => texts.t(key),
   });
 
+  // Only a browser keeps the app for offline starts: the phone app's files are on the phone.
+  const appUpdate = createAppUpdateService({
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    enabled: import.meta.env.PROD && phone.platformName() === 'web',
+    phone,
+    reload: () => window.location.reload(),
+  });
+
   const emailDrafts = createEmailDraftStore({ storage: phone.storage });
 
   const shell = createShell({
@@ -270,6 +279,7 @@ export function createFundraisingApp({
     statusBar,
     push,
     deepLinks,
+    appUpdate,
     dialogs,
     connection,
     shell,
@@ -315,6 +325,8 @@ export function createFundraisingApp({
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
     app.mount(target);
+    // Fetching the offline files waits for the first screen, which it would otherwise slow.
+    afterFirstScreen(session, () => appUpdate.start());
   }
 
   return { app, context, start };

@@ -1,6 +1,10 @@
 // Build settings of one organisation's app. Every value can be overridden at build time
 // with the VITE_ variable named beside it; the defaults are the demo organisation's.
 
+// The demo organisation's name and colours live in a file of their own: the build reads them too,
+// for the installable app's manifest.
+import BRAND_DEFAULTS from './brand-defaults.json';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -29,15 +33,17 @@ const securePath = setting('VITE_HALCYRA_SECURE_PATH', `${servingOrigin()}/site/
 
 export const settings = {
   /** The organisation's name as shown to participants. */
-  organizationName: setting('VITE_ORG_NAME', 'Northwind Charity Events'),
+  organizationName: setting('VITE_ORG_NAME', BRAND_DEFAULTS.VITE_ORG_NAME),
+  /** The name under the installed app's icon, where a long name is cut short. */
+  organizationShortName: setting('VITE_ORG_SHORT_NAME', BRAND_DEFAULTS.VITE_ORG_SHORT_NAME),
   /** The platform's secure base address; ends in "/site/". */
   securePath,
   /** The platform API key; its value lives in .env, not in code. */
   apiKey: setting('VITE_HALCYRA_API_KEY', ''),
   /** "en_US", "en_CA", "fr_CA", or empty (which means "en_US"). */
   defaultLocale: setting('VITE_DEFAULT_LOCALE', ''),
-  primaryColor: setting('VITE_PRIMARY_COLOR', '#0b6e4f'),
-  secondaryColor: setting('VITE_SECONDARY_COLOR', '#f2a541'),
+  primaryColor: setting('VITE_PRIMARY_COLOR', BRAND_DEFAULTS.VITE_PRIMARY_COLOR),
+  secondaryColor: setting('VITE_SECONDARY_COLOR', BRAND_DEFAULTS.VITE_SECONDARY_COLOR),
   pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),
   /** The analytics service's key; empty leaves analytics off on a real phone. */

@@ -38,9 +38,11 @@ export interface AppHarness {
   /** Every platform call the app made since the last reset (a test's own sign-in left out), oldest first. */
   requests(): Promise<PlatformCall[]>;
   control(path: string, body?: unknown, method?: string): Promise<Response>;
+  /** Stops the stand-in for the rest of the file, as when the platform cannot be reached. */
+  stop(): Promise<void>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -58,7 +60,12 @@ const API_KEY = 'kvx';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export function useApp(): AppHarness {
+export interface AppHarnessOptions {
+  /** The built app the stand-in serves; dist/ unless a test serves a copy it changes. */
+  distDir?: string;
+}
+
+export function useApp({ distDir = join(process.cwd(), 'dist') }: AppHarnessOptions = {}): AppHarness {
   let standin: { url: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -76,7 +83,7 @@ export function useApp(): AppHarness {
       port: 0,
       host: '127.0.0.1',
       testControls: true,
-      distDir: join(process.cwd(), 'dist'),
+      distDir,
     });
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -177,6 +184,11 @@ export function useApp(): AppHarness {
     },
     async requests() {
       return (await fetchRequests()).slice(requestsOffset);
+    },
+    async stop() {
+      const running = standin;
+      standin = undefined;
+      await running?.close();
     },
     async control(path, body, method = 'POST') {
       return fetch(`${harness.baseUrl}/__standin/${path}`, {

@@ -11,6 +11,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
@@ -18,13 +19,14 @@ import type {
   PhoneCamera,
   PhoneFiles,
   PhonePermissions,
+  PhonePush,
   PhoneShare,
   PermissionName,
   PermissionState,
   PlatformName,
   ShareContent,
 } from './phone-port';
-import { domReady, listen, pickFileWithInput } from './phone-helpers';
+import { createOpenedNotifications, domReady, listen, pickFileWithInput } from './phone-helpers';
 
 function toPlatformName(name: string): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
@@ -128,6 +130,33 @@ function createWebShare(win: Window): PhoneShare | undefined {
   };
 }
 
+/**
+ * The phone's own push delivery. Its user id and tags are the push service's business (its own
+ * kit sends them), so they go nowhere here; taps on notifications reach the app.
+ */
+function createPush(): PhonePush {
+  const opened = createOpenedNotifications();
+  // Listening from the start: the tap that launched the app is handed over once someone listens.
+  const tapped = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+    opened.opened({ title: notification.title, body: notification.body, data: notification.data ?? {} }),
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
+  return {
+    init: () => tapped,
+    async promptForPermission() {
+      const { receive } = await PushNotifications.requestPermissions();
+      if (receive !== 'granted') return false;
+      await PushNotifications.register();
+      return true;
+    },
+    setExternalUserId: async () => undefined,
+    sendTags: async () => undefined,
+    onNotificationOpened: (handler) => opened.subscribe(handler),
+  };
+}
+
 export function createCapacitorPhone(win: Window = window): Phone {
   const platform = toPlatformName(Capacitor.getPlatform());
   const native = platform !== 'web';
@@ -199,6 +228,7 @@ export function createCapacitorPhone(win: Window = window): Phone {
       setStyle: (style) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     };
     phone.permissions = createPermissions(win, platform);
+    if (Capacitor.isPluginAvailable('PushNotifications')) phone.push = createPush();
   }
   return phone;
 }

@@ -75,7 +75,8 @@ export function createPushDevices(): PushDevices {
   };
 }
 
-const donorName = (gift: GiftFixture) => [gift.donor.first_name, gift.donor.last_name].filter(Boolean).join(' ');
+const donorName = (gift: GiftFixture) =>
+  [gift.donor.first_name, gift.donor.last_name].filter(Boolean).join(' ');
 
 /** The notice of a new gift, with what the app needs to find it in the participant's list. */
 export function giftNotification(gift: GiftFixture): PushNotification {

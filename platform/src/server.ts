@@ -272,8 +272,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       }
       case 'POST push/register': {
         const body = (await c.req.json().catch(() => undefined)) as
-          | { token?: unknown; externalUserId?: unknown }
-          | undefined;
+          { token?: unknown; externalUserId?: unknown } | undefined;
         if (typeof body?.token !== 'string' || !body.token || typeof body.externalUserId !== 'string') {
           return jsonBody(c, { error: 'give {"token": "…", "externalUserId": "…"}' }, 400);
         }

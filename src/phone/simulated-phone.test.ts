@@ -161,7 +161,11 @@ describe('simulated phone', () => {
 
   it('shows a notification as a banner whose tap reaches the app, even one tapped before it listened', () => {
     const { phone, control, records } = install();
-    const notification = { title: 'New donation', body: 'Ada <b>Lovelace</b> gave $25', data: { gift_id: '7001' } };
+    const notification = {
+      title: 'New donation',
+      body: 'Ada <b>Lovelace</b> gave $25',
+      data: { gift_id: '7001' },
+    };
     control.receivePushNotification(notification);
     const banner = document.querySelector<HTMLButtonElement>('.simulated-phone-notification')!;
     // Texts from outside stay text.

@@ -323,7 +323,12 @@ describe('push notice of a gift given on the donation form', () => {
     control(standin.url, 'push/register', { token, externalUserId });
   const sent = async (): Promise<Doc[]> => (await control(standin.url, 'push/sent', undefined, 'GET')).json();
   const donate = (path: string, first_name = 'Ada') =>
-    browser().open(path, { donation_amount: '25', first_name, last_name: 'Lovelace', email: 'ada@example.net' });
+    browser().open(path, {
+      donation_amount: '25',
+      first_name,
+      last_name: 'Lovelace',
+      email: 'ada@example.net',
+    });
 
   it('goes once to each device of the participant, naming the gift, and to no one else', async () => {
     await register('phone-a', captainId);
@@ -363,10 +368,14 @@ describe('push notice of a gift given on the donation form', () => {
           team_gift: 'false',
         }),
     ],
-    ["a gift on the team's page", () => donate('/site/Donation2?df_id=4101&FR_ID=3001&PROXY_TYPE=21&PROXY_ID=5001')],
+    [
+      "a gift on the team's page",
+      () => donate('/site/Donation2?df_id=4101&FR_ID=3001&PROXY_TYPE=21&PROXY_ID=5001'),
+    ],
     [
       'a form sent back with errors',
-      () => browser().open(captainForm, { donation_amount: 'lots', first_name: 'A', last_name: 'B', email: '' }),
+      () =>
+        browser().open(captainForm, { donation_amount: 'lots', first_name: 'A', last_name: 'B', email: '' }),
     ],
   ])('is not sent for %s', async (_case, give) => {
     await register('phone-a', captainId);
@@ -378,7 +387,9 @@ describe('push notice of a gift given on the donation form', () => {
     await register('phone-a', captainId);
     await donate(captainForm, 'Grace');
     const stream = new AbortController();
-    const answer = await fetch(`${standin.url}/__standin/push/stream?token=phone-a`, { signal: stream.signal });
+    const answer = await fetch(`${standin.url}/__standin/push/stream?token=phone-a`, {
+      signal: stream.signal,
+    });
     expect(answer.headers.get('content-type')).toContain('text/event-stream');
     const reader = answer.body!.getReader();
     let text = '';

@@ -18,7 +18,8 @@ export async function focusGiftRow(
   const scroller = await content?.getScrollElement?.().catch(() => undefined);
   const list = content?.querySelector<HTMLElement>('.donations-list .virtual-list');
   if (!content || !scroller || !list) return;
-  const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const listTop =
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   // A third of the way down, so the rows above it show that it is the newest.
   const rowTop = listTop + options.index * options.rowHeight;
   scroller.scrollTop = Math.max(0, rowTop - scroller.clientHeight / 3);

@@ -50,7 +50,6 @@ export interface PushSession extends DeviceSession {
   resetCorvaneData?: () => void;
 }
 
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }

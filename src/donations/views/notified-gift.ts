@@ -1,6 +1,6 @@
 // Brings the gift row a tapped notification named into view and puts the focus on its thanks
-// button, so that thanking that donor is one tap away. The list renders only the rows near the
-// visible part, so the row exists only after the scroll has been seen.
+// button (its menu once thanked), so that thanking that donor is one tap away. The list renders
+// only the rows near the visible part, so the row exists only after the scroll has been seen.
 
 interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -28,10 +28,9 @@ export async function focusGiftRow(
       (each) => each.dataset.giftId === options.giftId,
     );
     const target = row?.querySelector<HTMLElement>('.gift-thank, .gift-menu-button');
-    if (target) {
-      target.focus();
-      return;
-    }
+    // Focus does not take while the screen is still hidden behind the loading indicator.
+    target?.focus();
+    if (target && content.ownerDocument.activeElement === target) return;
     await nextFrame();
   }
 }

@@ -184,37 +184,44 @@ describe('simulated phone', () => {
     expect(records.pushNotificationsOpened).toHaveLength(2);
   });
 
-  it("registers with the stand-in's push service for the signed-in user and listens there once", async () => {
-    const posted: unknown[] = [];
-    const streams: string[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        posted.push(JSON.parse(String(init.body)));
-        return new Response('{}');
-      }),
-    );
-    vi.stubGlobal(
-      'EventSource',
-      class extends EventTarget {
-        constructor(url: string) {
-          super();
-          streams.push(url);
-        }
-      },
-    );
-    try {
-      const { phone } = install({ standinPush: true });
-      await phone.push!.setExternalUserId('2001002');
-      await phone.push!.setExternalUserId('2001003');
-      const token = (posted[0] as { token: string }).token;
-      expect(posted).toEqual([
-        { token, externalUserId: '2001002' },
-        { token, externalUserId: '2001003' },
-      ]);
-      expect(streams).toEqual([`/__standin/push/stream?token=${token}`]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+  it.each([
+    ['accepts', 200, true],
+    ['is not there (no test controls)', 404, false],
+  ])(
+    "registers for the signed-in user and listens once where the stand-in's push service %s",
+    async (_case, status, listens) => {
+      const posted: unknown[] = [];
+      const streams: string[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (_url: string, init: RequestInit) => {
+          posted.push(JSON.parse(String(init.body)));
+          return new Response('{}', { status });
+        }),
+      );
+      vi.stubGlobal(
+        'EventSource',
+        class extends EventTarget {
+          constructor(url: string) {
+            super();
+            streams.push(url);
+          }
+        },
+      );
+      try {
+        const { phone, records } = install({ standinPush: true });
+        await phone.push!.setExternalUserId('2001002');
+        await phone.push!.setExternalUserId('2001003');
+        const token = (posted[0] as { token: string }).token;
+        expect(posted).toEqual([
+          { token, externalUserId: '2001002' },
+          { token, externalUserId: '2001003' },
+        ]);
+        expect(streams).toEqual(listens ? [`/__standin/push/stream?token=${token}`] : []);
+        expect(records.pushRegistrations).toEqual(listens ? ['2001002', '2001003'] : []);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

@@ -324,7 +324,9 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token: pushToken, externalUserId }),
     });
-    if (answer.ok) records.pushRegistrations.push(externalUserId);
+    // Without the stand-in's test controls there is no push service to listen to.
+    if (!answer.ok) return;
+    records.pushRegistrations.push(externalUserId);
     if (pushStream) return;
     pushStream = new EventSource(`/__standin/push/stream?token=${encodeURIComponent(pushToken)}`);
     pushStream.addEventListener('notification', (event) => {

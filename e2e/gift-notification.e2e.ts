@@ -67,6 +67,21 @@ describe('a gift given on the donation form', () => {
       .toEqual(['Ada Lovelace']);
   });
 
+  it('loads the donations screen again when it is already open, to show the new gift', async () => {
+    const page = await app.openPage({ phone: PHONE, signedInAs: 'solo', path: '#/dashboard' });
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+    await waitForScreen(page, '/donations');
+    await page.locator('.gift-row').first().waitFor();
+    await registeredForPush(page, '2001001');
+
+    await giveOnPersonalPage(page, '2001001', { first: 'Katherine', last: 'Johnson' });
+    await page.locator(BANNER).click();
+    await expect
+      .poll(() => focused(page, 'Katherine Johnson'))
+      .toEqual({ text: 'Say Thanks', inMarkedRow: true });
+  });
+
   it('opens the gift in its own event when the participant is working in another one', async () => {
     const page = await app.openPage({ phone: PHONE, signedInAs: 'captain', path: '#/events' });
     await waitForScreen(page, '/events');

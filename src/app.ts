@@ -147,8 +147,14 @@ export function createFundraisingApp({
   const push = createPushNotificationService({
     phone,
     session,
-    navigate,
-    onScreenShown: (handler) => watch(() => session.currentView, (view) => view && handler()),
+    // Open on the donations screen already, it loads again: the new gift is not in its list yet.
+    navigate: (path) =>
+      void (navigation.currentPath() === path ? navigation.reload() : navigation.goTo(path)),
+    onScreenShown: (handler) =>
+      watch(
+        () => session.currentView,
+        (view) => view && handler(),
+      ),
   });
   // A link that opened the app is followed once the first screen is open: on a fresh start the
   // guard's retries go to the start address, which would drop the linked view.

@@ -121,7 +121,7 @@ export function createPushNotificationService({
         if (!notice) return;
         waiting = notice;
         // Before the first screen the guard has not yet asked who is signed in.
-        if (idText(session.currentView) !== undefined) openWaitingNotice();
+        if (session.currentView) openWaitingNotice();
       });
     },
   };

@@ -69,6 +69,7 @@ describe('the QR code in the share sheet', () => {
     await expect
       .poll(() => failure.innerText())
       .toContain('The QR code could not be made. Check your connection and try again.');
+    expect(await seriousAxeFindings(page)).toEqual([]);
     refuse = false;
     await failure.getByRole('button', { name: 'Try Again' }).click();
     await sheet(page).getByRole('img', { name: 'QR code for your page link' }).waitFor();

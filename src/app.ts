@@ -145,7 +145,18 @@ export function createFundraisingApp({
   const navigate = (path: string) => void navigation.goTo(path);
   const analytics = createAnalyticsService({ phone, session });
   const statusBar = createStatusBarService({ phone, session });
-  const push = createPushNotificationService({ phone, session });
+  const push = createPushNotificationService({
+    phone,
+    session,
+    // Open on the donations screen already, it loads again: the new gift is not in its list yet.
+    navigate: (path) =>
+      void (navigation.currentPath() === path ? navigation.reload() : navigation.goTo(path)),
+    onScreenShown: (handler) =>
+      watch(
+        () => session.currentView,
+        (view) => view && handler(),
+      ),
+  });
   // A link that opened the app is followed once the first screen is open: on a fresh start the
   // guard's retries go to the start address, which would drop the linked view.
   const deepLinks = createDeepLinkService({
@@ -322,6 +333,7 @@ export function createFundraisingApp({
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
+    push.openTappedNotifications();
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
     app.mount(target);

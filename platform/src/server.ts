@@ -6,8 +6,10 @@ import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
+import { streamSSE } from 'hono/streaming';
 import { createFaults, parseFault, type Faults } from './faults';
 import { parseFixturePatch } from './fixtures';
+import { createPushDevices, giftNotification, type PushDevices } from './push-devices';
 import { findPhoto } from './photo-files';
 import { photoPath } from './servlets/page-methods';
 import { createParams, readCallInput, type Params } from './params';
@@ -46,6 +48,8 @@ export interface Standin {
   webSessions: WebSessions;
   requestLog: RequestLog;
   faults: Faults;
+  /** The phones registered for push notifications and what was sent to them. */
+  push: PushDevices;
   /** Fixtures reloaded; log, sessions and faults dropped. */
   reset(): void;
 }
@@ -95,6 +99,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   const requestLog = createRequestLog(standinSettings.requestLogLimit);
   const faults = createFaults();
   const replays = createReplays(200);
+  const push = createPushDevices();
   const app = new Hono<{ Bindings: HttpBindings }>();
 
   function reset() {
@@ -104,6 +109,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     sessions.clear();
     webSessions.clear();
     faults.clear();
+    push.clear();
   }
 
   function sessionFor(c: AppContext, routingId: string | undefined, params: Params): Session {
@@ -264,6 +270,35 @@ export function createStandin(options: StandinOptions = {}): Standin {
               : sessions.lapse((session) => session.consId === consId);
         return jsonBody(c, { lapsed });
       }
+      case 'POST push/register': {
+        const body = (await c.req.json().catch(() => undefined)) as
+          { token?: unknown; externalUserId?: unknown } | undefined;
+        if (typeof body?.token !== 'string' || !body.token || typeof body.externalUserId !== 'string') {
+          return jsonBody(c, { error: 'give {"token": "…", "externalUserId": "…"}' }, 400);
+        }
+        push.register(body.token, body.externalUserId);
+        return jsonBody(c, { registered: true });
+      }
+      case 'GET push/sent':
+        return jsonBody(c, push.sent());
+      case 'GET push/stream': {
+        const token = new URL(c.req.url).searchParams.get('token');
+        if (!token) return jsonBody(c, { error: 'give ?token=…' }, 400);
+        return streamSSE(c, async (stream) => {
+          let closed: () => void = () => undefined;
+          const ended = new Promise<void>((resolve) => (closed = resolve));
+          const stop = push.listen(token, (notification) => {
+            stream
+              .writeSSE({ event: 'notification', data: JSON.stringify(notification) })
+              .catch(() => undefined);
+          });
+          stream.onAbort(() => {
+            stop();
+            closed();
+          });
+          await ended;
+        });
+      }
       default:
         return c.notFound();
     }
@@ -311,6 +346,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
         web,
         origin: new URL(c.req.url).origin,
         now: Date.now(),
+        // A gift to the participant themselves reaches their phone; team gifts go to no one.
+        giftGiven: (gift) => void (gift.teamId ? 0 : push.send(gift.cons_id, giftNotification(gift))),
       });
       if (shown.location) return c.body(null, 302, { location: shown.location, 'cache-control': 'no-store' });
       return c.body(shown.body, shown.status as 200 | 400 | 404, pageHeaders);
@@ -352,7 +389,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     return c.text('Internal Server Error', 500);
   });
 
-  return { app, store, sessions, webSessions, requestLog, faults, reset };
+  return { app, store, sessions, webSessions, requestLog, faults, push, reset };
 }
 
 export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {

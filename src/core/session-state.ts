@@ -53,6 +53,12 @@ export interface RecipientEntry {
   [field: string]: unknown;
 }
 
+/** A gift of the participant's, named by the event and the gift's id. */
+export interface GiftToShow {
+  frId: string;
+  giftId: string;
+}
+
 /** The loaders the navigation guard runs, each filling one session field. */
 export type GuardLoaderName =
   | 'getLoginState'
@@ -119,6 +125,8 @@ export interface SessionState {
   // Kept here by other screens so that they survive a change of screen
   emailInfo?: PlatformRecord;
   emailInfoDefaults?: { ng_recipients?: RecipientEntry[]; [field: string]: unknown };
+  /** The gift a tapped notification named, until the donations screen has shown it. */
+  giftToShow?: GiftToShow;
   facebookFundraiserLoginStatus?: unknown;
   facebookFundraiserCreateStatus?: unknown;
   facebookFundraiserConfirmedStatus?: unknown;

@@ -107,6 +107,7 @@ const KEYS = `
   contact_import_none_new
   email_send_failed email_send_unconfirmed email_send_offline
   app_update_available app_update_reload
+  share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
 `
   .trim()
   .split(/\s+/);
@@ -124,7 +125,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(287);
+    expect(KEYS).toHaveLength(290);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

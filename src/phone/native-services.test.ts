@@ -106,6 +106,31 @@ describe('createNativeServices', () => {
     if (permission) expect(permission.register).not.toHaveBeenCalled();
   });
 
+  it('hands taps on notifications to the app, the one that started it included', async () => {
+    let tap: ((action: { notification: Record<string, unknown> }) => void) | undefined;
+    const phoneNotifications = {
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      addListener: vi.fn(async (_event: string, handler: typeof tap) => {
+        tap = handler;
+      }),
+    };
+    const plugins = { PushService: fakePlugin(), PushNotifications: phoneNotifications };
+    const push = createNativeServices(lookupOf(plugins), ALL_SETTINGS).push!;
+    await push.init('push-app');
+    expect(phoneNotifications.addListener).toHaveBeenCalledWith(
+      'pushNotificationActionPerformed',
+      expect.any(Function),
+    );
+    tap!({ notification: { title: 'New donation', body: 'Ada gave $25', data: { gift_id: '7001' } } });
+    const opened: unknown[] = [];
+    push.onNotificationOpened!((notification) => opened.push(notification));
+    tap!({ notification: { id: '2', data: 'not a record' } });
+    expect(opened).toEqual([
+      { title: 'New donation', body: 'Ada gave $25', data: { gift_id: '7001' } },
+      { title: undefined, body: undefined, data: {} },
+    ]);
+  });
+
   it('refuses a short link the plugin made no address for', async () => {
     const deepLinks = createNativeServices(lookupOf({ DeepLinks: fakePlugin({}) }), ALL_SETTINGS).deepLinks!;
     const request = {

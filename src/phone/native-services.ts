@@ -6,6 +6,7 @@ import { Capacitor, registerPlugin, type PermissionState as PluginPermissionStat
 import { Contacts } from '@capacitor-community/contacts';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { toPermissionState } from './capacitor-phone';
+import { createOpenedNotifications } from './phone-helpers';
 import type {
   PhoneAnalytics,
   PhoneContact,
@@ -36,9 +37,16 @@ export const NATIVE_PLUGIN_NAMES = {
   contacts: 'Contacts',
 } as const;
 
-/** The phone's own notification permission; no device registration through it (see below). */
+/**
+ * The phone's own notifications: their permission and the taps on them; no device registration
+ * through it (see below).
+ */
 interface PushPermissionPlugin {
   requestPermissions(): Promise<{ receive: PluginPermissionState }>;
+  addListener?(
+    event: 'pushNotificationActionPerformed',
+    handler: (action: { notification: { title?: string; body?: string; data?: unknown } }) => void,
+  ): Promise<unknown>;
 }
 
 /** The push service's kit: it registers the device with the phone's push network itself. */
@@ -130,8 +138,23 @@ function createContacts(plugin: ContactsPlugin): PhoneContacts {
 }
 
 function createPush(service: PushServicePlugin, permission: PushPermissionPlugin | undefined): PhonePush {
+  const opened = createOpenedNotifications();
+  // Listening from the start: the tap that launched the app is handed over once the app listens.
+  const listening = permission?.addListener
+    ?.call(permission, 'pushNotificationActionPerformed', ({ notification }) =>
+      opened.opened({
+        title: notification.title,
+        body: notification.body,
+        data: isRecord(notification.data) ? notification.data : {},
+      }),
+    )
+    .catch(() => undefined);
   return {
-    init: (appId) => service.initialize({ appId, shareLocation: false, promptForPermission: false }),
+    async init(appId) {
+      await listening;
+      await service.initialize({ appId, shareLocation: false, promptForPermission: false });
+    },
+    onNotificationOpened: (handler) => opened.subscribe(handler),
     async promptForPermission() {
       // The phone's own question where its plugin is installed (Android 13 asks for it too).
       // Registering through that plugin is left to the push service: without the push network's
@@ -212,4 +235,8 @@ function nativePlugin(name: string): unknown {
 /** The services of the phone the app runs on. */
 export function loadNativeServices(settings: NativeServiceSettings): NativeServices {
   return createNativeServices(nativePlugin, settings);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

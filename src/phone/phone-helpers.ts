@@ -1,6 +1,6 @@
 // Small DOM pieces shared by the phone implementations.
 
-import type { Unsubscribe } from './phone-port';
+import type { PushNotification, Unsubscribe } from './phone-port';
 
 /** Completes once the document has been parsed. */
 export function domReady(doc: Document): Promise<void> {
@@ -27,4 +27,28 @@ export function pickFileWithInput(doc: Document, accept?: string): Promise<File 
     input.addEventListener('cancel', () => resolve(undefined), { once: true });
     input.click();
   });
+}
+
+/**
+ * Tapped notifications on their way to the app's handlers. A tap can come before the app has
+ * registered one (it is what started the app), so the taps wait for the first handler.
+ */
+export function createOpenedNotifications() {
+  const handlers = new Set<(notification: PushNotification) => void>();
+  let waiting: PushNotification[] = [];
+  return {
+    opened(notification: PushNotification): void {
+      if (handlers.size === 0) waiting.push(notification);
+      else [...handlers].forEach((handler) => handler(notification));
+    },
+    subscribe(handler: (notification: PushNotification) => void): Unsubscribe {
+      handlers.add(handler);
+      const held = waiting;
+      waiting = [];
+      held.forEach((notification) => handler(notification));
+      return () => {
+        handlers.delete(handler);
+      };
+    },
+  };
 }

@@ -130,6 +130,14 @@ export interface PhoneShare {
   share(content: ShareContent): Promise<boolean>;
 }
 
+/** A push notification as the phone hands it over when its user taps it. */
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  /** What the sender attached, as sent. */
+  data: Record<string, unknown>;
+}
+
 export interface PhonePush {
   /** Starts the push service; it shares no location and never prompts for permission by itself. */
   init(appId: string): Promise<void>;
@@ -137,6 +145,11 @@ export interface PhonePush {
   promptForPermission(): Promise<boolean>;
   setExternalUserId(id: string): Promise<void>;
   sendTags(tags: Record<string, string>): Promise<void>;
+  /**
+   * The user tapped a notification. One tapped before any handler is registered (the tap that
+   * started the app) goes to the first handler. Absent: tapped notifications only open the app.
+   */
+  onNotificationOpened?(handler: (notification: PushNotification) => void): Unsubscribe;
 }
 
 export interface PhoneAnalytics {

@@ -158,4 +158,70 @@ describe('simulated phone', () => {
     window.dispatchEvent(new Event('online'));
     expect([config.online, config.networkType]).toEqual([true, 'wifi']);
   });
+
+  it('shows a notification as a banner whose tap reaches the app, even one tapped before it listened', () => {
+    const { phone, control, records } = install();
+    const notification = {
+      title: 'New donation',
+      body: 'Ada <b>Lovelace</b> gave $25',
+      data: { gift_id: '7001' },
+    };
+    control.receivePushNotification(notification);
+    const banner = document.querySelector<HTMLButtonElement>('.simulated-phone-notification')!;
+    // Texts from outside stay text.
+    expect(banner.textContent).toBe('New donationAda <b>Lovelace</b> gave $25');
+    banner.click();
+    banner.click();
+    expect(document.querySelector('.simulated-phone-notification')).toBeNull();
+
+    const opened = vi.fn();
+    phone.push!.onNotificationOpened!(opened);
+    control.receivePushNotification({ title: 'Second', data: {} });
+    expect(control.tapPushNotification()).toBe(true);
+    expect(control.tapPushNotification()).toBe(false);
+    expect(opened.mock.calls.map(([shown]) => shown.title)).toEqual(['New donation', 'Second']);
+    expect(records.pushNotifications).toHaveLength(2);
+    expect(records.pushNotificationsOpened).toHaveLength(2);
+  });
+
+  it.each([
+    ['accepts', 200, true],
+    ['is not there (no test controls)', 404, false],
+  ])(
+    "registers for the signed-in user and listens once where the stand-in's push service %s",
+    async (_case, status, listens) => {
+      const posted: unknown[] = [];
+      const streams: string[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (_url: string, init: RequestInit) => {
+          posted.push(JSON.parse(String(init.body)));
+          return new Response('{}', { status });
+        }),
+      );
+      vi.stubGlobal(
+        'EventSource',
+        class extends EventTarget {
+          constructor(url: string) {
+            super();
+            streams.push(url);
+          }
+        },
+      );
+      try {
+        const { phone, records } = install({ standinPush: true });
+        await phone.push!.setExternalUserId('2001002');
+        await phone.push!.setExternalUserId('2001003');
+        const token = (posted[0] as { token: string }).token;
+        expect(posted).toEqual([
+          { token, externalUserId: '2001002' },
+          { token, externalUserId: '2001003' },
+        ]);
+        expect(streams).toEqual(listens ? [`/__standin/push/stream?token=${token}`] : []);
+        expect(records.pushRegistrations).toEqual(listens ? ['2001002', '2001003'] : []);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

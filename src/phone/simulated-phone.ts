@@ -3,7 +3,8 @@
 // `records` there, and lets a test act as the phone's user or its network through `control`.
 
 import { demoImageDataUrl } from './demo-image';
-import { domReady, pickFileWithInput } from './phone-helpers';
+import { createOpenedNotifications, domReady, pickFileWithInput } from './phone-helpers';
+import { showNotificationBanner } from './simulated-notification-banner';
 import type {
   CameraOptions,
   Phone,
@@ -12,6 +13,7 @@ import type {
   PhoneContactName,
   PermissionName,
   PermissionState,
+  PushNotification,
   ShortLinkRequest,
   StatusBarStyle,
 } from './phone-port';
@@ -72,6 +74,12 @@ export interface SimulatedPhoneRecords {
   pushCalls: { method: 'init' | 'promptForPermission' | 'setExternalUserId' | 'sendTags'; value?: unknown }[];
   /** The tags the push service holds now. */
   pushTags: Record<string, string>;
+  /** Every user the phone registered for with the stand-in's push service, once it was accepted. */
+  pushRegistrations: string[];
+  /** Every notification the phone received (and showed), oldest first. */
+  pushNotifications: PushNotification[];
+  /** Every notification the user tapped, oldest first. */
+  pushNotificationsOpened: PushNotification[];
   /** `via` is "sms", "sheet" (the general share sheet) or the app named to `shareVia`. */
   shares: { via: string; text?: string; url?: string }[];
   openedUrls: { url: string; browser: 'system' | 'in-app' }[];
@@ -103,6 +111,10 @@ export interface SimulatedPhoneControl {
   setFailure(name: SimulatedFailure, failing: boolean): void;
   /** The Facebook permissions the user refuses in the next sign-ins; [] accepts everything. */
   setFacebookDecline(permissions: string[]): void;
+  /** A notification arrives: the phone shows its banner. */
+  receivePushNotification(notification: PushNotification): void;
+  /** The user taps the newest banner still shown; false when none is. */
+  tapPushNotification(): boolean;
 }
 
 export interface SimulatedPhoneGlobal {
@@ -129,6 +141,11 @@ export interface SimulatedPhoneGlobal {
   facebook?: { userID?: string; accessToken?: string; decline?: string[] };
   facilities?: Partial<Record<SimulatedFacility, boolean>>;
   failures?: Partial<Record<SimulatedFailure, boolean>>;
+  /**
+   * Receive notifications from the stand-in's push service at the page's origin (its test
+   * controls): the phone registers for the signed-in user and listens there.
+   */
+  standinPush?: boolean;
   /** Also open addresses in a new tab, for people trying the app by hand. */
   openUrls?: boolean;
   /** Filled by the phone. */
@@ -152,6 +169,9 @@ function emptyRecords(): SimulatedPhoneRecords {
     analyticsUserIds: [],
     pushCalls: [],
     pushTags: {},
+    pushRegistrations: [],
+    pushNotifications: [],
+    pushNotificationsOpened: [],
     shares: [],
     openedUrls: [],
     clipboard: [],
@@ -283,6 +303,41 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
   let shortLinkCount = 0;
   let confirmAnswers = [...(config.confirmAnswers ?? [])];
 
+  const openedNotifications = createOpenedNotifications();
+  const shownBanners: (() => void)[] = [];
+  const receivePushNotification = (notification: PushNotification) => {
+    records.pushNotifications.push(notification);
+    const tap = showNotificationBanner(win.document, notification, () => {
+      shownBanners.splice(shownBanners.indexOf(tap), 1);
+      records.pushNotificationsOpened.push(notification);
+      openedNotifications.opened(notification);
+    });
+    shownBanners.push(tap);
+  };
+  const pushToken = `simulated-${Math.random().toString(36).slice(2)}`;
+  let pushStream: EventSource | undefined;
+  // The stand-in's push service: the device belongs to whoever signed in last, and its
+  // notifications arrive over one event stream.
+  const registerWithStandin = async (externalUserId: string) => {
+    const answer = await fetch('/__standin/push/register', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: pushToken, externalUserId }),
+    });
+    // Without the stand-in's test controls there is no push service to listen to.
+    if (!answer.ok) return;
+    records.pushRegistrations.push(externalUserId);
+    if (pushStream) return;
+    pushStream = new EventSource(`/__standin/push/stream?token=${encodeURIComponent(pushToken)}`);
+    pushStream.addEventListener('notification', (event) => {
+      try {
+        receivePushNotification(JSON.parse((event as MessageEvent<string>).data) as PushNotification);
+      } catch {
+        // Not a notification: nothing to show.
+      }
+    });
+  };
+
   config.control = {
     resume: () => fire('resume'),
     goOffline,
@@ -304,6 +359,12 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
     },
     setFacebookDecline: (permissions) => {
       config.facebook = { ...config.facebook, decline: [...permissions] };
+    },
+    receivePushNotification,
+    tapPushNotification: () => {
+      const tap = shownBanners.at(-1);
+      tap?.();
+      return tap !== undefined;
     },
   };
 
@@ -440,11 +501,13 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
       },
       setExternalUserId: async (id) => {
         records.pushCalls.push({ method: 'setExternalUserId', value: id });
+        if (config.standinPush) await registerWithStandin(id).catch(() => undefined);
       },
       sendTags: async (tags) => {
         records.pushCalls.push({ method: 'sendTags', value: { ...tags } });
         Object.assign(records.pushTags, tags);
       },
+      onNotificationOpened: (handler) => openedNotifications.subscribe(handler),
     };
   }
   if (has('analytics')) {
@@ -506,6 +569,7 @@ export function demoSimulatedPhone(platform: 'ios' | 'android'): SimulatedPhoneG
   return {
     platform,
     openUrls: true,
+    standinPush: true,
     contacts: [
       {
         givenName: 'Alice',

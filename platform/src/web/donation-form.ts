@@ -161,7 +161,7 @@ export function donationFormPage(context: WebContext): PageAnswer {
   const { amount, errors } = check(entered);
   if (errors.length || amount === undefined) return formPage(form, entered, errors);
 
-  recordGift(context.store, {
+  const gift = recordGift(context.store, {
     view: form.view,
     ownerConsId: form.recipient.ownerConsId,
     teamId: form.recipient.teamId,
@@ -170,6 +170,7 @@ export function donationFormPage(context: WebContext): PageAnswer {
     kind: 'online',
     now: context.now,
   });
+  context.giftGiven?.(gift);
   const content = `<div class="card"><h1>Thank you, ${escapeHtml(entered.first_name)}!</h1>
 <p>Your donation of <strong>${money(amount)}</strong> to ${escapeHtml(form.recipient.name)} has been received.</p>
 <p class="note">A receipt is on its way to ${escapeHtml(entered.email)}.</p>

@@ -1,3 +1,4 @@
+import type { GiftFixture } from '../fixtures';
 import type { Params } from '../params';
 import type { Store } from '../store';
 import type { PageAnswer } from './html';
@@ -15,6 +16,8 @@ export interface WebContext {
   /** The origin the page was asked for at, without a final "/". */
   origin: string;
   now: number;
+  /** A donor gave a gift through a page (the push service tells the participant). */
+  giftGiven?(gift: GiftFixture): void;
 }
 
 export type WebPage = (context: WebContext) => PageAnswer;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createTestClient, useTestStandin, type Doc } from '../testing/standin-client';
+import { control, createTestClient, useTestStandin, type Doc } from '../testing/standin-client';
 
 const standin = useTestStandin();
 
@@ -314,5 +314,89 @@ describe('fundraising pages', () => {
     expect(html).toContain('<h1>Striders  &#38; Co</h1>');
     // The team's own photo is an img; the typed one must not become one.
     expect(html).not.toMatch(/<img src=x|onerror/);
+  });
+});
+
+describe('push notice of a gift given on the donation form', () => {
+  const captainId = '2001002';
+  const register = (token: string, externalUserId: string) =>
+    control(standin.url, 'push/register', { token, externalUserId });
+  const sent = async (): Promise<Doc[]> => (await control(standin.url, 'push/sent', undefined, 'GET')).json();
+  const donate = (path: string, first_name = 'Ada') =>
+    browser().open(path, {
+      donation_amount: '25',
+      first_name,
+      last_name: 'Lovelace',
+      email: 'ada@example.net',
+    });
+
+  it('goes once to each device of the participant, naming the gift, and to no one else', async () => {
+    await register('phone-a', captainId);
+    await register('phone-b', '2001003');
+    await donate(captainForm);
+
+    const [newest] = await (await app('captain')).gifts();
+    expect(await sent()).toEqual([
+      {
+        token: 'phone-a',
+        externalUserId: captainId,
+        notification: {
+          title: 'New donation',
+          body: 'Ada Lovelace gave $25',
+          data: {
+            kind: 'gift',
+            view: 'donations',
+            fr_id: spring,
+            cons_id: captainId,
+            gift_id: newest.id,
+            donor_name: 'Ada Lovelace',
+          },
+        },
+      },
+    ]);
+  });
+
+  it.each<[string, (captain: Awaited<ReturnType<typeof app>>) => Promise<unknown>]>([
+    [
+      'a gift the participant records in the app',
+      (captain) =>
+        captain.call('addGift', {
+          first_name: 'Rita',
+          last_name: 'Moreno',
+          gift_amount: '725',
+          payment_type: 'cash',
+          team_gift: 'false',
+        }),
+    ],
+    [
+      "a gift on the team's page",
+      () => donate('/site/Donation2?df_id=4101&FR_ID=3001&PROXY_TYPE=21&PROXY_ID=5001'),
+    ],
+    [
+      'a form sent back with errors',
+      () =>
+        browser().open(captainForm, { donation_amount: 'lots', first_name: 'A', last_name: 'B', email: '' }),
+    ],
+  ])('is not sent for %s', async (_case, give) => {
+    await register('phone-a', captainId);
+    await give(await app('captain'));
+    expect(await sent()).toEqual([]);
+  });
+
+  it('waits for a phone that is not listening and streams it once the phone listens', async () => {
+    await register('phone-a', captainId);
+    await donate(captainForm, 'Grace');
+    const stream = new AbortController();
+    const answer = await fetch(`${standin.url}/__standin/push/stream?token=phone-a`, {
+      signal: stream.signal,
+    });
+    expect(answer.headers.get('content-type')).toContain('text/event-stream');
+    const reader = answer.body!.getReader();
+    let text = '';
+    while (!text.includes('\n\n')) text += new TextDecoder().decode((await reader.read()).value);
+    stream.abort();
+    expect(text).toMatch(/^event: notification\ndata: /);
+    const notification = JSON.parse(/data: (.*)\n/.exec(text)![1]);
+    expect(notification).toMatchObject({ body: 'Grace Lovelace gave $25', data: { cons_id: captainId } });
   });
 });

@@ -237,6 +237,32 @@ describe('DonationsViewCtrl opening', () => {
   });
 });
 
+describe('DonationsViewCtrl showing the gift a notification named', () => {
+  it.each<[string, { frId: string; giftId: string }, string | undefined, boolean]>([
+    ['a gift in the list', { frId: '3001', giftId: '9' }, '9', false],
+    ['a gift no longer in the list', { frId: '3001', giftId: '404' }, undefined, false],
+    ["another event's gift, kept for its own event", { frId: '3002', giftId: '9' }, undefined, true],
+  ])('%s', async (_case, giftToShow, shown, kept) => {
+    const { ctrl, session } = setUp({
+      personal: async () => listAnswer({ id: '1' }, { id: '9' }),
+    });
+    session.giftToShow = giftToShow;
+    ctrl.open();
+    ctrl.selectTab(1);
+    await flush();
+    expect(ctrl.shownGiftId).toBe(shown);
+    // The personal list shows it, whatever tab was picked meanwhile.
+    if (shown) expect(ctrl.shownListName).toBe('personal');
+    expect(session.giftToShow).toEqual(kept ? giftToShow : undefined);
+
+    // Shown once: a reload or the next visit does not bring it back.
+    await ctrl.getGifts();
+    ctrl.open();
+    await flush();
+    expect(ctrl.shownGiftId).toBeUndefined();
+  });
+});
+
 describe('DonationsViewCtrl rows', () => {
   it.each<[string, GiftRecord, boolean, string[]]>([
     [

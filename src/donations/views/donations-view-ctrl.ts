@@ -56,6 +56,8 @@ export interface DonationsViewCtrl {
   giftToDelete: { id?: string } | undefined;
   giftSettingsInfo: { ng_receive_gift_notification: boolean };
   giftMenu: GiftMenuState;
+  /** The gift a tapped notification named, once it is in the shown list: the screen brings it into view. */
+  shownGiftId: string | undefined;
 
   /** Has a team, captains it, and the event allows team gifts. */
   readonly teamCondition: boolean;
@@ -163,7 +165,18 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     const list = listOf(answer);
     if (list === undefined) ctrl.giftsLoadFailed[name] = true;
     else ctrl.gifts[name] = list;
+    if (name === 'personal' && list) showNotifiedGift(list);
     markLoadedWhenReady(ofVisit);
+  }
+
+  // A gift named by a tapped notification is shown once, in the event it belongs to.
+  function showNotifiedGift(list: GiftRecord[]) {
+    const wanted = session.giftToShow;
+    if (!wanted || wanted.frId !== session.frId) return;
+    delete session.giftToShow;
+    if (!list.some((gift) => gift.id === wanted.giftId)) return;
+    ctrl.donationsListTabs.selectedIndex = 0;
+    ctrl.shownGiftId = wanted.giftId;
   }
 
   function restoreNotice(receive: boolean) {
@@ -242,6 +255,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     giftToDelete: undefined,
     giftSettingsInfo: { ng_receive_gift_notification: false },
     giftMenu: { open: false },
+    shownGiftId: undefined,
 
     get teamCondition(): boolean {
       const reg = registration();
@@ -281,6 +295,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
       ctrl.giftToDelete = undefined;
       ctrl.giftMenu = { open: false };
       ctrl.donationsListTabs = { selectedIndex: 0 };
+      ctrl.shownGiftId = undefined;
 
       const settleOptions = (options: unknown) => {
         if (mine !== visit) return;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhonePush } from '@/phone/phone-port';
+import type { PhonePush, PushNotification } from '@/phone/phone-port';
+import { createOpenedNotifications } from '@/phone/phone-helpers';
 import type { DeviceSession } from './device-session';
-import { createPushNotificationService } from './push-notification-service';
+import { createPushNotificationService, giftNoticeOf, type PushSession } from './push-notification-service';
 
 function fakePush() {
   return {
@@ -63,5 +64,91 @@ describe('push tags', () => {
       await expect(service.sendOneSignalEventTags()).resolves.toBeUndefined();
       await expect(service.sendOneSignalRegistrationTags()).resolves.toBeUndefined();
     }
+  });
+});
+
+describe('a tapped notice of a new gift', () => {
+  const gift = (data: Record<string, unknown>): PushNotification => ({
+    title: 'New donation',
+    data: { kind: 'gift', view: 'donations', fr_id: '3001', cons_id: '2001002', gift_id: '7001', ...data },
+  });
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof giftNoticeOf>]>([
+    ['a gift notice', {}, { frId: '3001', giftId: '7001', consId: '2001002' }],
+    ['one naming nobody', { cons_id: undefined }, { frId: '3001', giftId: '7001' }],
+    ['another kind of notice', { kind: 'news' }, undefined],
+    ['one without a gift', { gift_id: '' }, undefined],
+    ['one without an event', { fr_id: 3 }, { frId: '3', giftId: '7001', consId: '2001002' }],
+    ['one with a failed id', { fr_id: '-1' }, undefined],
+  ])('reads %s', (_case, data, notice) => {
+    expect(giftNoticeOf(gift(data))).toEqual(notice);
+  });
+
+  function tapping(session: PushSession) {
+    const opened = createOpenedNotifications();
+    const push = { ...fakePush(), onNotificationOpened: opened.subscribe };
+    const navigate = vi.fn();
+    let screenShown = () => {};
+    const service = createPushNotificationService({
+      phone: { push },
+      session,
+      navigate,
+      onScreenShown: (handler) => {
+        screenShown = handler;
+        return () => {};
+      },
+    });
+    return { service, tap: opened.opened, navigate, screenShown: () => screenShown() };
+  }
+
+  it.each<[string, PushSession, Record<string, unknown> | undefined]>([
+    ['in the chosen event', { consId: '2001002', frId: '3001' }, { frId: '3001', teamInfo: 'kept' }],
+    ['in another event, which it switches to', { consId: '2001002', frId: '3002' }, { frId: '3001' }],
+    ['for the participant who used the phone before', { consId: '2001009', frId: '3001' }, undefined],
+  ] as const)('opens the donations screen at the gift %s', (_case, signedIn, after) => {
+    const resetCorvaneData = vi.fn();
+    const session: PushSession & { teamInfo?: string } = {
+      ...signedIn,
+      currentView: '/dashboard',
+      teamInfo: 'kept',
+      resetCorvaneData: () => {
+        resetCorvaneData();
+        delete session.teamInfo;
+      },
+    };
+    const { service, tap, navigate } = tapping(session);
+    service.openTappedNotifications();
+    tap(gift({}));
+    if (after === undefined) {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(session.giftToShow).toBeUndefined();
+      return;
+    }
+    expect(navigate.mock.calls).toEqual([['/donations']]);
+    expect(session).toMatchObject({ ...after, giftToShow: { frId: '3001', giftId: '7001' } });
+    expect(resetCorvaneData).toHaveBeenCalledTimes(signedIn.frId === '3001' ? 0 : 1);
+  });
+
+  it('waits for the first screen and a sign-in, then opens the latest one tapped, once', () => {
+    const session: PushSession = {};
+    const { service, tap, navigate, screenShown } = tapping(session);
+    // Tapped before the app listened: it started the app.
+    tap(gift({ gift_id: '7000' }));
+    service.openTappedNotifications();
+    tap(gift({}));
+    expect(navigate).not.toHaveBeenCalled();
+
+    session.currentView = '/login';
+    session.consId = -1;
+    screenShown();
+    expect(navigate).not.toHaveBeenCalled();
+
+    session.consId = '2001002';
+    session.frId = '3001';
+    session.currentView = '/dashboard';
+    screenShown();
+    screenShown();
+    expect(navigate.mock.calls).toEqual([['/donations']]);
+    expect(session.giftToShow).toEqual({ frId: '3001', giftId: '7001' });
   });
 });

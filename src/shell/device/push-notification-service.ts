@@ -1,7 +1,9 @@
-// The push service: permission, who the phone's user is, and tags that let the organisation
-// reach the participants of one event or its team captains.
+// The push service: permission, who the phone's user is, tags that let the organisation reach
+// the participants of one event or its team captains, and what a tapped notification opens.
 
-import type { Phone } from '@/phone/phone-port';
+import type { Phone, PushNotification } from '@/phone/phone-port';
+import type { GiftToShow } from '@/core/session-state';
+import { ROUTE_PATHS } from '@/core/routes';
 import { idText, ignoringFailure, type DeviceSession } from './device-session';
 
 export interface PushNotificationService {
@@ -11,6 +13,41 @@ export interface PushNotificationService {
   sendOneSignalEventTags(): Promise<void>;
   /** Tags whether the participant captains a team in the chosen event. */
   sendOneSignalRegistrationTags(): Promise<void>;
+  /** From now on a tapped notice of a new gift opens the donations screen at that gift. */
+  openTappedNotifications(): void;
+}
+
+/** A new gift's notice: the gift, and whose it is. */
+export interface GiftNotice extends GiftToShow {
+  consId?: string;
+}
+
+/** The gift a notification names; undefined for any other notification. */
+export function giftNoticeOf(notification: PushNotification): GiftNotice | undefined {
+  const data = isRecord(notification.data) ? notification.data : {};
+  const frId = idText(data.fr_id);
+  const giftId = idText(data.gift_id);
+  if (data.kind !== 'gift' || frId === undefined || giftId === undefined) return undefined;
+  const consId = idText(data.cons_id);
+  return consId === undefined ? { frId, giftId } : { frId, giftId, consId };
+}
+
+export type GiftNoticeStep = 'wait' | 'drop' | 'open' | 'switchEventAndOpen';
+
+/**
+ * What a tapped gift notice does now: wait for a sign-in (nobody is signed in yet), drop it (it
+ * was sent to the participant who used this phone before), or open it, in its own event.
+ */
+export function giftNoticeStep(session: DeviceSession, notice: GiftNotice): GiftNoticeStep {
+  const consId = idText(session.consId);
+  if (consId === undefined) return 'wait';
+  if (notice.consId !== undefined && notice.consId !== consId) return 'drop';
+  return idText(session.frId) === notice.frId ? 'open' : 'switchEventAndOpen';
+}
+
+export interface PushSession extends DeviceSession {
+  giftToShow?: GiftToShow;
+  resetCorvaneData?: () => void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -27,10 +64,34 @@ export function captainTagValue(registration: Record<string, unknown>): 'true' |
 export function createPushNotificationService({
   phone,
   session,
+  navigate = () => undefined,
+  onScreenShown = () => () => undefined,
 }: {
   phone: Pick<Phone, 'push'>;
-  session: DeviceSession;
+  session: PushSession;
+  navigate?: (path: string) => unknown;
+  /** Calls the handler each time a screen has been shown (the guard let a change through). */
+  onScreenShown?: (handler: () => void) => () => void;
 }): PushNotificationService {
+  let waiting: GiftNotice | undefined;
+  let listening = false;
+
+  // A notice tapped while nobody is signed in waits for the sign-in; the latest tap wins.
+  function openWaitingNotice() {
+    const notice = waiting;
+    if (!notice) return;
+    const step = giftNoticeStep(session, notice);
+    if (step === 'wait') return;
+    waiting = undefined;
+    if (step === 'drop') return;
+    if (step === 'switchEventAndOpen') {
+      session.resetCorvaneData?.();
+      session.frId = notice.frId;
+    }
+    session.giftToShow = { frId: notice.frId, giftId: notice.giftId };
+    navigate(ROUTE_PATHS.donations);
+  }
+
   return {
     showOneSignalPrompt: () => ignoringFailure(() => phone.push?.promptForPermission()),
     sendOneSignalUserId: () =>
@@ -51,5 +112,17 @@ export function createPushNotificationService({
         const captain = captainTagValue(registration);
         return phone.push?.sendTags({ [`fr_id_${frId}_captain`]: captain, captain });
       }),
+    openTappedNotifications() {
+      if (listening || !phone.push?.onNotificationOpened) return;
+      listening = true;
+      onScreenShown(openWaitingNotice);
+      phone.push.onNotificationOpened((notification) => {
+        const notice = giftNoticeOf(notification);
+        if (!notice) return;
+        waiting = notice;
+        // Before the first screen the guard has not yet asked who is signed in.
+        if (session.currentView) openWaitingNotice();
+      });
+    },
   };
 }

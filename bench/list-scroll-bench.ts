@@ -3,7 +3,14 @@
 // page (the baseline). Frame times are the intervals between animation frames during a scripted
 // scroll.
 import { chromium, type Page } from 'playwright-core';
-import { findChromium, hasBuild, percentiles, PHONE_VIEWPORT, serveBuiltApp, signIn } from './support/built-app';
+import {
+  findChromium,
+  hasBuild,
+  percentiles,
+  PHONE_VIEWPORT,
+  serveBuiltApp,
+  signIn,
+} from './support/built-app';
 
 const CPU_SLOWDOWN = 4;
 const STEPS = 240;
@@ -19,7 +26,15 @@ interface FrameFigures {
 
 // Runs in the page: scrolls `element` by a fixed step every frame and gives back the intervals
 // between frames.
-function scrollFrames({ selector, steps, step }: { selector: string; steps: number; step: number }): Promise<number[]> {
+function scrollFrames({
+  selector,
+  steps,
+  step,
+}: {
+  selector: string;
+  steps: number;
+  step: number;
+}): Promise<number[]> {
   return (async () => {
     const host = document.querySelector(selector) as HTMLElement & {
       getScrollElement?: () => Promise<HTMLElement>;
@@ -73,7 +88,6 @@ function buildPlainList(count: number): void {
 }
 
 function figures(deltas: number[]): FrameFigures {
-  if (process.env.BENCH_DEBUG) console.log(deltas.map((d) => Math.round(d)).join(' '));
   const { median, p90 } = percentiles(deltas);
   return { median, p90, slow: deltas.filter((delta) => delta > 33).length / deltas.length };
 }
@@ -89,7 +103,7 @@ function line(name: string, figure: number, baseline: number, unit: string): str
   return `${name.padEnd(44)} ${figure.toFixed(1).padStart(9)} ${unit}  baseline ${baseline.toFixed(1)} ${unit}  ratio ${(figure / baseline).toFixed(2)}\n`;
 }
 
-export async function benchListScroll(): Promise<void> {
+async function benchListScroll(): Promise<void> {
   const executablePath = findChromium();
   if (!hasBuild() || !executablePath) {
     process.stdout.write('gift list scrolling: needs dist/ (`npm run build`) and Chromium\n');
@@ -98,7 +112,11 @@ export async function benchListScroll(): Promise<void> {
   const app = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     // tsx names inner functions through a helper of its own; the page needs it for the functions
     // handed to it below.
     await context.addInitScript('globalThis.__name = (target) => target');
@@ -106,7 +124,9 @@ export async function benchListScroll(): Promise<void> {
     const page = await context.newPage();
     // The start always lands on the dashboard; the donations screen is one change of screen on.
     await page.goto(`${app.baseUrl}/`);
-    await page.waitForFunction(() => location.hash === '#/dashboard' && !document.querySelector('.view-loading'));
+    await page.waitForFunction(
+      () => location.hash === '#/dashboard' && !document.querySelector('.view-loading'),
+    );
     await page.evaluate(() => (location.hash = '#/donations'));
     await page.waitForFunction(
       () =>
@@ -120,7 +140,9 @@ export async function benchListScroll(): Promise<void> {
     await page.evaluate(buildPlainList, 500);
     const plain = figures(await measure(page, '#bench-plain-list'));
 
-    process.stdout.write(line('500-gift list, median frame (CPU 4× slower)', list.median, plain.median, 'ms'));
+    process.stdout.write(
+      line('500-gift list, median frame (CPU 4× slower)', list.median, plain.median, 'ms'),
+    );
     process.stdout.write(line('500-gift list, 90th pct frame (CPU 4× slower)', list.p90, plain.p90, 'ms'));
     process.stdout.write(
       `${'500-gift list, frames over 33 ms'.padEnd(44)} ${(list.slow * 100).toFixed(0).padStart(9)} %   baseline ${(plain.slow * 100).toFixed(0)} %\n`,
@@ -131,4 +153,4 @@ export async function benchListScroll(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchListScroll();
+await benchListScroll();

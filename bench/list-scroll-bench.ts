@@ -2,7 +2,7 @@
 // page with the CPU slowed 4×, beside a plain list of 500 rows of the same markup built in the same
 // page (the baseline). Frame times are the intervals between animation frames during a scripted
 // scroll.
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import {
   findChromium,
   hasBuild,
@@ -22,6 +22,8 @@ interface FrameFigures {
   p90: number;
   /** Share of frames over 33 ms. */
   slow: number;
+  /** Main-thread time per frame, ms. */
+  mainThread: number;
 }
 
 // Runs in the page: scrolls `element` by a fixed step every frame and gives back the intervals
@@ -87,16 +89,79 @@ function buildPlainList(count: number): void {
   document.body.append(scroller);
 }
 
-function figures(deltas: number[]): FrameFigures {
-  const { median, p90 } = percentiles(deltas);
-  return { median, p90, slow: deltas.filter((delta) => delta > 33).length / deltas.length };
+// Frames come at the display's rate (16.7 ms apart), so an interval of two is one frame missed;
+// "over 33 ms" means more than that.
+const SLOW_FRAME_MS = 34;
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts?: number;
+  dur?: number;
+  args?: { name?: string };
 }
 
-async function measure(page: Page, selector: string): Promise<number[]> {
+// Each task the thread runs, at the top of its stack.
+const TOP_TASK = 'ThreadControllerImpl::RunTask';
+
+/** Main-thread time in the trace: the busiest renderer main thread is the page's. */
+function mainThreadMs(events: TraceEvent[]): number {
+  const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+  const renderers = new Set(
+    events
+      .filter(
+        (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      )
+      .map(thread),
+  );
+  const tasks = events
+    .filter((event) => event.ph === 'X' && event.name === TOP_TASK && renderers.has(thread(event)))
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const busy = new Map<string, number>();
+  const endOf = new Map<string, number>();
+  for (const task of tasks) {
+    const start = task.ts ?? 0;
+    const end = start + (task.dur ?? 0);
+    const key = thread(task);
+    // A task run inside another (a nested loop) is already counted in it.
+    const counted = Math.max(start, endOf.get(key) ?? 0);
+    if (end > counted) busy.set(key, (busy.get(key) ?? 0) + (end - counted) / 1000);
+    endOf.set(key, Math.max(end, endOf.get(key) ?? 0));
+  }
+  return Math.max(0, ...busy.values());
+}
+
+const scroll = (page: Page, selector: string) =>
+  page.evaluate(scrollFrames, { selector, steps: STEPS, step: STEP_PX });
+
+async function measure(page: Page, cdp: CDPSession, selector: string): Promise<FrameFigures> {
   const deltas: number[] = [];
-  for (let round = 0; round < ROUNDS; round++)
-    deltas.push(...(await page.evaluate(scrollFrames, { selector, steps: STEPS, step: STEP_PX })));
-  return deltas;
+  for (let round = 0; round < ROUNDS; round++) deltas.push(...(await scroll(page, selector)));
+  // Main-thread time from one more run under a trace, at the full speed of the CPU: the trace
+  // slows the frames itself, and on a slowed CPU it would be most of what it measures.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  const tracedFrames = (await scroll(page, selector)).length;
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { median, p90 } = percentiles(deltas);
+  return {
+    median,
+    p90,
+    slow: deltas.filter((delta) => delta > SLOW_FRAME_MS).length / deltas.length,
+    mainThread: mainThreadMs(events) / tracedFrames,
+  };
 }
 
 function line(name: string, figure: number, baseline: number, unit: string): string {
@@ -136,14 +201,17 @@ async function benchListScroll(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const list = figures(await measure(page, 'ion-content.donations-screen'));
+    const list = await measure(page, cdp, 'ion-content.donations-screen');
     await page.evaluate(buildPlainList, 500);
-    const plain = figures(await measure(page, '#bench-plain-list'));
+    const plain = await measure(page, cdp, '#bench-plain-list');
 
     process.stdout.write(
       line('500-gift list, median frame (CPU 4× slower)', list.median, plain.median, 'ms'),
     );
     process.stdout.write(line('500-gift list, 90th pct frame (CPU 4× slower)', list.p90, plain.p90, 'ms'));
+    process.stdout.write(
+      line('500-gift list, main thread per frame (full CPU)', list.mainThread, plain.mainThread, 'ms'),
+    );
     process.stdout.write(
       `${'500-gift list, frames over 33 ms'.padEnd(44)} ${(list.slow * 100).toFixed(0).padStart(9)} %   baseline ${(plain.slow * 100).toFixed(0)} %\n`,
     );

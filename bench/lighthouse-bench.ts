@@ -4,6 +4,7 @@
 // (`npm run build`) and Chromium.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { findChromium, hasBuild, serveBuiltApp, signInForm } from './support/built-app';
 
 interface Audit {
@@ -38,18 +39,37 @@ const METRIC_NAMES: Record<string, string> = {
   'speed-index': 'SI',
 };
 
-/** The session cookie of a demo account signed in on the stand-in, as a Cookie header. */
-async function sessionCookie(baseUrl: string, userName: string): Promise<string> {
+interface Cookie {
+  name: string;
+  value: string;
+  url: string;
+}
+
+/** The cookies of a demo account signed in on the stand-in. */
+async function signedInCookies(baseUrl: string, userName: string): Promise<Cookie[]> {
   const answer = await fetch(`${baseUrl}/site/CRConsAPI`, {
     method: 'POST',
     body: new URLSearchParams(signInForm(userName)),
   });
   const document = (await answer.json()) as { loginResponse?: unknown };
   if (!document.loginResponse) throw new Error(`could not sign in as ${userName}`);
-  return answer.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(';')[0])
-    .join('; ');
+  return answer.headers.getSetCookie().map((cookie) => {
+    const [pair = ''] = cookie.split(';');
+    const at = pair.indexOf('=');
+    return { name: pair.slice(0, at), value: pair.slice(at + 1), url: `${baseUrl}/` };
+  });
+}
+
+/** Leaves the browser holding exactly these cookies (Lighthouse keeps cookies between audits). */
+async function useCookies(port: number, cookies: Cookie[]): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const cdp = await browser.newBrowserCDPSession();
+    await cdp.send('Storage.clearCookies');
+    if (cookies.length > 0) await cdp.send('Storage.setCookies', { cookies });
+  } finally {
+    await browser.close();
+  }
 }
 
 async function audit(url: string, port: number, headers: Record<string, string>): Promise<Figures> {
@@ -87,18 +107,17 @@ async function benchLighthouse(): Promise<void> {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    // The dashboard needs a sign-in: the session cookie goes with every request of the audited
-    // page, so the app starts signed in, as after an earlier visit.
-    const pages: [string, string, () => Promise<Record<string, string>>][] = [
-      ['sign-in', '#/login', async () => ({})],
-      ['dashboard (solo)', '#/dashboard', async () => ({ Cookie: await sessionCookie(app.baseUrl, 'solo') })],
+    // The dashboard needs a sign-in: the browser holds the session cookie of one made just before,
+    // so the app starts signed in, as after an earlier visit.
+    const pages: [string, string, () => Promise<Cookie[]>][] = [
+      ['sign-in', '#/login', async () => []],
+      ['dashboard (solo)', '#/dashboard', () => signedInCookies(app.baseUrl, 'solo')],
     ];
-    for (const [name, path, headers] of pages) {
-      const served = await audit(`${app.baseUrl}/`, chrome.port, await headers());
-      const plain = await audit(`${app.baseUrl}/`, chrome.port, {
-        ...(await headers()),
-        'Accept-Encoding': 'identity',
-      });
+    for (const [name, path, cookies] of pages) {
+      await useCookies(chrome.port, await cookies());
+      const served = await audit(`${app.baseUrl}/`, chrome.port, {});
+      await useCookies(chrome.port, await cookies());
+      const plain = await audit(`${app.baseUrl}/`, chrome.port, { 'Accept-Encoding': 'identity' });
       process.stdout.write(
         `${`Lighthouse mobile performance, ${name}`.padEnd(44)} ${String(served.score).padStart(9)}      baseline ${plain.score} (uncompressed)  ratio ${(served.score / plain.score).toFixed(2)}\n`,
       );

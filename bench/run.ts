@@ -8,6 +8,8 @@ import { createSessionState } from '@/core/session-state';
 import { createCurrencyService } from '@/core/currency-service';
 import { readGiftList } from '@/donations/corvane-gifts-service';
 import './contacts-bench';
+import './list-scroll-bench';
+import './lighthouse-bench';
 
 function measure(name: string, iterations: number, run: () => unknown): void {
   for (let i = 0; i < Math.min(iterations, 1000); i++) run();

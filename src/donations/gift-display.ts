@@ -1,4 +1,5 @@
 // How a gift row reads: its date, the donor's name and the amount line.
+import { platformText } from '@/core/platform-text';
 import type { GiftRecord } from './corvane-gifts-service';
 
 // "2024-03-05", "2024-03-05T14:22", "2024-03-05 14:22:10.5", each optionally with "Z" or an offset.
@@ -56,4 +57,24 @@ export function giftAmountLine(gift: GiftRecord): string {
   const amount = textOf(gift.giftAmountFormatted);
   const type = textOf(gift.paymentTypeFormatted);
   return type === '' ? amount : `${amount}\u00a0\u2022\u00a0${type}`;
+}
+
+/** A gift with the texts its row shows, worked out once when the list is read. */
+export interface ShownGift extends GiftRecord {
+  ng_date_text: string;
+  /** The donor's name as text, the platform's character references decoded. */
+  ng_donor_name: string;
+  ng_amount_line: string;
+}
+
+/**
+ * Adds the row texts to a gift, in place. Rows come and go as a long list scrolls, so they read
+ * these fields instead of decoding and formatting the same gift again each time one is rendered.
+ */
+export function addRowTexts(gift: GiftRecord): ShownGift {
+  const shown = gift as ShownGift;
+  shown.ng_date_text = formatGiftDate(gift.date);
+  shown.ng_donor_name = platformText(donorNameMarkup(gift));
+  shown.ng_amount_line = giftAmountLine(gift);
+  return shown;
 }

@@ -32,3 +32,5 @@ export function windowRange(
   const end = Math.min(count, Math.max(start, last + overscan));
   return { start, end };
 }
+
+export const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;

@@ -1,6 +1,6 @@
 // The donations screen: the participant's gifts and, for a captain, the team's; thanking,
 // deleting and adding gifts through the gift dialogs; the share button; the gift-notice switch.
-import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import { effectScope, markRaw, reactive, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import type { CorvaneRegistrationService } from '@/event-data';
 import type { DialogOptions } from '@/core/dialog-service';
@@ -9,6 +9,7 @@ import type { ViewOptionsService } from '@/core/view-options-service';
 import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneGiftsService, GiftRecord } from '@/donations/corvane-gifts-service';
+import { addRowTexts, type ShownGift } from '@/donations/gift-display';
 
 export const DONATIONS_PATH = '/donations';
 export const EMAIL_PATH = '/email';
@@ -26,8 +27,8 @@ export interface DonationsViewOptions {
 }
 
 export interface GiftLists {
-  personal?: GiftRecord[];
-  team?: GiftRecord[];
+  personal?: ShownGift[];
+  team?: ShownGift[];
 }
 
 export type GiftMenuAction = 'email' | 'acknowledge' | 'delete';
@@ -164,8 +165,10 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     if (mine !== load) return;
     const list = listOf(answer);
     if (list === undefined) ctrl.giftsLoadFailed[name] = true;
-    else ctrl.gifts[name] = list;
-    if (name === 'personal' && list) showNotifiedGift(list);
+    // A list is never changed in place (a reload replaces it), so its 500 records are not wrapped
+    // for change tracking, which every row would pay for on every read while the list scrolls.
+    else ctrl.gifts[name] = markRaw(list.map(addRowTexts));
+    if (name === 'personal' && list) showNotifiedGift(ctrl.gifts[name] ?? list);
     markLoadedWhenReady(ofVisit);
   }
 

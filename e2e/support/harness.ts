@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
+import { buildForLocale } from './locale-build';
 
 export interface PlatformCall {
   path: string;
@@ -58,7 +59,12 @@ const API_KEY = 'kvx';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export function useApp(): AppHarness {
+export interface AppOptions {
+  /** Serves a build made with this default locale instead of the main build. */
+  locale?: string;
+}
+
+export function useApp(options: AppOptions = {}): AppHarness {
   let standin: { url: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -76,7 +82,7 @@ export function useApp(): AppHarness {
       port: 0,
       host: '127.0.0.1',
       testControls: true,
-      distDir: join(process.cwd(), 'dist'),
+      distDir: options.locale ? await buildForLocale(options.locale) : join(process.cwd(), 'dist'),
     });
     browser = await chromium.launch({
       executablePath: findChromium(),

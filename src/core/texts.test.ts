@@ -106,6 +106,7 @@ const KEYS = `
   contacts_delete_selected contact_import_permission_refused contact_import_some_left_out
   contact_import_none_new
   email_send_failed email_send_unconfirmed email_send_offline
+  login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
 `
   .trim()
   .split(/\s+/);
@@ -123,7 +124,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(285);
+    expect(KEYS).toHaveLength(289);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

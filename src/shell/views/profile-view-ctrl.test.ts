@@ -133,7 +133,10 @@ describe('ProfileViewCtrl', () => {
     ctrl.profileInfo[field] = name;
     await ctrl.saveProfile();
     expect(deps.constituent.updateUser).not.toHaveBeenCalled();
-    expect(ctrl.errorMessage).toBe('[save_name_too_long]');
+    // Said next to the field it concerns, not above the form.
+    expect(ctrl.fieldError(field)).toBe('save_name_too_long');
+    expect(ctrl.fieldError(field === 'name.first' ? 'name.last' : 'name.first')).toBeUndefined();
+    expect(ctrl.errorMessage).toBe('');
     expect(ctrl.loading).toBe(false);
   });
 });

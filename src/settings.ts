@@ -37,7 +37,8 @@ export const settings = {
   /** "en_US", "en_CA", "fr_CA", or empty (which means "en_US"). */
   defaultLocale: setting('VITE_DEFAULT_LOCALE', ''),
   primaryColor: setting('VITE_PRIMARY_COLOR', '#0b6e4f'),
-  secondaryColor: setting('VITE_SECONDARY_COLOR', '#f2a541'),
+  // A deep orange: its arc on the progress ring reads on white and on the ring's grey track.
+  secondaryColor: setting('VITE_SECONDARY_COLOR', '#7a2e00'),
   pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),
   /** The social network's own address, for links to a participant's fundraiser there. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp, type AppHarness } from './support/harness';
 import { openEditPage, openEventDashboard, REFUSAL, SAVES, type SaveCase } from './support/saves';
-import { chooseFromUserMenu, waitForScreen } from './support/wait';
+import { waitForScreen } from './support/wait';
 
 const app = useApp();
 
@@ -100,10 +100,7 @@ const FORMS: FormCase[] = [
   {
     form: "the profile's e-mail",
     async open(app) {
-      const page = await app.openPage({ signedInAs: 'solo' });
-      await waitForScreen(page, '/dashboard');
-      await chooseFromUserMenu(page, 'Edit Profile');
-      await waitForScreen(page, '/profile');
+      const page = await saveNamed('the profile').open(app);
       await page.locator('.profile-screen input[name="email.primary_address"]').fill('sam@');
       return page;
     },

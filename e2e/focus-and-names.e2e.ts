@@ -1,8 +1,10 @@
 // Where the keyboard focus is and that it can be seen: a ring on a focused kit button that leaves
-// the button's own colours alone, and the focus back on "More" once the side menu has closed.
+// the button's own colours alone, and the focus back on "More" once the side menu has closed. And
+// what a screen reader calls the buttons that every row of a list repeats.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
+import { openEventDashboard } from './support/saves';
 import { waitForScreen } from './support/wait';
 
 const app = useApp();
@@ -74,5 +76,30 @@ describe('the keyboard focus', () => {
     await waitForScreen(page, screen);
     await expect.poll(() => focusedId(page)).toBe('bottom-nav-more');
     expect(await more.getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('buttons repeated on every row', () => {
+  it("say whose donation they act on, in the row's own words", async () => {
+    const page = await openEventDashboard(app);
+    await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+    await waitForScreen(page, '/donations');
+    const list = page.locator('.ion-page:not(.ion-page-hidden) .donations-card');
+    await list.locator('.gift-row').first().waitFor();
+    // Each of a row's buttons is named by its own words and the donor's name, as a screen reader
+    // computes names.
+    const rows: [string, string[]][] = [
+      ['Hannah Brooks', ['Say Thanks Hannah Brooks', 'Donation Options Hannah Brooks']],
+      ['Mia Rossi', ['Thanked Mia Rossi', 'Donation Options Mia Rossi']],
+    ];
+    for (const [donor, buttons] of rows) {
+      const row = list.locator('.gift-row', { hasText: donor }).first();
+      const named = await Promise.all(
+        buttons.map((name) => row.getByRole('button', { name, exact: true }).count()),
+      );
+      expect(named, donor).toEqual(buttons.map(() => 1));
+    }
+    await list.getByRole('button', { name: 'Donation Options Mia Rossi', exact: true }).first().click();
+    await page.locator('ion-popover.gift-menu').waitFor();
   });
 });

@@ -83,10 +83,14 @@ describe('ProfileViewCtrl', () => {
   it('sends nothing while the email address is malformed or a save is under way', async () => {
     const { ctrl, deps } = setUp(withoutLastName);
     ctrl.profileInfo['email.primary_address'] = 'sam@';
+    expect(ctrl.fieldError('email.primary_address')).toBeUndefined();
     await ctrl.saveProfile();
     expect(deps.constituent.updateUser).not.toHaveBeenCalled();
+    // Said at the field once tried, and gone once the address is one.
+    expect(ctrl.fieldError('email.primary_address')).toBe('error_email_not_valid');
 
     ctrl.profileInfo['email.primary_address'] = 'sam@example.org';
+    expect(ctrl.fieldError('email.primary_address')).toBeUndefined();
     const first = ctrl.saveProfile();
     expect(ctrl.loading).toBe(true);
     await Promise.all([first, ctrl.saveProfile()]);

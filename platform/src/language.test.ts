@@ -51,6 +51,9 @@ describe('the language of the answers', () => {
       other: { name: 'Please enter a valid goal.', list: [{ message: 'Vous avez été déconnecté.' }] },
     });
     expect(answerInLanguage(document, 'en')).toBe(document);
+    // A message the participant wrote stays as written, even where it reads like one of the stand-in's.
+    const preview = { getMessagePreviewResponse: { message: 'You have been logged out.' } };
+    expect(answerInLanguage(preview, 'fr')).toBe(preview);
   });
 
   it('has French for every sentence the servlets answer with', () => {

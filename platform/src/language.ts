@@ -212,7 +212,13 @@ function translated(value: WireValue, language: Language, member?: string): Wire
   return record;
 }
 
+// Answers whose "message" is the participant's own writing, never the stand-in's.
+const WRITTEN_BY_THE_USER = new Set(['getMessagePreviewResponse']);
+
 /** An answer with its messages (the members named "message") in the language. */
 export function answerInLanguage(document: PlatformDocument, language: Language): PlatformDocument {
-  return language === 'en' ? document : (translated(document, language) as PlatformDocument);
+  if (language === 'en' || Object.keys(document).some((member) => WRITTEN_BY_THE_USER.has(member))) {
+    return document;
+  }
+  return translated(document, language) as PlatformDocument;
 }

@@ -72,7 +72,7 @@ export function contrastRatio(a: string, b: string): number {
 export const APP_COLOURS = {
   /** The keyboard focus ring on the app's light surfaces. */
   focusRing: '#1d2b27',
-  /** A switch's track while it is off. */
+  /** A switch's track while it is off, and the edge of an unticked box. */
   switchOff: '#767676',
   /** The toasts' background. */
   toastBackground: '#2f3337',

@@ -3,7 +3,7 @@ import { describeControl } from './described-by';
 
 /** A kit field: a host element whose input is rendered inside it once the field has loaded. */
 function kitField(): { host: HTMLElement; input: HTMLInputElement } {
-  const host = document.createElement('ion-input') as HTMLElement & {
+  const host = document.createElement('div') as HTMLElement & {
     getInputElement?: () => Promise<HTMLElement>;
   };
   const input = document.createElement('input');

@@ -25,10 +25,8 @@ function loginButtonLook(page: Page) {
 }
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
-const menuOpen = (page: Page) =>
-  page.waitForFunction(() =>
-    (document.querySelector('ion-menu.side-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+// The page mark follows the menu's own "opened" notice, once the menu has taken the focus.
+const menuOpen = (page: Page) => expect.poll(() => page.locator('body.sidenav-open').count()).toBe(1);
 const menuClosed = (page: Page) => expect.poll(() => page.locator('body.sidenav-open').count()).toBe(0);
 
 describe('the keyboard focus', () => {

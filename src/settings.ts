@@ -43,6 +43,7 @@ export const settings = {
   /** "en_US", "en_CA", "fr_CA", or empty (which means "en_US"). */
   defaultLocale: setting('VITE_DEFAULT_LOCALE', ''),
   primaryColor: setting('VITE_PRIMARY_COLOR', BRAND_DEFAULTS.VITE_PRIMARY_COLOR),
+  // A deep orange: its arc on the progress ring reads on white and on the ring's grey track.
   secondaryColor: setting('VITE_SECONDARY_COLOR', BRAND_DEFAULTS.VITE_SECONDARY_COLOR),
   pushAppId: setting('VITE_PUSH_APP_ID', 'demo-push-app'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', 'demo-facebook-app'),

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
+import { buildForLocale } from './locale-build';
 
 export interface PlatformCall {
   path: string;
@@ -63,9 +64,11 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export interface AppHarnessOptions {
   /** The built app the stand-in serves; dist/ unless a test serves a copy it changes. */
   distDir?: string;
+  /** Serves a build made with this default locale instead of the main build. */
+  locale?: string;
 }
 
-export function useApp({ distDir = join(process.cwd(), 'dist') }: AppHarnessOptions = {}): AppHarness {
+export function useApp(options: AppHarnessOptions = {}): AppHarness {
   let standin: { url: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -83,7 +86,9 @@ export function useApp({ distDir = join(process.cwd(), 'dist') }: AppHarnessOpti
       port: 0,
       host: '127.0.0.1',
       testControls: true,
-      distDir,
+      distDir:
+        options.distDir ??
+        (options.locale ? await buildForLocale(options.locale) : join(process.cwd(), 'dist')),
     });
     browser = await chromium.launch({
       executablePath: findChromium(),

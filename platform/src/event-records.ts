@@ -10,6 +10,7 @@ import type {
   TeamFixture,
 } from './fixtures';
 import type { Store } from './store';
+import { filledIn, inLanguage, moneyText, type Language } from './language';
 
 export interface ParticipantView {
   registration: RegistrationFixture;
@@ -191,7 +192,6 @@ export function progressRecord(raised: number, goal: number) {
   return { raised, goal, percent: goal > 0 ? Math.floor((raised * 100) / goal) : 0 };
 }
 
-const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 const shortDate = new Intl.DateTimeFormat('en-US', {
   month: 'short',
   day: 'numeric',
@@ -221,30 +221,34 @@ export const recentActivityLimit = 20;
  * The participant's feed, newest first: gifts to them and to their teammates, and teammates
  * who joined. Team names are stored as markup and go in as they are.
  */
-export function recentActivity(view: EventView, participant: ParticipantView) {
+export function recentActivity(view: EventView, participant: ParticipantView, language: Language = 'en') {
   const teammates = (participant.team?.members ?? []).filter((member) => member !== participant);
   const byCons = new Map(teammates.map((member) => [member.registration.cons_id, member]));
   const entries: { at: string; activity: string }[] = [];
 
   for (const gift of view.gifts) {
-    const donor = `<strong>${escapeMarkup(fullName({ first: gift.donor.first_name, last: gift.donor.last_name }) || 'Anonymous')}</strong>`;
-    const amount = money.format(gift.amount / 100);
+    const donorName = fullName({ first: gift.donor.first_name, last: gift.donor.last_name });
+    const donor = `<strong>${escapeMarkup(donorName || inLanguage('Anonymous', language))}</strong>`;
+    const amount = moneyText(gift.amount, language);
+    const line = (template: string, ...more: string[]) =>
+      entries.push({ at: gift.date, activity: filledIn(template, [donor, amount, ...more], language) });
     if (gift.teamId) {
-      if (gift.teamId === participant.team?.team.id) {
-        entries.push({ at: gift.date, activity: `${donor} donated ${amount} to your team` });
-      }
+      if (gift.teamId === participant.team?.team.id) line('{} donated {} to your team');
     } else if (gift.cons_id === participant.registration.cons_id) {
-      entries.push({ at: gift.date, activity: `${donor} donated ${amount} to you` });
+      line('{} donated {} to you');
     } else if (byCons.has(gift.cons_id)) {
-      const teammate = escapeMarkup(fullName(byCons.get(gift.cons_id)?.cons?.name));
-      entries.push({ at: gift.date, activity: `${donor} donated ${amount} to ${teammate}` });
+      line('{} donated {} to {}', escapeMarkup(fullName(byCons.get(gift.cons_id)?.cons?.name)));
     }
   }
   for (const member of teammates) {
     if (!member.registration.registeredAt) continue;
     entries.push({
       at: member.registration.registeredAt,
-      activity: `<strong>${escapeMarkup(fullName(member.cons?.name))}</strong> joined your team ${participant.team?.team.name ?? ''}`,
+      activity: filledIn(
+        '{} joined your team {}',
+        [`<strong>${escapeMarkup(fullName(member.cons?.name))}</strong>`, participant.team?.team.name ?? ''],
+        language,
+      ),
     });
   }
 

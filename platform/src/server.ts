@@ -22,6 +22,7 @@ import { CALENDAR_PAGE_NAME, CALENDAR_PATH, sitePage } from './site-pages';
 import { findStaticFile } from './static-files';
 import { createStore, type Store } from './store';
 import { carrySignIn, createWebSessions, findWebPage, pageHeaders, type WebSessions } from './web';
+import { answerInLanguage, languageOf } from './language';
 import { errorAnswer, errorCodes, type PlatformDocument } from './wire';
 
 export interface StandinOptions {
@@ -209,7 +210,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const kept = key === undefined ? undefined : replays.answerOf(key);
     const done =
       (kept as ReturnType<typeof dispatch> | undefined) ??
-      dispatch(c, servletName, method, params, input.files, uploads, session);
+      answerInLanguage(
+        dispatch(c, servletName, method, params, input.files, uploads, session),
+        languageOf(params.get('s_locale')),
+      );
     if (key !== undefined && kept === undefined) replays.keep(key, done);
     if (fault?.dropAfterWork) {
       // The work is done and kept; only the answer never arrives.

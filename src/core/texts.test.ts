@@ -108,6 +108,7 @@ const KEYS = `
   email_send_failed email_send_unconfirmed email_send_offline
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
+  login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
 `
   .trim()
   .split(/\s+/);
@@ -125,7 +126,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(290);
+    expect(KEYS).toHaveLength(294);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -14,6 +14,7 @@ import {
 import type { EventFixture } from '../fixtures';
 import { matchesPattern } from '../list-query';
 import { answer, errorAnswer, errorCodes } from '../wire';
+import { languageOf } from '../language';
 import {
   badParameter,
   cents,
@@ -307,7 +308,10 @@ export const corvaneApi: Servlet = {
     handle(call) {
       const own = ownParticipation(call);
       if (isDocument(own)) return own;
-      return answer('getRecentActivityResponse', { activityRecord: recentActivity(own.view, own.me) });
+      const language = languageOf(call.params.get('s_locale'));
+      return answer('getRecentActivityResponse', {
+        activityRecord: recentActivity(own.view, own.me, language),
+      });
     },
   }),
 

@@ -36,7 +36,7 @@ describe('ringSettings', () => {
       maxValue: 100,
       value,
       text,
-      trackColor: '#f6f6f6',
+      trackColor: '#949494',
       fillColor: '#f2a541',
       textColor: '#0b6e4f',
       animationMs: 400,

@@ -4,7 +4,7 @@ import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import { createHalcyraLinkService } from '@/core/halcyra-link-service';
 import type { SessionState } from '@/core/session-state';
 import type { OfflineGift } from '@/donations/corvane-gifts-service';
-import { createAddDonationCtrl, type AddDonationInfo } from './add-donation-ctrl';
+import { createAddDonationCtrl, type AddDonationField, type AddDonationInfo } from './add-donation-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
 
@@ -142,7 +142,8 @@ describe('AddDonationCtrl recording an offline gift', () => {
     fill({ ...filled, gift_amount: typed });
     await ctrl.submitDonation();
     expect(gifts.addGift).not.toHaveBeenCalled();
-    expect(ctrl.addDonationError).toBe('<add_donation_amount_error>');
+    expect(ctrl.fieldError('gift_amount')).toBe('add_donation_amount_error');
+    expect(ctrl.addDonationError).toBeUndefined();
     expect(ctrl.addDonationForm.ng_loading).toBe(false);
   });
 
@@ -180,22 +181,32 @@ describe('AddDonationCtrl recording an offline gift', () => {
     expect(members.gifts.addGift.mock.calls[0][0]).toMatchObject({ team_gift: 'true' });
   });
 
-  it.each([
-    ['no first name', { first_name: ' ' }],
-    ['no last name', { last_name: undefined }],
-    ['no amount', { gift_amount: '' }],
-    ['no payment type', { payment_type: undefined }],
-    ['a payment type the event does not take', { payment_type: 'bitcoin' }],
-    ['a malformed e-mail address', { email: 'ann@' }],
-    ['a first name of 51 characters', { first_name: 'A'.repeat(51) }],
-    ['a last name of 51 characters', { last_name: ` ${'é'.repeat(51)} ` }],
-  ])('does not submit with %s', async (_case, change) => {
+  it.each<[string, Partial<AddDonationInfo>, AddDonationField, string]>([
+    ['no first name', { first_name: ' ' }, 'first_name', 'save_name_required'],
+    ['no last name', { last_name: undefined }, 'last_name', 'save_name_required'],
+    ['no amount', { gift_amount: '' }, 'gift_amount', 'add_donation_amount_error'],
+    ['no payment type', { payment_type: undefined }, 'payment_type', 'add_donation_payment_type_error'],
+    [
+      'a payment type the event does not take',
+      { payment_type: 'bitcoin' },
+      'payment_type',
+      'add_donation_payment_type_error',
+    ],
+    ['a malformed e-mail address', { email: 'ann@' }, 'email', 'error_email_not_valid'],
+    ['a first name of 51 characters', { first_name: 'A'.repeat(51) }, 'first_name', 'save_name_too_long'],
+    ['a last name of 51 characters', { last_name: ` ${'é'.repeat(51)} ` }, 'last_name', 'save_name_too_long'],
+  ])('does not submit with %s, and says so at that field alone', async (_case, change, field, key) => {
     const { ctrl, gifts, fill } = setUp();
     fill({ ...filled, ...change });
     await ctrl.submitDonation();
     expect(gifts.addGift).not.toHaveBeenCalled();
     expect(ctrl.formValid).toBe(false);
     expect(ctrl.addDonationForm.ng_submitted).toBe(true);
+    const fields: AddDonationField[] = ['first_name', 'last_name', 'email', 'gift_amount', 'payment_type'];
+    expect(Object.fromEntries(fields.map((name) => [name, ctrl.fieldError(name)]))).toEqual(
+      Object.fromEntries(fields.map((name) => [name, name === field ? key : undefined])),
+    );
+    expect(ctrl.addDonationError).toBeUndefined();
   });
 
   it.each([
@@ -206,8 +217,8 @@ describe('AddDonationCtrl recording an offline gift', () => {
   ])('says what is wrong with the name %j next to the field', (name, key) => {
     const { ctrl, fill } = setUp();
     fill({ ...filled, first_name: name, last_name: name });
-    expect(ctrl.nameFieldError('first_name')).toBe(key);
-    expect(ctrl.nameFieldError('last_name')).toBe(key);
+    expect(ctrl.fieldError('first_name')).toBe(key);
+    expect(ctrl.fieldError('last_name')).toBe(key);
   });
 
   it.each([
@@ -220,7 +231,7 @@ describe('AddDonationCtrl recording an offline gift', () => {
     await ctrl.submitDonation();
     expect(gifts.addGift).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (!sent) expect(ctrl.addDonationForm.ng_loading).toBe(false);
-    if (amount === '1000000') expect(ctrl.addDonationError).toBe('<save_amount_too_large>');
+    if (amount === '1000000') expect(ctrl.fieldError('gift_amount')).toBe('save_amount_too_large');
   });
 
   it('on success reloads the lists, closes, then scrolls to the top and confirms', async () => {
@@ -268,6 +279,7 @@ describe('AddDonationCtrl recording an offline gift', () => {
       // The next try starts without the old error.
       fill({ gift_amount: 'x' });
       await ctrl.submitDonation();
+      expect(ctrl.addDonationError).toBeUndefined();
       expect(ctrl.addDonationErrorIsMarkup).toBe(false);
     },
   );

@@ -60,8 +60,8 @@ export interface AddDonationCtrl {
   readonly checkNumberShown: boolean;
   readonly formValid: boolean;
   fieldValid(field: AddDonationField): boolean;
-  /** The text key of what is wrong with a name field, shown next to it; undefined when it is fine. */
-  nameFieldError(field: 'first_name' | 'last_name'): string | undefined;
+  /** The text key of what is wrong with a field, shown next to it; undefined when it is fine. */
+  fieldError(field: AddDonationField): string | undefined;
 
   setAddDonationChoice(choice: 'offline' | undefined): void;
   openDonationForm(): void;
@@ -206,16 +206,31 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
     },
 
     fieldValid(field) {
-      const value = ctrl.addDonationInfo[field];
-      if (field === 'email') return nonEmptyText(value) === undefined || isEmailAddress(value);
-      if (field === 'payment_type') return ctrl.paymentTypeOptions.some((option) => option.value === value);
-      if (field === 'first_name' || field === 'last_name') return nameProblem(value) === undefined;
-      return nonEmptyText(value) !== undefined;
+      return ctrl.fieldError(field) === undefined;
     },
 
-    nameFieldError(field) {
-      const problem = nameProblem(ctrl.addDonationInfo[field]);
-      return problem === undefined ? undefined : NAME_PROBLEM_TEXT[problem];
+    fieldError(field) {
+      const value = ctrl.addDonationInfo[field];
+      switch (field) {
+        case 'email':
+          return nonEmptyText(value) === undefined || isEmailAddress(value)
+            ? undefined
+            : 'error_email_not_valid';
+        case 'payment_type':
+          return ctrl.paymentTypeOptions.some((option) => option.value === value)
+            ? undefined
+            : 'add_donation_payment_type_error';
+        case 'gift_amount': {
+          const cents = parseAmountToCents(value ?? '', session.currentLocale);
+          // A gift of nothing is no gift.
+          if (cents === undefined || cents <= 0) return 'add_donation_amount_error';
+          return cents > GIFT_MAX_CENTS ? 'save_amount_too_large' : undefined;
+        }
+        default: {
+          const problem = nameProblem(value);
+          return problem === undefined ? undefined : NAME_PROBLEM_TEXT[problem];
+        }
+      }
     },
 
     get formValid(): boolean {
@@ -249,15 +264,14 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
     async submitDonation() {
       const form = ctrl.addDonationForm;
       form.ng_submitted = true;
-      if (!ctrl.formValid || form.ng_loading) return;
+      if (form.ng_loading) return;
+      // A new try starts without the last one's refusal, also when a field stops it.
       ctrl.addDonationError = undefined;
       ctrl.addDonationErrorIsMarkup = false;
+      if (!ctrl.formValid) return;
       form.ng_loading = true;
 
-      const cents = parseAmountToCents(ctrl.addDonationInfo.gift_amount ?? '', session.currentLocale);
-      // A gift of nothing is no gift.
-      if (cents === undefined || cents <= 0) return failWith(t('add_donation_amount_error'));
-      if (cents > GIFT_MAX_CENTS) return failWith(t('save_amount_too_large'));
+      const cents = parseAmountToCents(ctrl.addDonationInfo.gift_amount ?? '', session.currentLocale) ?? 0;
 
       dismissed = false;
       const answer = await deps.gifts.addGift(giftParams(cents));

@@ -80,9 +80,9 @@ describe('the gift list while it scrolls', () => {
             ownScroller: true,
           },
           {
-            default: ({ item }: { item: ShownGift }) => {
+            default: ({ item, index }: { item: ShownGift; index: number }) => {
               windowRenders++;
-              return h(GiftRow, { gift: item, ctrl, t: text });
+              return h(GiftRow, { gift: item, ctrl, t: text, rowId: `gift-${index}` });
             },
           },
         ),

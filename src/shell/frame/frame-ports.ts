@@ -3,6 +3,19 @@
 import type { FramePage, SideNav, TouchHandling } from './main-ctrl';
 
 export const SIDE_NAV_MENU_ID = 'side-nav';
+/** The bottom toolbar's "More", which opens the side menu and takes the focus back when it closes. */
+export const MORE_BUTTON_ID = 'bottom-nav-more';
+
+/**
+ * Once the side menu has closed, the keyboard focus goes back to the control that opened it, unless
+ * the user has already put it somewhere else; a focus left inside the closed menu, or dropped to
+ * the page, would otherwise start again from the top of the page.
+ */
+export function returnFocusFromMenu(menu: Element, doc: Document = document): void {
+  const focused = doc.activeElement;
+  if (focused && focused !== doc.body && !menu.contains(focused)) return;
+  doc.getElementById(MORE_BUTTON_ID)?.focus();
+}
 export const PLATFORM_MARKS = ['platform-ios', 'platform-android'] as const;
 
 /** The UI kit's `menuController` fits this. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionState } from '@/core/session-state';
 import { frameState, loadFailurePanel } from './frame-state';
-import { createMenuSideNav, isSwipeRight } from './frame-ports';
+import { createMenuSideNav, isSwipeRight, MORE_BUTTON_ID, returnFocusFromMenu } from './frame-ports';
 
 const user = { cons_id: '1004', name: { first: 'Ann', last: 'Lee' } };
 const twoEvents = [{ id: '77' }, { id: '78' }];
@@ -296,5 +296,21 @@ describe('the side menu through the kit', () => {
     const sideNav = createMenuSideNav(kit.menus, 'side-nav', kit.nextFrame);
     await expect(sideNav.isOpen()).resolves.toBe(false);
     await expect(sideNav.close()).resolves.toBe(false);
+  });
+});
+
+describe('the focus after the side menu closes', () => {
+  it.each([
+    ['left inside the closed menu', 'menu-entry', 'bottom-nav-more'],
+    ['dropped to the page', undefined, 'bottom-nav-more'],
+    ['put elsewhere by the user', 'elsewhere', 'elsewhere'],
+  ])('when it was %s, ends on %s', (_case, focusedId, expected) => {
+    document.body.innerHTML = `
+      <aside id="menu"><button id="menu-entry">Home</button></aside>
+      <button id="elsewhere">Save</button>
+      <button id="${MORE_BUTTON_ID}">More</button>`;
+    if (focusedId) document.getElementById(focusedId)!.focus();
+    returnFocusFromMenu(document.getElementById('menu')!);
+    expect(document.activeElement?.id).toBe(expected);
   });
 });

@@ -49,6 +49,35 @@ function toHex([r, g, b]: Rgb): string {
   return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The relative luminance of a colour, as contrast is measured for the web's accessibility rules. */
+function luminance([r, g, b]: Rgb): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two six-digit colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [a, b].map((colour) => {
+    const rgb = parseHexColour(colour);
+    if (!rgb) throw new Error(`not a six-digit hexadecimal colour: ${colour}`);
+    return luminance(rgb);
+  });
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The app's own colours beside the organisation's: each stands on white (or on the dark toasts). */
+export const APP_COLOURS = {
+  /** The keyboard focus ring on the app's light surfaces. */
+  focusRing: '#1d2b27',
+  /** A switch's track while it is off, and the edge of an unticked box. */
+  switchOff: '#767676',
+  /** The toasts' background. */
+  toastBackground: '#2f3337',
+} as const;
+
 /** Mixes a colour toward a target by `amount` (0 to 1), as the UI kit derives shade and tint. */
 function mix(colour: Rgb, target: Rgb, amount: number): Rgb {
   return [0, 1, 2].map((i) => colour[i] + (target[i] - colour[i]) * amount) as unknown as Rgb;
@@ -94,6 +123,20 @@ function paletteVariables(prefix: string, palette: Palette): Record<string, stri
   return variables;
 }
 
+/**
+ * The accent as it shows on the dark toasts: the colour itself when it reads there, otherwise
+ * lightened just enough to, so a dark accent stays its own hue.
+ */
+export function accentOnDark(colour: string, background: string = APP_COLOURS.toastBackground): string {
+  const rgb = parseHexColour(colour);
+  if (!rgb) throw new Error(`not a six-digit hexadecimal colour: ${colour}`);
+  for (let step = 0; step <= 20; step++) {
+    const candidate = toHex(mix(rgb, [255, 255, 255], step / 20));
+    if (contrastRatio(candidate, background) >= 4.5) return candidate;
+  }
+  return LIGHT_TEXT;
+}
+
 export interface ThemeColours {
   primaryColor: string;
   secondaryColor: string;
@@ -104,7 +147,11 @@ export interface ThemeColours {
  * out, so the kit's own colour stays rather than a broken one.
  */
 export function themeProperties({ primaryColor, secondaryColor }: ThemeColours): Record<string, string> {
-  const properties: Record<string, string> = {};
+  const properties: Record<string, string> = {
+    '--app-focus-ring': APP_COLOURS.focusRing,
+    '--app-switch-off': APP_COLOURS.switchOff,
+    '--app-toast-background': APP_COLOURS.toastBackground,
+  };
   // The primary palette's default hue is 500, the accent palette's A200.
   const colours = [
     ['primary', 'customer-primary', primaryColor, '500'],
@@ -115,6 +162,7 @@ export function themeProperties({ primaryColor, secondaryColor }: ThemeColours):
     const palette = createPalette(colour);
     Object.assign(properties, kitColour(kitName, palette, hue), paletteVariables(prefix, palette));
   }
+  if (parseHexColour(secondaryColor)) properties['--app-accent-on-dark'] = accentOnDark(secondaryColor);
   return properties;
 }
 

@@ -148,15 +148,30 @@ describe('LoginViewCtrl lapsed sign-in message', () => {
 
 describe('LoginViewCtrl submitLogin', () => {
   it.each([
-    ['an empty password', 'solo', ''],
-    ['an empty user name', '', 'fundraise'],
-  ])('sends nothing with %s', async (_case, user_name, password) => {
+    ['an empty password', 'solo', '', { user_name: undefined, password: 'login_password_error' }],
+    ['an empty user name', '', 'fundraise', { user_name: 'login_user_name_error', password: undefined }],
+    ['neither', '', '', { user_name: 'login_user_name_error', password: 'login_password_error' }],
+  ])('sends nothing with %s, and says so at the blank fields', async (_case, user_name, password, errors) => {
     const { ctrl, deps } = setUp();
     ctrl.open();
     Object.assign(ctrl.loginInfo, { user_name, password });
+    // Nothing is said before the first try.
+    expect([ctrl.loginFieldError('user_name'), ctrl.loginFieldError('password')]).toEqual([
+      undefined,
+      undefined,
+    ]);
     await ctrl.submitLogin();
     expect(deps.auth.login).not.toHaveBeenCalled();
     expect(ctrl.loading).toBe(false);
+    expect({
+      user_name: ctrl.loginFieldError('user_name'),
+      password: ctrl.loginFieldError('password'),
+    }).toEqual(errors);
+    // Filled in, a field says nothing more; opening the screen again starts afresh.
+    ctrl.loginInfo.user_name = 'solo';
+    expect(ctrl.loginFieldError('user_name')).toBeUndefined();
+    ctrl.open();
+    expect(ctrl.loginFieldError('password')).toBeUndefined();
   });
 
   it('signs in once, remembers the user name and moves on to the event list', async () => {

@@ -29,11 +29,15 @@ export interface LoginViewCtrl {
   loginViewOptions: Record<string, unknown> | undefined;
   showLoginError: boolean;
   authErrorShown: boolean;
+  /** Set by a submission, so blank fields say so from then on. */
+  loginSubmitted: boolean;
   /** From submission until the answer is handled. */
   loading: boolean;
   readonly registerLineShown: boolean;
   readonly logoUrl: string;
   readonly tallLogo: boolean;
+  /** The text key of what is wrong with a field, once the form was submitted; undefined when fine. */
+  loginFieldError(field: 'user_name' | 'password'): string | undefined;
   open(): void;
   close(): void;
   submitLogin(): Promise<void>;
@@ -145,6 +149,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
     loginViewOptions: undefined,
     showLoginError: false,
     authErrorShown: false,
+    loginSubmitted: false,
     loading: false,
 
     get registerLineShown(): boolean {
@@ -167,6 +172,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       ctrl.loginViewOptions = undefined;
       ctrl.showLoginError = false;
       ctrl.authErrorShown = false;
+      ctrl.loginSubmitted = false;
       ctrl.loading = false;
 
       analytics.screen('Login');
@@ -184,8 +190,14 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       toastTimer = undefined;
     },
 
+    loginFieldError(field) {
+      if (!ctrl.loginSubmitted || ctrl.loginInfo[field] !== '') return undefined;
+      return field === 'user_name' ? 'login_user_name_error' : 'login_password_error';
+    },
+
     async submitLogin() {
       const { user_name, password } = ctrl.loginInfo;
+      ctrl.loginSubmitted = true;
       if (user_name === '' || password === '' || ctrl.loading) return;
       ctrl.loading = true;
       ctrl.showLoginError = false;

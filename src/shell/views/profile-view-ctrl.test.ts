@@ -83,10 +83,14 @@ describe('ProfileViewCtrl', () => {
   it('sends nothing while the email address is malformed or a save is under way', async () => {
     const { ctrl, deps } = setUp(withoutLastName);
     ctrl.profileInfo['email.primary_address'] = 'sam@';
+    expect(ctrl.fieldError('email.primary_address')).toBeUndefined();
     await ctrl.saveProfile();
     expect(deps.constituent.updateUser).not.toHaveBeenCalled();
+    // Said at the field once tried, and gone once the address is one.
+    expect(ctrl.fieldError('email.primary_address')).toBe('error_email_not_valid');
 
     ctrl.profileInfo['email.primary_address'] = 'sam@example.org';
+    expect(ctrl.fieldError('email.primary_address')).toBeUndefined();
     const first = ctrl.saveProfile();
     expect(ctrl.loading).toBe(true);
     await Promise.all([first, ctrl.saveProfile()]);
@@ -133,7 +137,10 @@ describe('ProfileViewCtrl', () => {
     ctrl.profileInfo[field] = name;
     await ctrl.saveProfile();
     expect(deps.constituent.updateUser).not.toHaveBeenCalled();
-    expect(ctrl.errorMessage).toBe('[save_name_too_long]');
+    // Said next to the field it concerns, not above the form.
+    expect(ctrl.fieldError(field)).toBe('save_name_too_long');
+    expect(ctrl.fieldError(field === 'name.first' ? 'name.last' : 'name.first')).toBeUndefined();
+    expect(ctrl.errorMessage).toBe('');
     expect(ctrl.loading).toBe(false);
   });
 });

@@ -14,6 +14,8 @@ export interface ProfileInfo {
   'email.accepts_email': boolean;
 }
 
+export type ProfileField = 'name.first' | 'name.last' | 'email.primary_address';
+
 export interface ProfileViewCtrl {
   profileInfo: ProfileInfo;
   loading: boolean;
@@ -21,6 +23,10 @@ export interface ProfileViewCtrl {
   errorMessage: string;
   /** No field is required; only an email address that is not one makes the form invalid. */
   readonly emailValid: boolean;
+  /** Set by a submission, so what is wrong with a field is said from then on. */
+  submitted: boolean;
+  /** The text key of what is wrong with a field once the form was submitted; undefined when fine. */
+  fieldError(field: ProfileField): string | undefined;
   /** "Back to My Events" is offered only while no event is chosen. */
   readonly backToEventsShown: boolean;
   open(): void;
@@ -71,10 +77,18 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
     profileInfo: profileInfoFrom(undefined),
     loading: false,
     errorMessage: '',
+    submitted: false,
 
     get emailValid(): boolean {
       const address = ctrl.profileInfo['email.primary_address'];
       return address.trim() === '' || isEmailAddress(address);
+    },
+
+    fieldError(field) {
+      if (!ctrl.submitted) return undefined;
+      if (field === 'email.primary_address') return ctrl.emailValid ? undefined : 'error_email_not_valid';
+      // No name is required here, but none may be longer than the platform keeps.
+      return nameProblem(ctrl.profileInfo[field] ?? '') === 'too_long' ? 'save_name_too_long' : undefined;
     },
 
     get backToEventsShown(): boolean {
@@ -88,6 +102,7 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
       ctrl.profileInfo = profileInfoFrom(session.userInfo);
       ctrl.loading = false;
       ctrl.errorMessage = '';
+      ctrl.submitted = false;
     },
 
     close() {
@@ -95,14 +110,11 @@ export function createProfileViewCtrl(deps: ProfileViewCtrlDeps): ProfileViewCtr
     },
 
     async saveProfile() {
-      if (!ctrl.emailValid || ctrl.loading || !deps.constituent) return;
+      ctrl.submitted = true;
+      if (ctrl.loading || !deps.constituent) return;
+      const fields: ProfileField[] = ['name.first', 'name.last', 'email.primary_address'];
+      if (fields.some((field) => ctrl.fieldError(field) !== undefined)) return;
       ctrl.errorMessage = '';
-      // No name is required here, but none may be longer than the platform keeps.
-      const names = [ctrl.profileInfo['name.first'], ctrl.profileInfo['name.last'] ?? ''];
-      if (names.some((name) => nameProblem(name) === 'too_long')) {
-        ctrl.errorMessage = deps.t('save_name_too_long');
-        return;
-      }
       ctrl.loading = true;
       const mine = opening;
       const answer = await deps.constituent.updateUser({ ...ctrl.profileInfo });

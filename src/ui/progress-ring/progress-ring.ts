@@ -4,7 +4,9 @@
 export const RING_RADIUS = 88;
 export const RING_STROKE_WIDTH = 10;
 export const RING_MAX_VALUE = 100;
-export const RING_TRACK_COLOR = '#f6f6f6';
+// Dark enough to show the ring's whole extent on a white card (3:1), and light enough that a
+// dark accent's arc stands out on it.
+export const RING_TRACK_COLOR = '#949494';
 export const RING_ANIMATION_MS = 400;
 
 export interface RingSettings {

@@ -1,10 +1,10 @@
 // Composition root: every service is built once here and handed to the screens through the app
 // context. Nothing else creates services.
 import { createApp, defineAsyncComponent, reactive, watch, type App as VueApp } from 'vue';
-import { IonicVue, modalController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import AppFrame from './App.vue';
 import { APP_CONTEXT, type AppContext } from './app-context';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 import { settings as buildSettings, type Settings } from './settings';
 import {
   createFetchPost,
@@ -34,8 +34,8 @@ import { createOpenUrl } from '@/core/open-url';
 import { createViewOptionsService, type HttpGet } from '@/core/view-options-service';
 import { createTextService, resolveFallbackLocale } from '@/core/texts';
 import { CORE_CONTEXT } from '@/core/core-context';
-import { allowImageOrigin } from '@/core/markup';
-import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/use-content-block';
+import { allowImageOrigin } from '@/core/image-origins';
+import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/template-tag-key';
 import { createAnalyticsService } from '@/shell/device/analytics-service';
 import { createStatusBarService } from '@/shell/device/status-bar-service';
 import { createPushNotificationService } from '@/shell/device/push-notification-service';
@@ -43,6 +43,7 @@ import { createDeepLinkService } from '@/shell/device/deep-link-service';
 import { createDialogService } from '@/core/dialog-service';
 import { createConnectionService } from '@/shell/device/connection-service';
 import { createShell } from '@/shell/frame';
+import { lazyModalController, loadOverlays } from '@/shell/frame/overlay-kit';
 import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import { createCorvaneEmailService } from '@/email-contacts/corvane-email-service';
@@ -151,7 +152,7 @@ export function createFundraisingApp({
     phone,
     navigate: (path) => afterFirstScreen(session, () => navigate(path)),
   });
-  const dialogs = createDialogService({ modalController, session, statusBar });
+  const dialogs = createDialogService({ modalController: lazyModalController, session, statusBar });
   const connection = createConnectionService({
     phone,
     session,
@@ -298,6 +299,12 @@ export function createFundraisingApp({
 
   // The default request handler and the guard are in place before the first change of screen.
   config.setDefaultRequestHandler(errorMessages.handler);
+  // Ahead of the guard, which cancels a change while it loads: the frame knows which screen is on
+  // its way, and a signed-in participant's next screen is fetched while the guard loads its data.
+  router.beforeEach((to) => {
+    shell.screenOnItsWay.value = to.path;
+    if (typeof session.consId === 'string') preloadScreen(router, to.fullPath);
+  });
   installNavigationGuard(router, guard);
 
   const app = createApp(AppFrame);
@@ -312,6 +319,8 @@ export function createFundraisingApp({
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
+    // The dialogs' and toasts' code comes after the first screen, ready for a connection lost later.
+    afterFirstScreen(session, () => void loadOverlays().catch(() => undefined));
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
     app.mount(target);

@@ -79,3 +79,4 @@ if (existsSync(join(dist, 'index.html'))) {
 }
 
 await (await import('./first-screen-bench')).benchFirstScreen();
+await (await import('./start-up-bench')).benchStartUp();

@@ -196,8 +196,9 @@ function kitElementsBesideTheirUsers(): Plugin {
         const { define, from } = file === ICON ? { define: icon().define, from: icon().file } : { define: 'defineCustomElement', from: file };
         return `import { ${define} as __kitElement${i} } from '${from}'; __kitElement${i}();`;
       });
-      // Appended, so the lines above keep their numbers; imports are hoisted anyway.
-      return { code: `${code}\n${defines.join('\n')}\n`, map: null };
+      // Appended, so the lines above keep their numbers; imports are hoisted anyway. Defining the
+      // elements is what the module is there for, so it runs even when none of its exports is read.
+      return { code: `${code}\n${defines.join('\n')}\n`, map: null, moduleSideEffects: true };
     },
   };
 }
@@ -206,11 +207,16 @@ export default defineConfig({
   base: './',
   plugins: [vue(), organisationImages(), contentPolicyMeta(), precompressed(), kitElementsBesideTheirUsers()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  // Every component here and in the kit is written with `setup`; Vue's options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     target: 'es2020',
     // What each chunk imports, for the size checks of what loads before the first screen.
     manifest: true,
+    // Without the polyfill a web view that does not know module preloads fetches a chunk's imports
+    // when it runs the chunk: slower there, not wrong.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

@@ -5,13 +5,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource, type CameraPermissionState } from '@capacitor/camera';
-import { Clipboard } from '@capacitor/clipboard';
-import { Dialog } from '@capacitor/dialog';
-import { Filesystem } from '@capacitor/filesystem';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   Phone,
@@ -54,9 +50,17 @@ async function succeeded(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+// Plugins the start does not use load with their first call.
+const cameraPlugin = () => import('@capacitor/camera');
+const filesystemPlugin = () => import('@capacitor/filesystem').then((module) => module.Filesystem);
+const sharePlugin = () => import('@capacitor/share').then((module) => module.Share);
+const dialogPlugin = () => import('@capacitor/dialog').then((module) => module.Dialog);
+const clipboardPlugin = () => import('@capacitor/clipboard').then((module) => module.Clipboard);
+
 function createCamera(): PhoneCamera {
   return {
     async getPhoto({ source, quality }) {
+      const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         quality,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -80,7 +84,7 @@ function createFiles(win: Window, native: boolean): PhoneFiles {
         if (/^(blob:|data:|https?:)/.test(uri)) return uri;
         throw new Error('not a loadable address');
       }
-      await Filesystem.stat({ path: uri });
+      await (await filesystemPlugin()).stat({ path: uri });
       return Capacitor.convertFileSrc(uri) || undefined;
     },
   };
@@ -91,12 +95,12 @@ function createPermissions(win: Window, platform: PlatformName): PhonePermission
     async status(name: PermissionName) {
       // No contacts kit is installed, so their state is unknown: treat as not yet asked.
       if (name === 'contacts') return 'prompt';
-      const status = await Camera.checkPermissions();
+      const status = await (await cameraPlugin()).Camera.checkPermissions();
       return toPermissionState(status[name]);
     },
     async request(name: PermissionName) {
       if (name === 'contacts') return 'prompt';
-      const status = await Camera.requestPermissions({ permissions: [name] });
+      const status = await (await cameraPlugin()).Camera.requestPermissions({ permissions: [name] });
       return toPermissionState(status[name]);
     },
     async openAppSettings() {
@@ -111,8 +115,8 @@ function createNativeShare(): PhoneShare {
     // The plugin offers the general sheet only, not sharing into a named app.
     canShareVia: async () => false,
     shareVia: async () => false,
-    shareViaSms: (text) => succeeded(() => Share.share({ text })),
-    share: (content: ShareContent) => succeeded(() => Share.share(content)),
+    shareViaSms: (text) => succeeded(async () => (await sharePlugin()).share({ text })),
+    share: (content: ShareContent) => succeeded(async () => (await sharePlugin()).share(content)),
   };
 }
 
@@ -178,7 +182,7 @@ export function createCapacitorPhone(win: Window = window): Phone {
     files: createFiles(win, native),
 
     async confirm(title, message, buttons) {
-      const { value } = await Dialog.confirm({
+      const { value } = await (await dialogPlugin()).confirm({
         title,
         message,
         okButtonTitle: buttons[0],
@@ -191,7 +195,7 @@ export function createCapacitorPhone(win: Window = window): Phone {
   };
 
   if (native || win.navigator.clipboard) {
-    phone.clipboard = { write: (text) => Clipboard.write({ string: text }) };
+    phone.clipboard = { write: async (text) => (await clipboardPlugin()).write({ string: text }) };
   }
   if (native) {
     phone.statusBar = {

@@ -1,7 +1,6 @@
 // The shell around every screen: its logic objects, the device services it starts, the toasts
 // and bottom sheets, and what the frame components bind. The composition root builds it once.
 import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
-import { menuController } from '@ionic/vue';
 import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
 import type { Phone } from '@/phone/phone-port';
 import { useAppContext } from '@/app-context';
@@ -38,7 +37,7 @@ import {
   type ShellNavigation,
   type SideNav,
 } from './main-ctrl';
-import { lazyModalController, lazyToastController } from './overlay-kit';
+import { lazyMenuController, lazyModalController, lazyToastController } from './overlay-kit';
 import { applyTheme } from './theme';
 import { createTopToolbarCtrl, type TopToolbarCtrl } from './top-toolbar-ctrl';
 
@@ -124,7 +123,7 @@ export function createShell(deps: ShellDeps): Shell {
   const { settings, phone, session, texts, win = window } = deps;
   const sheetKit = deps.kit?.modalController ?? lazyModalController;
   const toastKit = deps.kit?.toastController ?? lazyToastController;
-  const menus = deps.kit?.menuController ?? menuController;
+  const menus = deps.kit?.menuController ?? lazyMenuController;
   const t = (key: string) => texts.t(key);
 
   const navigation: ShellNavigation = {

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandin } from '../platform/src/server';
+import { DRAW_DELAY_MS } from '../src/dashboard/cards/progress-meter';
 import { execFileSync } from 'node:child_process';
 
 const LATENCY_MS = 150;
@@ -65,10 +66,14 @@ export async function benchStartUp(): Promise<void> {
     const to = calls.findIndex((call) => call.method === 'getParticipantProgress');
     const sequential = to - from + 1;
     const budget = sequential * LATENCY_MS;
-    process.stdout.write(
-      `${'sign-in to progress ring, solo, 150 ms calls'.padEnd(44)} ${(elapsed / 1000).toFixed(2).padStart(7)} s  ` +
-        `${sequential} calls × 150 ms = ${(budget / 1000).toFixed(2)} s  ratio ${(elapsed / budget).toFixed(2)}\n`,
-    );
+    const line = (name: string, ms: number) =>
+      process.stdout.write(
+        `${name.padEnd(44)} ${(ms / 1000).toFixed(2).padStart(7)} s  ` +
+          `${sequential} calls × 150 ms = ${(budget / 1000).toFixed(2)} s  ratio ${(ms / budget).toFixed(2)}\n`,
+      );
+    line('sign-in to progress ring, solo, 150 ms calls', elapsed);
+    // The meter draws its ring a fixed time after its data arrives; the rest is the app's own.
+    line('  the same, less the ring\'s draw delay', elapsed - DRAW_DELAY_MS);
   } finally {
     await browser.close();
     await standin.close();

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import type { CameraPermissionState } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -55,7 +56,6 @@ const cameraPlugin = () => import('@capacitor/camera');
 const filesystemPlugin = () => import('@capacitor/filesystem').then((module) => module.Filesystem);
 const sharePlugin = () => import('@capacitor/share').then((module) => module.Share);
 const dialogPlugin = () => import('@capacitor/dialog').then((module) => module.Dialog);
-const clipboardPlugin = () => import('@capacitor/clipboard').then((module) => module.Clipboard);
 
 function createCamera(): PhoneCamera {
   return {
@@ -195,7 +195,7 @@ export function createCapacitorPhone(win: Window = window): Phone {
   };
 
   if (native || win.navigator.clipboard) {
-    phone.clipboard = { write: async (text) => (await clipboardPlugin()).write({ string: text }) };
+    phone.clipboard = { write: (text) => Clipboard.write({ string: text }) };
   }
   if (native) {
     phone.statusBar = {

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandin } from '../platform/src/server';
-import { DRAW_DELAY_MS } from '../src/dashboard/cards/progress-meter';
+import { DRAW_DELAY_MS } from '@/dashboard/cards/progress-meter';
 import { execFileSync } from 'node:child_process';
 
 const LATENCY_MS = 150;

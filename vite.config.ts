@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import sharp from 'sharp';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
@@ -289,6 +289,92 @@ function offlineShell(): Plugin[] {
 // Ionic's packages declare no `sideEffects`; without this every Ionic component ships.
 const sideEffectFree = [/[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]@ionic[\\/]vue[\\/]/];
 
+// The kit's Vue layer is one module that imports every component's element, so whatever one lazy
+// screen uses would load with the first screen. In the build, the kit's own element imports are
+// dropped and each of our modules that imports a component (or an overlay controller) defines
+// that element itself: the element's code then lands in the chunk of the screen that uses it.
+const KIT_MODULE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const KIT_ELEMENT_IMPORT =
+  /import \{ defineCustomElement as ([\w$]+) \} from '((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)';/g;
+const KIT_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
+const CONTROLLER_ELEMENTS: Record<string, string> = {
+  modalController: 'ion-modal',
+  popoverController: 'ion-popover',
+  toastController: 'ion-toast',
+  alertController: 'ion-alert',
+  actionSheetController: 'ion-action-sheet',
+  loadingController: 'ion-loading',
+};
+
+// The kit's components carry their own build of the icon element in a shared file; the icon
+// package's separate build would bring a second copy of the component runtime.
+function kitIconElement(): { file: string; define: string } {
+  const folder = join(import.meta.dirname, 'node_modules/@ionic/core/components');
+  for (const name of readdirSync(folder).filter((each) => /^p-.*\.js$/.test(each))) {
+    const source = readFileSync(join(folder, name), 'utf8');
+    const local = /function (\w+)\(\)\{"undefined"!=typeof customElements&&\["ion-icon"\]\.forEach/.exec(
+      source,
+    )?.[1];
+    const exported = local && new RegExp(`export\\{[^}]*\\b${local} as (\\w+)`).exec(source)?.[1];
+    if (exported) return { file: `@ionic/core/components/${name}`, define: exported };
+  }
+  throw new Error(
+    'The UI kit no longer ships its icon element as expected: see kitIconElement in vite.config.ts',
+  );
+}
+
+const ICON = 'ion-icon';
+
+export function kitElementOf(name: string): string | undefined {
+  if (name === 'IonIcon') return ICON;
+  const tag =
+    CONTROLLER_ELEMENTS[name] ??
+    (/^Ion[A-Z]/.test(name)
+      ? name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
+      : undefined);
+  if (!tag) return undefined;
+  const file = `@ionic/core/components/${tag}.js`;
+  return existsSync(join(import.meta.dirname, 'node_modules', file)) ? file : undefined;
+}
+
+function kitElementsBesideTheirUsers(): Plugin {
+  let found: ReturnType<typeof kitIconElement> | undefined;
+  const icon = () => (found ??= kitIconElement());
+  return {
+    name: 'kit-elements-beside-their-users',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (KIT_MODULE.test(id)) {
+        return { code: code.replace(KIT_ELEMENT_IMPORT, 'const $1 = () => {};'), map: null };
+      }
+      if (id.includes('node_modules') || !code.includes('@ionic/vue')) return;
+      const elements = new Set<string>();
+      for (const [, names] of code.matchAll(KIT_IMPORT)) {
+        for (const entry of names.split(',')) {
+          const name = entry
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0];
+          const element = name && !entry.trim().startsWith('type ') ? kitElementOf(name) : undefined;
+          if (element) elements.add(element);
+        }
+      }
+      if (elements.size === 0) return;
+      const defines = [...elements].map((file, i) => {
+        const { define, from } =
+          file === ICON
+            ? { define: icon().define, from: icon().file }
+            : { define: 'defineCustomElement', from: file };
+        return `import { ${define} as __kitElement${i} } from '${from}'; __kitElement${i}();`;
+      });
+      // Appended, so the lines above keep their numbers; imports are hoisted anyway. Defining the
+      // elements is what the module is there for, so it runs even when none of its exports is read.
+      return { code: `${code}\n${defines.join('\n')}\n`, map: null, moduleSideEffects: true };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -296,13 +382,21 @@ export default defineConfig({
     organisationImages(),
     contentPolicyMeta(),
     precompressed(),
+    kitElementsBesideTheirUsers(),
     webAppManifest(),
     offlineShell(),
   ],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  // Every component here and in the kit is written with `setup`; Vue's options API is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // What each chunk imports, for the size checks of what loads before the first screen.
+    manifest: true,
+    // Without the polyfill a web view that does not know module preloads fetches a chunk's imports
+    // when it runs the chunk: slower there, not wrong.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

@@ -79,3 +79,6 @@ if (existsSync(join(dist, 'index.html'))) {
 } else {
   process.stdout.write('build sizes: no dist/ (run `npm run build` first)\n');
 }
+
+await (await import('./first-screen-bench')).benchFirstScreen();
+await (await import('./start-up-bench')).benchStartUp();

@@ -1,20 +1,18 @@
 // Composition root: every service is built once here and handed to the screens through the app
 // context. Nothing else creates services.
 import { createApp, defineAsyncComponent, reactive, watch, type App as VueApp } from 'vue';
-import { IonicVue, modalController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import AppFrame from './App.vue';
 import { APP_CONTEXT, type AppContext } from './app-context';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadScreen } from './router';
 import { settings as buildSettings, type Settings } from './settings';
 import {
   createFetchPost,
-  createHalcyraMessageCatalog,
   createHalcyraRequestHandler,
   createHalcyraRest,
-  createHalcyraSessionVar,
   createHalcyraTemplateTag,
   createHalcyraUtilsConfig,
-  createXhrPhotoUpload,
+  type HalcyraMessageCatalog,
   type HttpPost,
 } from '@/client';
 import type { Phone } from '@/phone/phone-port';
@@ -34,39 +32,17 @@ import { createOpenUrl } from '@/core/open-url';
 import { createViewOptionsService, type HttpGet } from '@/core/view-options-service';
 import { createTextService, resolveFallbackLocale } from '@/core/texts';
 import { CORE_CONTEXT } from '@/core/core-context';
-import { allowImageOrigin } from '@/core/markup';
-import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/use-content-block';
+import { allowImageOrigin } from '@/core/image-origins';
+import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/template-tag-key';
 import { createAnalyticsService } from '@/shell/device/analytics-service';
-import { createStatusBarService } from '@/shell/device/status-bar-service';
-import { createPushNotificationService } from '@/shell/device/push-notification-service';
 import { createDeepLinkService } from '@/shell/device/deep-link-service';
-import { createDialogService } from '@/core/dialog-service';
-import { createConnectionService } from '@/shell/device/connection-service';
+import type { DialogService } from '@/core/dialog-service';
+import { createConnectionService, loadOfflineNotice } from '@/shell/device/connection-service';
 import { createAppUpdateService } from '@/shell/device/app-update-service';
 import { createShell } from '@/shell/frame';
-import { createCorvaneGiftsService } from '@/donations/corvane-gifts-service';
-import { createCorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
-import { createCorvaneEmailService } from '@/email-contacts/corvane-email-service';
-import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
+import { lazyModalController, loadOverlays } from '@/shell/frame/overlay-kit';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
-import { createCorvanePageService } from '@/page-editing/corvane-page-service';
-import { createFacebookFundraiserService } from '@/dashboard/facebook-fundraiser-service';
-import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
-import { createCorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
-import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
-import {
-  createConstituentService,
-  createCorvaneCompanyService,
-  createCorvaneConfigService,
-  createCorvaneEventService,
-  createCorvaneParticipantService,
-  createCorvaneProgressService,
-  createCorvaneRecentActivityService,
-  createCorvaneRegistrationService,
-  createCorvaneTeamService,
-  createEventDataLoaders,
-  type GuardLoaders,
-} from '@/event-data';
+import { createEventDataLoaders, type GuardLoaders } from '@/event-data/guard-loaders';
 
 export interface AppOptions {
   phone: Phone;
@@ -86,6 +62,41 @@ const fetchGet: HttpGet = async (url) => {
     return { status: 0, body: '' };
   }
 };
+
+/** The load's promise, shared by every caller; a load that failed is tried again on the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * A service whose operations all answer asynchronously, built on the first call of one of them.
+ * Nothing else is read from a service, so the stand-in answers only operations (and says "skip"
+ * to Vue's reactivity, which must not wrap it).
+ */
+function builtOnFirstCall<T extends object>(build: () => Promise<T>): T {
+  const service = loadOnce(build);
+  const operations = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy({} as T, {
+    get(_target, name) {
+      if (name === '__v_skip') return true;
+      if (typeof name !== 'string' || name === 'then' || name.startsWith('__v_')) return undefined;
+      let operation = operations.get(name);
+      if (!operation) {
+        operation = async (...args) => {
+          const built = (await service()) as Record<string, (...given: unknown[]) => unknown>;
+          return built[name](...args);
+        };
+        operations.set(name, operation);
+      }
+      return operation;
+    },
+  });
+}
 
 function afterFirstScreen(session: SessionState, action: () => void): void {
   if (session.currentView) return action();
@@ -120,8 +131,24 @@ export function createFundraisingApp({
   const requestHandler = createHalcyraRequestHandler();
   const rest = createHalcyraRest({ config, post: post ?? createFetchPost() });
   const templateTag = createHalcyraTemplateTag({ rest, requestHandler });
-  const sessionVar = createHalcyraSessionVar({ templateTag, requestHandler });
-  const messageCatalog = createHalcyraMessageCatalog({ rest, config, requestHandler });
+  const sessionVar = builtOnFirstCall(() =>
+    import('@/client/session-var').then((m) => m.createHalcyraSessionVar({ templateTag, requestHandler })),
+  );
+  // The message catalogue is first asked for by the dashboard: its code loads then.
+  const loadCatalog = loadOnce(() =>
+    import('@/client/message-catalog').then((m) =>
+      m.createHalcyraMessageCatalog({ rest, config, requestHandler }),
+    ),
+  );
+  let catalog: HalcyraMessageCatalog | undefined;
+  const messageCatalog: HalcyraMessageCatalog = {
+    get: async (entries) => (catalog ??= await loadCatalog()).get(entries),
+    // A catalogue not built yet holds nothing to flush.
+    flushCache: () => {
+      catalog?.flushCache();
+      return messageCatalog;
+    },
+  };
 
   const router = createAppRouter();
   const auth = createAuthService({ rest, session });
@@ -144,26 +171,48 @@ export function createFundraisingApp({
   const navigation = createRouterNavigation(router, session);
   const navigate = (path: string) => void navigation.goTo(path);
   const analytics = createAnalyticsService({ phone, session });
-  const statusBar = createStatusBarService({ phone, session });
-  const push = createPushNotificationService({
-    phone,
-    session,
-    // Open on the donations screen already, it loads again: the new gift is not in its list yet.
-    navigate: (path) =>
-      void (navigation.currentPath() === path ? navigation.reload() : navigation.goTo(path)),
-    onScreenShown: (handler) =>
-      watch(
-        () => session.currentView,
-        (view) => view && handler(),
-      ),
-  });
+  // The status bar changes with the first dialog, push after a sign-in: built on first call.
+  const statusBar = builtOnFirstCall(() =>
+    import('@/shell/device/status-bar-service').then((m) => m.createStatusBarService({ phone, session })),
+  );
+  const push = builtOnFirstCall(() =>
+    import('@/shell/device/push-notification-service').then((m) =>
+      m.createPushNotificationService({
+        phone,
+        session,
+        // Open on the donations screen already, it loads again: the new gift is not in its list yet.
+        navigate: (path) =>
+          void (navigation.currentPath() === path ? navigation.reload() : navigation.goTo(path)),
+        onScreenShown: (handler) =>
+          watch(
+            () => session.currentView,
+            (view) => view && handler(),
+          ),
+      }),
+    ),
+  );
   // A link that opened the app is followed once the first screen is open: on a fresh start the
   // guard's retries go to the start address, which would drop the linked view.
   const deepLinks = createDeepLinkService({
     phone,
     navigate: (path) => afterFirstScreen(session, () => navigate(path)),
   });
-  const dialogs = createDialogService({ modalController, session, statusBar });
+  // The dialog service's code comes with the first dialog; until then no dialog is open.
+  let loadingDialogs: Promise<DialogService> | undefined;
+  const loadDialogs = loadOnce(() =>
+    import('@/core/dialog-service').then((m) =>
+      m.createDialogService({ modalController: lazyModalController, session, statusBar }),
+    ),
+  );
+  let builtDialogs: DialogService | undefined;
+  const dialogs: DialogService = {
+    show: async (options) => {
+      loadingDialogs = loadDialogs();
+      return (builtDialogs = await loadingDialogs).show(options);
+    },
+    hide: async (result) => (loadingDialogs ? (await loadingDialogs).hide(result) : undefined),
+    isOpen: () => builtDialogs?.isOpen() ?? false,
+  };
   const connection = createConnectionService({
     phone,
     session,
@@ -186,7 +235,11 @@ export function createFundraisingApp({
     reload: () => window.location.reload(),
   });
 
-  const emailDrafts = createEmailDraftStore({ storage: phone.storage });
+  const emailDrafts = builtOnFirstCall(() =>
+    import('@/email-contacts/email-draft-store').then((m) =>
+      m.createEmailDraftStore({ storage: phone.storage }),
+    ),
+  );
 
   const shell = createShell({
     settings,
@@ -212,32 +265,81 @@ export function createFundraisingApp({
     },
   });
 
-  const constituent = createConstituentService({ rest, session });
-  const corvaneConfig = createCorvaneConfigService({ rest, session, templateTag });
-  const corvaneEvent = createCorvaneEventService({ rest, session });
-  const corvaneRegistration = createCorvaneRegistrationService({
-    rest,
-    session,
-    facebookUrl: settings.facebookUrl,
-  });
-  const corvaneTeam = createCorvaneTeamService({ rest, session, currency });
-  const corvaneCompany = createCorvaneCompanyService({ rest, session, currency });
-  const corvaneParticipant = createCorvaneParticipantService({ rest, session, currency });
-  const corvaneProgress = createCorvaneProgressService({ rest, session, currency });
-  const corvaneRecentActivity = createCorvaneRecentActivityService({ rest, session });
-  const corvaneGifts = createCorvaneGiftsService({ rest, session, currency });
-  const corvaneContacts = createCorvaneContactsService({ rest, session });
-  const corvaneEmail = createCorvaneEmailService({ rest, session });
+  // Services are built on their first call, so their code loads with what first needs it rather
+  // than before the first screen: the event data's for the guard's loads after a sign-in (fetched
+  // ahead, once somebody is signed in or the first screen is open), the features' with their screens.
+  const eventData = loadOnce(() =>
+    import('@/event-data').then((m) => ({
+      constituent: m.createConstituentService({ rest, session }),
+      config: m.createCorvaneConfigService({ rest, session, templateTag }),
+      event: m.createCorvaneEventService({ rest, session }),
+      registration: m.createCorvaneRegistrationService({ rest, session, facebookUrl: settings.facebookUrl }),
+      team: m.createCorvaneTeamService({ rest, session, currency }),
+      company: m.createCorvaneCompanyService({ rest, session, currency }),
+      participant: m.createCorvaneParticipantService({ rest, session, currency }),
+      progress: m.createCorvaneProgressService({ rest, session, currency }),
+      recentActivity: m.createCorvaneRecentActivityService({ rest, session }),
+    })),
+  );
+  const constituent = builtOnFirstCall(() => eventData().then((all) => all.constituent));
+  const corvaneConfig = builtOnFirstCall(() => eventData().then((all) => all.config));
+  const corvaneEvent = builtOnFirstCall(() => eventData().then((all) => all.event));
+  const corvaneRegistration = builtOnFirstCall(() => eventData().then((all) => all.registration));
+  const corvaneTeam = builtOnFirstCall(() => eventData().then((all) => all.team));
+  const corvaneCompany = builtOnFirstCall(() => eventData().then((all) => all.company));
+  const corvaneParticipant = builtOnFirstCall(() => eventData().then((all) => all.participant));
+  const corvaneProgress = builtOnFirstCall(() => eventData().then((all) => all.progress));
+  const corvaneRecentActivity = builtOnFirstCall(() => eventData().then((all) => all.recentActivity));
+  const corvaneGifts = builtOnFirstCall(() =>
+    import('@/donations/corvane-gifts-service').then((m) =>
+      m.createCorvaneGiftsService({ rest, session, currency }),
+    ),
+  );
+  const corvaneContacts = builtOnFirstCall(() =>
+    import('@/email-contacts/corvane-contacts-service').then((m) =>
+      m.createCorvaneContactsService({ rest, session }),
+    ),
+  );
+  const corvaneEmail = builtOnFirstCall(() =>
+    import('@/email-contacts/corvane-email-service').then((m) =>
+      m.createCorvaneEmailService({ rest, session }),
+    ),
+  );
   const urlShortener = createURLShortenerService({ phone });
-  const corvanePage = createCorvanePageService({ rest, session });
-  const corvaneShortcut = createCorvaneShortcutService({ rest, session });
-  const corvaneSurveyResponse = createCorvaneSurveyResponseService({ rest, session });
-  const corvanePhoto = createCorvanePhotoService({
-    rest,
-    session,
-    xhrPhotoUpload: createXhrPhotoUpload({ rest, config }),
-  });
-  const facebookFundraiser = createFacebookFundraiserService({ rest, session });
+  const corvanePage = builtOnFirstCall(() =>
+    import('@/page-editing/corvane-page-service').then((m) => m.createCorvanePageService({ rest, session })),
+  );
+  const corvaneShortcut = builtOnFirstCall(() =>
+    import('@/page-editing/corvane-shortcut-service').then((m) =>
+      m.createCorvaneShortcutService({ rest, session }),
+    ),
+  );
+  const corvaneSurveyResponse = builtOnFirstCall(() =>
+    import('@/page-editing/corvane-survey-response-service').then((m) =>
+      m.createCorvaneSurveyResponseService({ rest, session }),
+    ),
+  );
+  const corvanePhoto = builtOnFirstCall(() =>
+    Promise.all([import('@/page-editing/corvane-photo-service'), import('@/client/xhr-photo-upload')]).then(
+      ([photo, upload]) =>
+        photo.createCorvanePhotoService({
+          rest,
+          session,
+          xhrPhotoUpload: upload.createXhrPhotoUpload({ rest, config }),
+        }),
+    ),
+  );
+  const facebookFundraiser = builtOnFirstCall(() =>
+    import('@/dashboard/facebook-fundraiser-service').then((m) =>
+      m.createFacebookFundraiserService({ rest, session }),
+    ),
+  );
+  watch(
+    () => typeof session.consId === 'string',
+    (signedIn) => {
+      if (signedIn) eventData().catch(() => undefined);
+    },
+  );
 
   const errorMessages = recordErrorMessages(
     createDefaultRequestHandler({
@@ -319,6 +421,12 @@ export function createFundraisingApp({
 
   // The default request handler and the guard are in place before the first change of screen.
   config.setDefaultRequestHandler(errorMessages.handler);
+  // Ahead of the guard, which cancels a change while it loads: the frame knows which screen is on
+  // its way, and a signed-in participant's next screen is fetched while the guard loads its data.
+  router.beforeEach((to) => {
+    shell.screenOnItsWay.value = to.path;
+    if (typeof session.consId === 'string') preloadScreen(router, to.fullPath);
+  });
   installNavigationGuard(router, guard);
 
   const app = createApp(AppFrame);
@@ -333,7 +441,12 @@ export function createFundraisingApp({
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
-    push.openTappedNotifications();
+    // The dialogs', toasts' and offline notice's code comes after the first screen, ready for a
+    // connection lost later. A tap on a notice that started the app waits for it too.
+    afterFirstScreen(session, () => {
+      void Promise.all([loadOverlays(), loadOfflineNotice(), eventData()]).catch(() => undefined);
+      void Promise.resolve(push.openTappedNotifications()).catch(() => undefined);
+    });
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
     app.mount(target);

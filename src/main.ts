@@ -4,9 +4,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// The kit's text-alignment, flex and display utility classes are not used, so not loaded.
 import { createPhone } from '@/phone';
 import { createFundraisingApp } from './app';
 import { settings } from './settings';

@@ -33,3 +33,10 @@ export function createAppRouter(): Router {
   ];
   return createRouter({ history: createWebHashHistory(), routes });
 }
+
+/** Starts fetching the code of the screen at this address, so it is there when the guard lets it open. */
+export function preloadScreen(router: Router, path: string): void {
+  const name = router.resolve(path).name as ScreenName | undefined;
+  const load = name ? screens[name] : undefined;
+  if (load) void load().catch(() => undefined);
+}

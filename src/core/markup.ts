@@ -1,4 +1,7 @@
 import DOMPurify from 'dompurify';
+import { isAllowedImageOrigin } from './image-origins';
+
+export { allowImageOrigin } from './image-origins';
 
 /** Schemes a link in platform markup may use; addresses without a scheme stay in the app. */
 export const LINK_SCHEMES: readonly string[] = ['http', 'https', 'file', 'mailto', 'sms', 'tel'];
@@ -110,19 +113,6 @@ const PERMISSIVE_URI = new RegExp(
   'i',
 );
 
-// Images load only from the app itself and the platform (besides data: and blob:), so platform
-// text cannot make the phone call out to anybody else.
-const imageOrigins = new Set<string>();
-
-/** Adds the platform's origin to the image origins; run once at start with the secure address. */
-export function allowImageOrigin(address: string): void {
-  try {
-    imageOrigins.add(new URL(address).origin);
-  } catch {
-    // Not an absolute address: images then come from the app's own origin only.
-  }
-}
-
 function isImageFromHere(address: string, doc: Document): boolean {
   const cleaned = address.replace(IGNORED_IN_ADDRESS, '');
   if (/^data:image\//i.test(cleaned)) return true;
@@ -130,7 +120,7 @@ function isImageFromHere(address: string, doc: Document): boolean {
     const url = new URL(address.trim(), doc.baseURI);
     if (url.protocol === 'blob:') return true;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return url.origin === new URL(doc.baseURI).origin || imageOrigins.has(url.origin);
+    return url.origin === new URL(doc.baseURI).origin || isAllowedImageOrigin(url.origin);
   } catch {
     return false;
   }

@@ -1,10 +1,9 @@
-import { inject, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, ref, watch, type Ref } from 'vue';
 import { sanitizeMarkup } from './markup';
 import { loadContentBlock, type ContentBlockKind } from '@/client/content-block';
-import type { HalcyraTemplateTag } from '@/client/template-tag';
+import { HALCYRA_TEMPLATE_TAG_KEY } from './template-tag-key';
 
-/** The key under which the app provides `$halcyraTemplateTag` to the content blocks. */
-export const HALCYRA_TEMPLATE_TAG_KEY: InjectionKey<HalcyraTemplateTag> = Symbol('halcyraTemplateTag');
+export { HALCYRA_TEMPLATE_TAG_KEY };
 
 /**
  * The sanitised markup of a content block, loaded again whenever the bound value changes to a

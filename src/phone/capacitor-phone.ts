@@ -5,13 +5,9 @@
 import { Capacitor, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Dialog } from '@capacitor/dialog';
-import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
@@ -57,9 +53,16 @@ async function succeeded(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+// Plugins the start does not use load with their first call.
+const cameraPlugin = () => import('@capacitor/camera');
+const filesystemPlugin = () => import('@capacitor/filesystem').then((module) => module.Filesystem);
+const sharePlugin = () => import('@capacitor/share').then((module) => module.Share);
+const dialogPlugin = () => import('@capacitor/dialog').then((module) => module.Dialog);
+
 function createCamera(): PhoneCamera {
   return {
     async getPhoto({ source, quality }) {
+      const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         quality,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -83,7 +86,7 @@ function createFiles(win: Window, native: boolean): PhoneFiles {
         if (/^(blob:|data:|https?:)/.test(uri)) return uri;
         throw new Error('not a loadable address');
       }
-      await Filesystem.stat({ path: uri });
+      await (await filesystemPlugin()).stat({ path: uri });
       return Capacitor.convertFileSrc(uri) || undefined;
     },
   };
@@ -94,12 +97,12 @@ function createPermissions(win: Window, platform: PlatformName, contacts?: Phone
     async status(name: PermissionName) {
       // Without the contacts plugin their state is unknown: treat as not yet asked.
       if (name === 'contacts') return contacts ? contacts.checkPermission() : 'prompt';
-      const status = await Camera.checkPermissions();
+      const status = await (await cameraPlugin()).Camera.checkPermissions();
       return toPermissionState(status[name]);
     },
     async request(name: PermissionName) {
       if (name === 'contacts') return contacts ? contacts.requestPermission() : 'prompt';
-      const status = await Camera.requestPermissions({ permissions: [name] });
+      const status = await (await cameraPlugin()).Camera.requestPermissions({ permissions: [name] });
       return toPermissionState(status[name]);
     },
     async openAppSettings() {
@@ -114,8 +117,8 @@ function createNativeShare(): PhoneShare {
     // The plugin offers the general sheet only, not sharing into a named app.
     canShareVia: async () => false,
     shareVia: async () => false,
-    shareViaSms: (text) => succeeded(() => Share.share({ text })),
-    share: (content: ShareContent) => succeeded(() => Share.share(content)),
+    shareViaSms: (text) => succeeded(async () => (await sharePlugin()).share({ text })),
+    share: (content: ShareContent) => succeeded(async () => (await sharePlugin()).share(content)),
   };
 }
 
@@ -183,7 +186,9 @@ export function createCapacitorPhone(win: Window = window, services: Partial<Nat
     files: createFiles(win, native),
 
     async confirm(title, message, buttons) {
-      const { value } = await Dialog.confirm({
+      const { value } = await (
+        await dialogPlugin()
+      ).confirm({
         title,
         message,
         okButtonTitle: buttons[0],

@@ -1,11 +1,14 @@
 // The offline notice: shown while the phone has no connection, gone (and the open screen
 // reloaded, so what failed to load is fetched again) once the connection is back.
 
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type { Phone } from '@/phone/phone-port';
 import type { DeviceSession } from './device-session';
 import type { DialogService } from '@/core/dialog-service';
-import OfflineNotice from './offline-notice.vue';
+
+/** The notice's own code: loaded when first shown, or ahead of that by calling this. */
+export const loadOfflineNotice = () => import('./offline-notice.vue');
+const OfflineNotice = defineAsyncComponent(loadOfflineNotice);
 
 export interface ConnectionService {
   /** Checks the connection now and on every return to the foreground, online and offline notice. */

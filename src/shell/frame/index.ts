@@ -1,7 +1,6 @@
 // The shell around every screen: its logic objects, the device services it starts, the toasts
 // and bottom sheets, and what the frame components bind. The composition root builds it once.
 import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
-import { menuController, modalController, toastController } from '@ionic/vue';
 import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
 import type { Phone } from '@/phone/phone-port';
 import { useAppContext } from '@/app-context';
@@ -38,6 +37,7 @@ import {
   type ShellNavigation,
   type SideNav,
 } from './main-ctrl';
+import { lazyMenuController, lazyModalController, lazyToastController } from './overlay-kit';
 import { applyTheme } from './theme';
 import { createTopToolbarCtrl, type TopToolbarCtrl } from './top-toolbar-ctrl';
 
@@ -98,6 +98,8 @@ export interface Shell extends DeviceServices {
   touch: SuspendableTouch;
   /** Whether the side menu is open (or opening), as the menu itself reports it. */
   sideNavOpen: Ref<boolean>;
+  /** The path of the latest change of screen asked for, while the guard works on it and after. */
+  screenOnItsWay: Ref<string | undefined>;
   /** What the frame shows, from the session. */
   frame: ComputedRef<FrameState>;
   /** The logo's address, by the logo settings and the locale in use. */
@@ -119,9 +121,9 @@ export function logoAddress(perLocale: boolean, locale: string | undefined): str
 
 export function createShell(deps: ShellDeps): Shell {
   const { settings, phone, session, texts, win = window } = deps;
-  const sheetKit = deps.kit?.modalController ?? (modalController as unknown as SheetControllerLike);
-  const toastKit = deps.kit?.toastController ?? (toastController as unknown as ToastControllerLike);
-  const menus = deps.kit?.menuController ?? menuController;
+  const sheetKit = deps.kit?.modalController ?? lazyModalController;
+  const toastKit = deps.kit?.toastController ?? lazyToastController;
+  const menus = deps.kit?.menuController ?? lazyMenuController;
   const t = (key: string) => texts.t(key);
 
   const navigation: ShellNavigation = {
@@ -200,6 +202,7 @@ export function createShell(deps: ShellDeps): Shell {
     page,
     touch,
     sideNavOpen: ref(false),
+    screenOnItsWay: ref<string | undefined>(),
     frame: computed(() => frameState(session, settings.logo)),
     logoUrl: computed(() => logoAddress(settings.logo.perLocale, session.currentLocale)),
     settings,

@@ -1,0 +1,19 @@
+// The parts of the frame that only a signed-in participant sees, each loaded on its own.
+import { loadMenus } from './overlay-kit';
+
+export const FRAME_PARTS = {
+  topToolbar: () => import('./top-toolbar.vue'),
+  bottomToolbar: () => import('./bottom-toolbar.vue'),
+  sideMenu: () => import('./side-menu.vue'),
+  shareIcons: () => import('./share-icons-preload.vue'),
+  cardPlaceholders: () => import('./card-placeholders.vue'),
+};
+
+/** Starts loading every part (and the kit's overlays), so none is late when first shown. */
+export function preloadFrameParts(): Promise<unknown> {
+  return Promise.all([
+    ...Object.values(FRAME_PARTS).map((load) => load()),
+    import('./kit-overlays'),
+    loadMenus(),
+  ]).catch(() => undefined);
+}

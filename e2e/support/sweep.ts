@@ -1,6 +1,6 @@
 // Every screen, dialog, menu and sheet of the app, each with the way to reach it from a fresh start,
 // for the sweeps that look at each one as it is shown.
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { animationsSettled, seriousAxeFindings } from './axe';
 import type { AppHarness } from './harness';
@@ -22,7 +22,7 @@ export interface SweepEntry {
 }
 
 /** The entries a platform shows. */
-export function entriesOn(entries: SweepEntry[], platform: 'ios' | 'android'): SweepEntry[] {
+function entriesOn(entries: SweepEntry[], platform: 'ios' | 'android'): SweepEntry[] {
   return entries.filter((entry) => !entry.only || entry.only === platform);
 }
 
@@ -357,11 +357,7 @@ async function settledLayoutFaults(page: Page): Promise<string[]> {
  * Looks at the entry as a phone shows it, then on a narrow phone, then with text twice its size:
  * no serious accessibility finding, and everything whole at both sizes.
  */
-export async function sweepEntry(
-  app: AppHarness,
-  entry: SweepEntry,
-  platform: 'ios' | 'android',
-): Promise<void> {
+async function sweepEntry(app: AppHarness, entry: SweepEntry, platform: 'ios' | 'android'): Promise<void> {
   const page = await openEntry(app, entry, platform);
   const axe = await seriousAxeFindings(page);
 
@@ -373,4 +369,16 @@ export async function sweepEntry(
   const largeText = await settledLayoutFaults(page);
 
   expect({ axe, narrow, largeText }).toEqual({ axe: [], narrow: [], largeText: [] });
+}
+
+/** One test per entry and platform; each file of entries runs in a browser of its own. */
+export function sweepOnBothPlatforms(app: AppHarness, entries: SweepEntry[]): void {
+  describe.each(['ios', 'android'] as const)('on %s', (platform) => {
+    it.each(entriesOn(entries, platform))(
+      '$name: no serious findings, whole at 320 px and at 200 % text',
+      async (entry) => {
+        await sweepEntry(app, entry, platform);
+      },
+    );
+  });
 }

@@ -354,8 +354,8 @@ async function settledLayoutFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Looks at the entry as a phone shows it, then on a narrow phone, then with text twice its size:
- * no serious accessibility finding, and everything whole at both sizes.
+ * Looks at the entry as a phone shows it, then on a narrow phone, then with text twice its size,
+ * then both: no serious accessibility finding, and everything whole at every size.
  */
 async function sweepEntry(app: AppHarness, entry: SweepEntry, platform: 'ios' | 'android'): Promise<void> {
   const page = await openEntry(app, entry, platform);
@@ -368,7 +368,10 @@ async function sweepEntry(app: AppHarness, entry: SweepEntry, platform: 'ios' | 
   await setTextZoom(page, 200);
   const largeText = await settledLayoutFaults(page);
 
-  expect({ axe, narrow, largeText }).toEqual({ axe: [], narrow: [], largeText: [] });
+  await page.setViewportSize({ width: 320, height: 700 });
+  const both = await settledLayoutFaults(page);
+
+  expect({ axe, narrow, largeText, both }).toEqual({ axe: [], narrow: [], largeText: [], both: [] });
 }
 
 /** One test per entry and platform; each file of entries runs in a browser of its own. */

@@ -90,7 +90,8 @@ const SCREEN_CONTENT: Record<string, string> = {
   '/edit-page': '.edit-page-story-area',
 };
 
-export const SCREENS: SweepEntry[] = [
+// Split into files of their own so that each runs in a browser of its own, in parallel.
+export const SHELL_SCREENS: SweepEntry[] = [
   { name: 'sign-in', path: '/login' },
   { name: 'event list', account: 'captain', path: '/events' },
   { name: 'event list, no events', account: 'newbie', path: '/events' },
@@ -100,6 +101,9 @@ export const SCREENS: SweepEntry[] = [
   { name: 'dashboard, coordinator', account: 'coordinator', path: '/dashboard' },
   { name: 'profile', account: 'solo', path: '/profile' },
   { name: 'profile, no event', account: 'newbie', path: '/profile' },
+];
+
+export const FEATURE_SCREENS: SweepEntry[] = [
   { name: 'donations', account: 'captain', path: '/donations' },
   { name: 'donations, 500 gifts', account: 'popular', path: '/donations' },
   { name: 'contacts', account: 'captain', path: '/contacts' },
@@ -109,7 +113,7 @@ export const SCREENS: SweepEntry[] = [
   { name: 'edit page, company coordinator', account: 'coordinator', path: '/edit-page' },
 ];
 
-export const SHELL_AND_DASHBOARD: SweepEntry[] = [
+export const SHELL_DIALOGS: SweepEntry[] = [
   {
     name: 'login reminder dialog',
     path: '/login',
@@ -156,6 +160,9 @@ export const SHELL_AND_DASHBOARD: SweepEntry[] = [
         ),
       ),
   },
+];
+
+export const DASHBOARD_DIALOGS: SweepEntry[] = [
   { name: 'goal dialog', account: 'solo', path: '/dashboard', open: cardButton('.progress-card', 'Edit') },
   {
     name: 'share sheet',
@@ -177,16 +184,19 @@ export const SHELL_AND_DASHBOARD: SweepEntry[] = [
     open: (page) => teamMenuItem(page, 'Manage Team Captains'),
   },
   {
-    name: 'team members dialog',
-    account: 'captain',
-    path: '/dashboard',
-    open: cardButton('.team-card', 'View All Team Members'),
-  },
-  {
     name: 'company options menu',
     account: 'coordinator',
     path: '/dashboard',
     open: cardMenu('Company Options'),
+  },
+];
+
+export const ROSTER_DIALOGS: SweepEntry[] = [
+  {
+    name: 'team members dialog',
+    account: 'captain',
+    path: '/dashboard',
+    open: cardButton('.team-card', 'View All Team Members'),
   },
   {
     name: 'company participants dialog',
@@ -223,7 +233,7 @@ export const SHELL_AND_DASHBOARD: SweepEntry[] = [
   },
 ];
 
-export const FEATURE_DIALOGS: SweepEntry[] = [
+export const DONATIONS_AND_CONTACTS_DIALOGS: SweepEntry[] = [
   { name: 'donation options menu', account: 'captain', path: '/donations', open: (page) => giftMenu(page) },
   {
     name: 'add donation dialog',
@@ -259,6 +269,9 @@ export const FEATURE_DIALOGS: SweepEntry[] = [
       await screenButton('Delete')(page);
     },
   },
+];
+
+export const EMAIL_DIALOGS: SweepEntry[] = [
   {
     name: 'recipient suggestions',
     account: 'captain',
@@ -286,6 +299,9 @@ export const FEATURE_DIALOGS: SweepEntry[] = [
       await expect.poll(() => topModal(page).getByRole('button', { name: 'Send' }).isEnabled()).toBe(true);
     },
   },
+];
+
+export const PAGE_DIALOGS: SweepEntry[] = [
   { name: 'page address dialog', account: 'captain', path: '/edit-page', open: screenButton('Edit') },
   { name: 'headline dialog', account: 'captain', path: '/edit-page', open: screenButton('Edit Headline') },
   { name: 'story dialog', account: 'captain', path: '/edit-page', open: screenButton('Edit Story') },

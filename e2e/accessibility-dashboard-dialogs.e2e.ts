@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { openEntry, SHELL_AND_DASHBOARD, sweepOnBothPlatforms } from './support/sweep';
+import { DASHBOARD_DIALOGS, openEntry, sweepOnBothPlatforms } from './support/sweep';
 
 const app = useApp();
 
-sweepOnBothPlatforms(app, SHELL_AND_DASHBOARD);
+sweepOnBothPlatforms(app, DASHBOARD_DIALOGS);
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim());
 
 describe('a menu from the keyboard', () => {
   it('opens on its first item, moves with the arrow keys, Home and End, and runs the item chosen', async () => {
-    const teamMenu = SHELL_AND_DASHBOARD.find((entry) => entry.name === 'team options menu')!;
+    const teamMenu = DASHBOARD_DIALOGS.find((entry) => entry.name === 'team options menu')!;
     const page = await openEntry(app, teamMenu, 'android');
     await expect.poll(() => focusedText(page)).toBe('Edit Team Settings');
 

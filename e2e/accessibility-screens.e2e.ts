@@ -1,4 +1,0 @@
-import { useApp } from './support/harness';
-import { SCREENS, sweepOnBothPlatforms } from './support/sweep';
-
-sweepOnBothPlatforms(useApp(), SCREENS);

@@ -150,7 +150,7 @@ describe('the cards of a captain and a coordinator', () => {
   it('hands the coordinator company group to the email screen', async () => {
     const page = await openDashboard('coordinator');
     await page.getByRole('button', { name: 'Company Options' }).click();
-    await page.getByRole('button', { name: 'Email Participants' }).click();
+    await page.getByRole('menuitem', { name: 'Email Participants' }).click();
     await page.waitForURL((url) => url.hash === '#/email');
   });
 });

@@ -105,7 +105,7 @@ describe("the captain's donations", () => {
     const page = await openDonations();
     await row(page, 'Zoe Nakamura').getByRole('button', { name: 'Donation Options' }).click();
     await expect
-      .poll(() => page.locator('ion-popover.gift-menu ion-item').allInnerTexts())
+      .poll(() => page.locator('ion-popover.gift-menu [role="menuitem"]').allInnerTexts())
       .toEqual(['Send Email', 'Mark as Thanked']);
     // The kit takes Escape once the menu has finished opening.
     await page.waitForFunction(

@@ -88,7 +88,7 @@ describe('the email compose screen', () => {
   it("takes the coordinator's company from the dashboard as one recipient list", async () => {
     const page = await openDashboard('coordinator');
     await page.getByRole('button', { name: 'Company Options' }).click();
-    await page.getByRole('button', { name: 'Email Participants' }).click();
+    await page.getByRole('menuitem', { name: 'Email Participants' }).click();
     await waitForScreen(page, '/email');
     await expect.poll(() => chips(page).allInnerTexts()).toEqual(['Company Participants']);
     // The company's menu has gone before the screen is checked.

@@ -47,7 +47,7 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
  * mid-fade measures a half-transparent colour and reports a fault the settled screen does not have.
  * Endless ones (spinners) are left running.
  */
-async function animationsSettled(page: Page): Promise<void> {
+export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const running = document
       .getAnimations()

@@ -30,6 +30,8 @@ export interface OpenPageOptions {
   signedInAs?: string;
   /** Runs on the new page before it loads, e.g. to listen to its traffic. */
   beforeLoad?: (page: Page) => unknown;
+  /** The window's size; a phone's (390 × 844) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHarness {
@@ -138,7 +140,7 @@ export function useApp(options: AppHarnessOptions = {}): AppHarness {
     async openPage(options = {}) {
       if (!browser) throw new Error('the browser is not started');
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         deviceScaleFactor: 1,
         hasTouch: true,
       });

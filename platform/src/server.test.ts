@@ -611,9 +611,13 @@ describe('test controls switched off', () => {
         ['faults', 'POST'],
         ['fixtures', 'POST'],
         ['lapse', 'POST'],
+        ['push/sent', 'GET'],
       ]) {
         expect((await control(plain.url, path, method === 'GET' ? undefined : {}, method)).status).toBe(404);
       }
+      // The push service is the demo phone's push network, not a test control.
+      const registered = await control(plain.url, 'push/register', { token: 't1', externalUserId: '1001' });
+      expect(registered.status).toBe(200);
       expect((await createTestClient(plain.url).fetchToken()).token).toEqual(expect.any(String));
     } finally {
       await plain.close();

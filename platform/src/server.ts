@@ -225,8 +225,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   // Test controls come first so that nothing else answers below "/__standin/".
   app.all('/__standin/*', async (c) => {
-    if (!options.testControls || !isLoopback(c.env?.incoming?.socket?.remoteAddress)) return c.notFound();
     const action = `${c.req.method} ${new URL(c.req.url).pathname.slice('/__standin/'.length)}`;
+    // The push service stands in for a phone's push network, so the demo's simulated phone gets its
+    // notices without the test controls; everything else here is a test control.
+    const pushService = action === 'POST push/register' || action === 'GET push/stream';
+    if ((!options.testControls && !pushService) || !isLoopback(c.env?.incoming?.socket?.remoteAddress))
+      return c.notFound();
     switch (action) {
       case 'GET requests':
         return jsonBody(c, requestLog.list());

@@ -135,9 +135,14 @@ describe('the frame', () => {
 
 /** Resolves once the side menu has finished sliding in. */
 async function sideMenuOpened(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu.side-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+  // The menu's answer is a promise: read it in the page and poll until it says open.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (document.querySelector('ion-menu.side-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    )
+    .toBe(true);
 }
 
 async function swipeRight(page: Page): Promise<void> {

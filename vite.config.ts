@@ -11,8 +11,29 @@ import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
 // (the per-locale logo is "image/logo-<locale>.png").
 function organisationImages(): Plugin {
   const folder = join(import.meta.dirname, 'image');
+  let perLocaleLogo = false;
   return {
     name: 'organisation-images',
+    configResolved(config) {
+      perLocaleLogo = buildEnv(config).VITE_LOGO_PER_LOCALE === 'true';
+    },
+    // Added after the page's own files are hashed, so both links name the file the sign-in screen
+    // shows: one download. The logo is that screen's largest paint, fetched before any script runs.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'link', attrs: { rel: 'icon', href: 'image/logo.png' }, injectTo: 'head' },
+        ...(perLocaleLogo
+          ? []
+          : [
+              {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'image', href: 'image/logo.png', fetchpriority: 'high' },
+                injectTo: 'head' as const,
+              },
+            ]),
+      ],
+    },
     generateBundle() {
       for (const name of readdirSync(folder)) {
         this.emitFile({ type: 'asset', fileName: `image/${name}`, source: readFileSync(join(folder, name)) });

@@ -38,7 +38,7 @@ import { createAnalyticsService } from '@/shell/device/analytics-service';
 import { createDeepLinkService } from '@/shell/device/deep-link-service';
 import type { DialogService } from '@/core/dialog-service';
 import { createConnectionService, loadOfflineNotice } from '@/shell/device/connection-service';
-import { createAppUpdateService } from '@/shell/device/app-update-service';
+import type { AppUpdateService } from '@/shell/device/app-update-service';
 import { createShell } from '@/shell/frame';
 import { lazyModalController, loadOverlays } from '@/shell/frame/overlay-kit';
 import { createURLShortenerService } from '@/page-editing/url-shortener-service';
@@ -227,13 +227,38 @@ export function createFundraisingApp({
     t: (key) => texts.t(key),
   });
 
-  // Only a browser keeps the app for offline starts: the phone app's files are on the phone.
-  const appUpdate = createAppUpdateService({
-    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    enabled: import.meta.env.PROD && phone.platformName() === 'web',
-    phone,
-    reload: () => window.location.reload(),
-  });
+  // Only a browser keeps the app for offline starts: the phone app's files are on the phone. The
+  // service's code comes after the first screen; its state is here from the start for the prompt.
+  const updateState = reactive({ available: false });
+  const updateService = loadOnce(() =>
+    import('@/shell/device/app-update-service').then((m) => {
+      const service = m.createAppUpdateService({
+        container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        enabled: import.meta.env.PROD && phone.platformName() === 'web',
+        phone,
+        reload: () => window.location.reload(),
+      });
+      watch(
+        () => service.state.available,
+        (available) => (updateState.available = available),
+        { immediate: true },
+      );
+      return service;
+    }),
+  );
+  const appUpdate: AppUpdateService = {
+    state: updateState,
+    start: () =>
+      void updateService().then(
+        (service) => service.start(),
+        () => undefined,
+      ),
+    apply: () =>
+      void updateService().then(
+        (service) => service.apply(),
+        () => undefined,
+      ),
+  };
 
   const emailDrafts = builtOnFirstCall(() =>
     import('@/email-contacts/email-draft-store').then((m) =>

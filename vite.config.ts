@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import sharp from 'sharp';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
@@ -142,29 +142,42 @@ function precompressed(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle(_options, bundle) {
-      for (const fileName of Object.keys(bundle)) {
-        if (!COMPRESSIBLE.has(extname(fileName).toLowerCase())) continue;
-        const path = join(outDir, fileName);
-        const source = readFileSync(path);
-        if (source.length < MIN_COMPRESS_BYTES) continue;
-        const variants: [string, Buffer][] = [
-          [
-            '.br',
-            brotliCompressSync(source, {
-              params: {
-                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
-              },
-            }),
-          ],
-          ['.gz', gzipSync(source, { level: 9 })],
-        ];
-        for (const [suffix, packed] of variants) {
-          if (packed.length < source.length) writeFileSync(path + suffix, packed);
+      for (const fileName of Object.keys(bundle)) compress(fileName);
+    },
+    // The service worker is generated after the bundle is written.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const fileName of readdirSync(outDir)) {
+          if (!existsSync(join(outDir, `${fileName}.gz`))) compress(fileName);
         }
-      }
+      },
     },
   };
+
+  function compress(fileName: string): void {
+    if (!COMPRESSIBLE.has(extname(fileName).toLowerCase())) return;
+    const path = join(outDir, fileName);
+    if (!statSync(path).isFile()) return;
+    const source = readFileSync(path);
+    if (source.length < MIN_COMPRESS_BYTES) return;
+    const variants: [string, Buffer][] = [
+      [
+        '.br',
+        brotliCompressSync(source, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(source, { level: 9 })],
+    ];
+    for (const [suffix, packed] of variants) {
+      if (packed.length < source.length) writeFileSync(path + suffix, packed);
+    }
+  }
 }
 
 /** The build's VITE_ settings: the environment's over .env's. */

@@ -57,6 +57,9 @@ describe('delivery of the built app', () => {
     expect(brotliDecompressSync(readFileSync(join(dist, `${entry}.br`))).equals(plain)).toBe(true);
     expect(gunzipSync(readFileSync(join(dist, `${entry}.gz`))).equals(plain)).toBe(true);
     expect(readdirSync(join(dist, 'assets')).some((name) => name.endsWith('.css.br'))).toBe(true);
+    // The service worker is written after the bundle, and is compressed all the same.
+    const worker = readFileSync(join(dist, 'sw.js'));
+    expect(brotliDecompressSync(readFileSync(join(dist, 'sw.js.br'))).equals(worker)).toBe(true);
   });
 
   it('sends the app compressed to the browser, the entry chunk as brotli', async () => {

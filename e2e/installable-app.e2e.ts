@@ -227,6 +227,8 @@ describe('the installable app in Chromium', () => {
     const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
     expect(next).not.toBe(worker);
     writeFileSync(join(served, 'sw.js'), next);
+    rmSync(join(served, 'sw.js.br'), { force: true });
+    rmSync(join(served, 'sw.js.gz'), { force: true });
 
     // Opening the app again makes the browser look for a new worker; the old one still serves.
     await page.reload();

@@ -165,10 +165,13 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     if (mine !== load) return;
     const list = listOf(answer);
     if (list === undefined) ctrl.giftsLoadFailed[name] = true;
-    // A list is never changed in place (a reload replaces it), so its 500 records are not wrapped
-    // for change tracking, which every row would pay for on every read while the list scrolls.
-    else ctrl.gifts[name] = markRaw(list.map(addRowTexts));
-    if (name === 'personal' && list) showNotifiedGift(ctrl.gifts[name] ?? list);
+    else {
+      // A list is never changed in place (a reload replaces it), so its 500 records are not wrapped
+      // for change tracking, which every row would pay for on every read while the list scrolls.
+      const shown = markRaw(list.map(addRowTexts));
+      ctrl.gifts[name] = shown;
+      if (name === 'personal') showNotifiedGift(shown);
+    }
     markLoadedWhenReady(ofVisit);
   }
 

@@ -1,40 +1,53 @@
 // Sign-in to the progress ring for `solo` with every platform call held 150 ms by the stand-in,
-// against the platform calls that lie between the two in its request log, each worth 150 ms.
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startStandin } from '../platform/src/server';
+// against the chain of platform calls between the two, each worth 150 ms.
+//
+// Both ends are read inside the page (the tap's event time and the first animation frame that
+// shows the drawn ring), so neither the driver's round trips nor its polling are counted.
+import { chromium, type Request } from 'playwright-core';
 import { DRAW_DELAY_MS } from '@/dashboard/cards/progress-meter';
-import { execFileSync } from 'node:child_process';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, findChromium, hasBuild, serveBuiltApp } from './support/built-app';
 
 const LATENCY_MS = 150;
-const PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'fundraise';
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
+// The ring counts as shown once the screen area is revealed and the meter is no longer busy.
+const WATCH_FOR_RING = `new Promise((resolve) => {
+  let tapped;
+  document.addEventListener('click', (event) => { tapped ??= event.timeStamp; }, { capture: true });
+  const frame = (now) => {
+    const ring = document.querySelector('.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])');
+    if (ring && tapped !== undefined) resolve(now - tapped);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+interface TimedCall {
+  method: string;
+  start: number;
+  end: number;
 }
 
-interface Call {
-  method: string;
+/** The longest run of calls of which each started after the one before it had been answered. */
+export function chainLength(calls: readonly TimedCall[], last: TimedCall): number {
+  const depth = new Map<TimedCall, number>();
+  const sorted = [...calls].sort((a, b) => a.start - b.start);
+  for (const call of sorted) {
+    let before = 0;
+    for (const earlier of sorted) if (earlier.end <= call.start) before = Math.max(before, depth.get(earlier) ?? 0);
+    depth.set(call, before + 1);
+  }
+  return depth.get(last) ?? 0;
 }
 
 export async function benchStartUp(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) {
-    process.stdout.write('sign-in to progress ring: no Chromium found\n');
+  if (!executablePath || !hasBuild()) {
+    process.stdout.write('sign-in to progress ring: needs Chromium and dist/ (run `npm run build` first)\n');
     return;
   }
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', testControls: true, distDir: join(process.cwd(), 'dist') });
-  const base = standin.url.replace(/\/$/, '');
+  const app = await serveBuiltApp();
   const control = (path: string, body?: unknown, method = 'POST') =>
-    fetch(`${base}/__standin/${path}`, {
+    fetch(`${app.baseUrl}/__standin/${path}`, {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -42,40 +55,54 @@ export async function benchStartUp(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const run = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       const page = await context.newPage();
-      await page.goto(`${base}/`);
+      await page.goto(`${app.baseUrl}/`);
       await page.locator('input[name="user_name"]').fill('solo');
-      await page.locator('input[name="password"]').fill(PASSWORD);
-      const started = performance.now();
+      await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+      const calls: TimedCall[] = [];
+      const started = new Map<Request, number>();
+      const methodOf = (request: Request) => /(?:^|&)method=(\w+)/.exec(request.postData() ?? '')?.[1];
+      page.on('request', (request) => {
+        if (methodOf(request)) started.set(request, performance.now());
+      });
+      page.on('requestfinished', (request) => {
+        const method = methodOf(request);
+        const start = started.get(request);
+        if (method && start !== undefined) calls.push({ method, start, end: performance.now() });
+      });
+      const shown = page.evaluate(WATCH_FOR_RING) as Promise<number>;
       await page.locator('ion-button.screen-submit').click();
-      await page.locator('.progress-meter svg').first().waitFor();
-      const elapsed = performance.now() - started;
+      const elapsed = await shown;
       await context.close();
-      return elapsed;
+      return { elapsed, calls };
     };
     // A first run without delays names the methods; the timed run holds each of them.
     await control('reset');
-    await run();
-    const methods = new Set(((await (await control('requests', undefined, 'GET')).json()) as Call[]).map((c) => c.method));
+    const { calls: untimed } = await run();
     await control('reset');
-    for (const method of methods) await control('faults', { method, latencyMs: LATENCY_MS });
-    const elapsed = await run();
-    const calls = (await (await control('requests', undefined, 'GET')).json()) as Call[];
-    const from = calls.findIndex((call) => call.method === 'login');
-    const to = calls.findIndex((call) => call.method === 'getParticipantProgress');
-    const sequential = to - from + 1;
-    const budget = sequential * LATENCY_MS;
+    for (const method of new Set(untimed.map((call) => call.method))) {
+      await control('faults', { method, latencyMs: LATENCY_MS });
+    }
+    const { elapsed, calls } = await run();
+    const login = calls.find((call) => call.method === 'login');
+    const progress = calls.find((call) => call.method === 'getParticipantProgress');
+    if (!login || !progress) {
+      process.stdout.write('sign-in to progress ring: the sign-in or the progress call was not seen\n');
+      return;
+    }
+    const chain = chainLength(calls.filter((call) => call.start >= login.start), progress);
+    const budget = chain * LATENCY_MS;
     const line = (name: string, ms: number) =>
       process.stdout.write(
         `${name.padEnd(44)} ${(ms / 1000).toFixed(2).padStart(7)} s  ` +
-          `${sequential} calls × 150 ms = ${(budget / 1000).toFixed(2)} s  ratio ${(ms / budget).toFixed(2)}\n`,
+          `${chain} calls in a chain × 150 ms = ${(budget / 1000).toFixed(2)} s  ratio ${(ms / budget).toFixed(2)}\n`,
       );
     line('sign-in to progress ring, solo, 150 ms calls', elapsed);
     // The meter draws its ring a fixed time after its data arrives; the rest is the app's own.
-    line('  the same, less the ring\'s draw delay', elapsed - DRAW_DELAY_MS);
+    line("  the same, less the ring's draw delay", elapsed - DRAW_DELAY_MS);
   } finally {
     await browser.close();
-    await standin.close();
+    await app.close();
   }
 }

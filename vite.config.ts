@@ -7,32 +7,72 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
 
+// The start-up header's rules, shared with the frame that takes it over once the app runs.
+const SPLASH_STYLE = readFileSync(join(import.meta.dirname, 'src/shell/frame/app-splash.css'), 'utf8')
+  .replace(/\/\*[\s\S]*?\*\//g, '')
+  .replace(/\s*\n\s*/g, '');
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
+
+/**
+ * The page's own start-up header, the one the sign-in screen opens with. A logo per language is
+ * chosen by the app, so such a build leaves the header empty until the app fills it.
+ */
+async function splashMarkup(env: Record<string, string | undefined>, folder: string): Promise<string> {
+  if (env.VITE_LOGO_PER_LOCALE === 'true') {
+    return '<div class="app-splash" aria-hidden="true"><div class="app-splash-header"></div></div>';
+  }
+  const { width, height } = await sharp(join(folder, 'logo.png')).metadata();
+  const tall = env.VITE_LOGO_TALL_SIGN_IN === 'true' ? ' app-splash-logo-tall' : '';
+  const name = escapeHtml(env.VITE_ORG_NAME || BRAND_DEFAULTS.VITE_ORG_NAME);
+  return (
+    `<div class="app-splash"><div class="app-splash-header">` +
+    `<img class="app-splash-logo${tall}" src="image/logo.png" alt="${name}" width="${width}" height="${height}">` +
+    `</div></div>`
+  );
+}
+
 // The organisation's images stay at "image/<name>" in the build, so settings can name them
 // (the per-locale logo is "image/logo-<locale>.png").
 function organisationImages(): Plugin {
   const folder = join(import.meta.dirname, 'image');
-  let perLocaleLogo = false;
+  let env: Record<string, string | undefined> = {};
   return {
     name: 'organisation-images',
     configResolved(config) {
-      perLocaleLogo = buildEnv(config).VITE_LOGO_PER_LOCALE === 'true';
+      env = buildEnv(config);
     },
     // Added after the page's own files are hashed, so both links name the file the sign-in screen
-    // shows: one download. The logo is that screen's largest paint, fetched before any script runs.
+    // shows: one download. The logo is that screen's largest paint, fetched before any script runs,
+    // and painted by the page itself in the start-up header before any script has run.
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        { tag: 'link', attrs: { rel: 'icon', href: 'image/logo.png' }, injectTo: 'head' },
-        ...(perLocaleLogo
-          ? []
-          : [
-              {
-                tag: 'link',
-                attrs: { rel: 'preload', as: 'image', href: 'image/logo.png', fetchpriority: 'high' },
-                injectTo: 'head' as const,
-              },
-            ]),
-      ],
+      handler: async (html) => {
+        const perLocaleLogo = env.VITE_LOGO_PER_LOCALE === 'true';
+        return {
+          html: html.replace(
+            '<div id="app"></div>',
+            `<div id="app">${await splashMarkup(env, folder)}</div>`,
+          ),
+          tags: [
+            { tag: 'link', attrs: { rel: 'icon', href: 'image/logo.png' }, injectTo: 'head' },
+            {
+              tag: 'style',
+              children: `:root{--app-splash-accent:${colorSetting(env, 'VITE_PRIMARY_COLOR')}}${SPLASH_STYLE}`,
+              injectTo: 'head',
+            },
+            ...(perLocaleLogo
+              ? []
+              : [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'preload', as: 'image', href: 'image/logo.png', fetchpriority: 'high' },
+                    injectTo: 'head' as const,
+                  },
+                ]),
+          ],
+        };
+      },
     },
     generateBundle() {
       for (const name of readdirSync(folder)) {

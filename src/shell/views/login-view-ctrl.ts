@@ -12,6 +12,7 @@ import {
   type ScreenDialogs,
   type ScreenToasts,
 } from '@/core/screen-deps';
+import { signInLogoUrl } from '@/shell/sign-in-logo';
 
 export const LAST_USER_KEY = 'last_user';
 export const AUTH_ERROR_TOAST_DELAY_MS = 1000;
@@ -158,8 +159,7 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
     },
 
     get logoUrl(): string {
-      const locale = session.currentLocale;
-      return deps.logo.perLocale && locale ? `image/logo-${locale}.png` : 'image/logo.png';
+      return signInLogoUrl(deps.logo, session.currentLocale);
     },
 
     get tallLogo(): boolean {

@@ -1,0 +1,107 @@
+// The page's own start-up header: painted before any script runs, kept by the frame until the
+// first screen (or the dashboard's placeholders) is up, and never over a failure panel.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './support/harness';
+import { waitForScreen } from './support/wait';
+
+const app = useApp();
+
+const logoBox = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((logo) => {
+    const { x, y, width, height } = logo.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** Records, from the page's first frame on, what each animation frame showed. */
+function recordFrames(page: Page) {
+  return page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const look = () => {
+      const shown = document.querySelector('.screen-area:not(.screen-hidden) ion-content');
+      if (document.querySelector('.app-splash')) frames.push('header');
+      else if (document.querySelector('.card-placeholders .card-placeholder')) frames.push('placeholders');
+      else if (document.querySelector('.load-failure')) frames.push('failure');
+      else if (shown) frames.push('screen');
+      else if (document.body) frames.push('blank');
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+/** The distinct looks in order, each run of equal frames counted once. */
+const runsOf = (frames: string[]) => frames.filter((look, at) => look !== frames[at - 1]);
+
+describe('the start-up header', () => {
+  it.each([390, 320])(
+    'is drawn by the page itself where the sign-in screen draws its logo, at %i px',
+    async (width) => {
+      const viewport = { width, height: 844 };
+      const still = await app.openPage({
+        viewport,
+        beforeLoad: (page) => page.route(/\.js$/, (route) => route.abort()),
+      });
+      const header = still.locator('.app-splash-logo');
+      await still.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('.app-splash-logo')?.complete,
+      );
+      expect(await header.getAttribute('alt')).toBe('Northwind Charity Events');
+      expect(await header.evaluate((logo: HTMLImageElement) => logo.naturalWidth)).toBeGreaterThan(0);
+      const before = await logoBox(still, '.app-splash-logo');
+
+      const running = await app.openPage({ viewport });
+      await waitForScreen(running, '/login');
+      expect(await running.locator('.app-splash').count()).toBe(0);
+      expect(await logoBox(running, '.login-logo')).toEqual(before);
+    },
+  );
+
+  it('stays, with a loading indicator, until the sign-in screen is there', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await app.openPage({
+      beforeLoad: async (page) => {
+        await recordFrames(page);
+        await page.route(/login-view-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const busy = page.locator('.app-splash').getByRole('progressbar');
+    await busy.waitFor();
+    expect(await page.locator('.app-splash-logo').isVisible()).toBe(true);
+    release();
+    await waitForScreen(page, '/login');
+    expect(await page.locator('.app-splash').count()).toBe(0);
+    expect(runsOf(await framesOf(page))).toEqual(['header', 'screen']);
+  });
+
+  it('gives way to the dashboard placeholders on a signed-in start, with no blank frame between', async () => {
+    await app.control('faults', { method: 'getParticipantProgress', latencyMs: 1500, times: 1 });
+    const page = await app.openPage({ signedInAs: 'solo', beforeLoad: recordFrames });
+    await page.locator('.card-placeholders').waitFor();
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.progress-meter').first().waitFor();
+    expect(runsOf(await framesOf(page))).toEqual(['header', 'placeholders', 'screen']);
+  });
+
+  it('never covers the failure panel', async () => {
+    await app.control('faults', { method: 'getUser', error: { code: '99', message: 'Refused.' } });
+    const page = await app.openPage({ signedInAs: 'solo' });
+    const retry = page.locator('.load-failure').getByRole('button', { name: 'Try Again' });
+    await retry.waitFor();
+    expect(await page.locator('.app-splash').count()).toBe(0);
+    // What a tap there reaches is the button itself.
+    expect(
+      await retry.evaluate((button) => {
+        const { x, y, width, height } = button.getBoundingClientRect();
+        return document.elementFromPoint(x + width / 2, y + height / 2) === button;
+      }),
+    ).toBe(true);
+    await app.control('faults', undefined, 'DELETE');
+  });
+});

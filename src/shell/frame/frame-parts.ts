@@ -10,10 +10,15 @@ export const FRAME_PARTS = {
 };
 
 /** Starts loading every part (and the kit's overlays), so none is late when first shown. */
-export function preloadFrameParts(): Promise<unknown> {
-  return Promise.all([
-    ...Object.values(FRAME_PARTS).map((load) => load()),
-    import('./kit-overlays'),
-    loadMenus(),
-  ]).catch(() => undefined);
+export function preloadFrameParts(which: 'screen' | 'rest'): Promise<unknown> {
+  const parts =
+    which === 'screen'
+      ? [
+          FRAME_PARTS.topToolbar(),
+          FRAME_PARTS.bottomToolbar(),
+          FRAME_PARTS.sideMenu(),
+          FRAME_PARTS.cardPlaceholders(),
+        ]
+      : [FRAME_PARTS.shareIcons(), import('./kit-overlays'), loadMenus()];
+  return Promise.all(parts).catch(() => undefined);
 }

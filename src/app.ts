@@ -462,7 +462,8 @@ export function createFundraisingApp({
 
   async function start(target: string | Element): Promise<void> {
     const locale = language.getPreferredLanguage();
-    await texts.use(locale);
+    // The texts load beside the guard's first calls, which do not need them; the frame waits.
+    const textsLoaded = texts.use(locale);
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
@@ -474,6 +475,7 @@ export function createFundraisingApp({
     });
     // Installing the router starts the first change of screen, which the guard decides.
     app.use(router);
+    await textsLoaded;
     app.mount(target);
     // Fetching the offline files waits for the first screen, which it would otherwise slow.
     afterFirstScreen(session, () => appUpdate.start());

@@ -27,16 +27,22 @@ interface TimedCall {
   end: number;
 }
 
-/** The longest run of calls of which each started after the one before it had been answered. */
-export function chainLength(calls: readonly TimedCall[], last: TimedCall): number {
-  const depth = new Map<TimedCall, number>();
+/**
+ * The longest run of calls of which each started after the one before it had been answered: how
+ * many calls it holds, and how long they took one after the other as the browser saw them.
+ */
+export function longestChain(calls: readonly TimedCall[], last: TimedCall): { length: number; ms: number } {
+  const best = new Map<TimedCall, { length: number; ms: number }>();
   const sorted = [...calls].sort((a, b) => a.start - b.start);
   for (const call of sorted) {
-    let before = 0;
-    for (const earlier of sorted) if (earlier.end <= call.start) before = Math.max(before, depth.get(earlier) ?? 0);
-    depth.set(call, before + 1);
+    let before = { length: 0, ms: 0 };
+    for (const earlier of sorted) {
+      const chain = best.get(earlier);
+      if (chain && earlier.end <= call.start && chain.length >= before.length) before = chain;
+    }
+    best.set(call, { length: before.length + 1, ms: before.ms + (call.end - call.start) });
   }
-  return depth.get(last) ?? 0;
+  return best.get(last) ?? { length: 0, ms: 0 };
 }
 
 export async function benchStartUp(): Promise<void> {
@@ -91,16 +97,20 @@ export async function benchStartUp(): Promise<void> {
       process.stdout.write('sign-in to progress ring: the sign-in or the progress call was not seen\n');
       return;
     }
-    const chain = chainLength(calls.filter((call) => call.start >= login.start), progress);
-    const budget = chain * LATENCY_MS;
-    const line = (name: string, ms: number) =>
+    const chain = longestChain(calls.filter((call) => call.start >= login.start), progress);
+    const budget = chain.length * LATENCY_MS;
+    const seconds = (ms: number) => (ms / 1000).toFixed(2);
+    const line = (name: string, ms: number, baseline: number, baselineName: string) =>
       process.stdout.write(
-        `${name.padEnd(44)} ${(ms / 1000).toFixed(2).padStart(7)} s  ` +
-          `${chain} calls in a chain × 150 ms = ${(budget / 1000).toFixed(2)} s  ratio ${(ms / budget).toFixed(2)}\n`,
+        `${name.padEnd(44)} ${seconds(ms).padStart(7)} s  ${baselineName} ${seconds(baseline)} s  ` +
+          `ratio ${(ms / baseline).toFixed(2)}\n`,
       );
-    line('sign-in to progress ring, solo, 150 ms calls', elapsed);
+    const nominal = `${chain.length} calls in a chain × 150 ms =`;
+    line('sign-in to progress ring, solo, 150 ms calls', elapsed, budget, nominal);
     // The meter draws its ring a fixed time after its data arrives; the rest is the app's own.
-    line("  the same, less the ring's draw delay", elapsed - DRAW_DELAY_MS);
+    line("  the same, less the ring's draw delay", elapsed - DRAW_DELAY_MS, budget, nominal);
+    // Each call also takes the stand-in's own time and the trip: the chain as the browser timed it.
+    line('  the same, against the calls as timed', elapsed - DRAW_DELAY_MS, chain.ms, 'the chain as timed');
   } finally {
     await browser.close();
     await app.close();

@@ -57,7 +57,7 @@ function organisationImages(): Plugin {
 
 // A text file asked for with "?first-screen" is only the texts the first screens show: the
 // sign-in screen waits for them alone, and the whole file loads after it.
-const FIRST_SCREEN_TEXTS = /[\\/]text[\\/][\w-]+\.json\?first-screen$/;
+const FIRST_SCREEN_TEXTS = /[\\/]text[\\/][\w-]+\.json\?(?:.*&)?first-screen(?:&|$)/;
 
 function firstScreenTexts(): Plugin {
   return {

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
+import { FIRST_SCREEN_TEXT_KEYS } from './src/core/first-screen-texts';
 
 // The start-up header's rules, shared with the frame that takes it over once the app runs.
 const SPLASH_STYLE = readFileSync(join(import.meta.dirname, 'src/shell/frame/app-splash.css'), 'utf8')
@@ -90,6 +91,27 @@ function organisationImages(): Plugin {
           next();
         }
       });
+    },
+  };
+}
+
+// A text file asked for with "?first-screen" is only the texts the first screens show: the
+// sign-in screen waits for them alone, and the whole file loads after it.
+const FIRST_SCREEN_TEXTS = /[\\/]text[\\/][\w-]+\.json\?(?:.*&)?first-screen(?:&|$)/;
+
+function firstScreenTexts(): Plugin {
+  return {
+    name: 'first-screen-texts',
+    enforce: 'pre',
+    load(id) {
+      if (!FIRST_SCREEN_TEXTS.test(id)) return;
+      const file = id.slice(0, id.indexOf('?'));
+      this.addWatchFile(file);
+      const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      const part = Object.fromEntries(
+        FIRST_SCREEN_TEXT_KEYS.filter((key) => Object.hasOwn(texts, key)).map((key) => [key, texts[key]]),
+      );
+      return { code: `export default ${JSON.stringify(part)};`, moduleType: 'js' };
     },
   };
 }
@@ -453,6 +475,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    firstScreenTexts(),
     organisationImages(),
     contentPolicyMeta(),
     precompressed(),

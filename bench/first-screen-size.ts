@@ -1,6 +1,6 @@
 // What a start loads before the sign-in screen shows, read from a build's manifest: the page's
 // entry with everything it imports and their styles, the sign-in screen's chunk with its own,
-// and the default texts.
+// and the default texts of the first screens.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -35,7 +35,8 @@ export function staticClosure(manifest: Manifest, keys: string[]): string[] {
 }
 
 export const SIGN_IN_SCREEN = 'src/shell/views/login-view.vue';
-export const DEFAULT_TEXTS = 'text/en_US.json';
+// The sign-in screen needs only the first screens' part of the default texts; the whole file loads after.
+export const DEFAULT_TEXTS = 'text/en_US.json?first-screen';
 
 export function entryKeys(manifest: Manifest): string[] {
   return Object.keys(manifest).filter((key) => manifest[key].isEntry);

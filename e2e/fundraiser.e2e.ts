@@ -163,13 +163,15 @@ describe('where the card cannot connect', () => {
       'Connecting to Facebook works in the app on your phone. Until then, copy your page link and share it with family and friends.',
     );
     expect(await button(page, 'connect').count()).toBe(0);
-    expect(await card(page).locator('input[name="personalPageUrl"]').inputValue()).toBe(
-      `${app.baseUrl}/site/CV?fr_id=3001&pg=personal&px=2001001&s_src=DODeruzeRiz`,
-    );
+    const link = `${app.baseUrl}/site/CV?fr_id=3001&pg=personal&px=2001001&s_src=DODeruzeRiz`;
+    expect(await card(page).locator('input[name="personalPageUrl"]').inputValue()).toBe(link);
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await button(page, 'copy-link').click();
     await expect.poll(() => shownToasts(page)).toContain('Copied to Clipboard');
+    // The browser's own clipboard holds it.
+    await page.context().grantPermissions(['clipboard-read'], { origin: app.baseUrl });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await button(page, 'share').click();
     const sheet = page.locator('ion-modal.bottom-sheet');
     await expect.poll(() => sheet.getByRole('heading', { name: 'Share Page' }).isVisible()).toBe(true);

@@ -30,7 +30,8 @@ import { createHalcyraLinkService } from '@/core/halcyra-link-service';
 import { createInAppBrowserService } from '@/core/in-app-browser-service';
 import { createOpenUrl } from '@/core/open-url';
 import { createViewOptionsService, type HttpGet } from '@/core/view-options-service';
-import { createTextService, resolveFallbackLocale } from '@/core/texts';
+import { createTextService, loadFirstScreenTexts, resolveFallbackLocale } from '@/core/texts';
+import { ROUTE_PATHS } from '@/core/routes';
 import { CORE_CONTEXT } from '@/core/core-context';
 import { allowImageOrigin } from '@/core/image-origins';
 import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/template-tag-key';
@@ -41,7 +42,7 @@ import { createConnectionService, loadOfflineNotice } from '@/shell/device/conne
 import type { AppUpdateService } from '@/shell/device/app-update-service';
 import { createShell } from '@/shell/frame';
 import { lazyModalController, loadOverlays } from '@/shell/frame/overlay-kit';
-import { createURLShortenerService } from '@/page-editing/url-shortener-service';
+import type { URLShortenerService } from '@/page-editing/url-shortener-service';
 import { createEventDataLoaders, type GuardLoaders } from '@/event-data/guard-loaders';
 
 export interface AppOptions {
@@ -153,7 +154,11 @@ export function createFundraisingApp({
   const router = createAppRouter();
   const auth = createAuthService({ rest, session });
   const language = createLanguageService({ defaultLocale: settings.defaultLocale });
-  const texts = createTextService({ fallbackLocale: resolveFallbackLocale(settings.defaultLocale) });
+  // The sign-in screen's texts come ahead of the whole files, which load after the first screen.
+  const texts = createTextService({
+    fallbackLocale: resolveFallbackLocale(settings.defaultLocale),
+    loadFirst: loadFirstScreenTexts,
+  });
   const openUrl = createOpenUrl(document);
   const inAppBrowser = createInAppBrowserService({
     inAppBrowser: phone.inAppBrowser,
@@ -208,7 +213,9 @@ export function createFundraisingApp({
   const dialogs: DialogService = {
     show: async (options) => {
       loadingDialogs = loadDialogs();
-      return (builtDialogs = await loadingDialogs).show(options);
+      // A dialog's texts are beyond the first screens' part of the text files.
+      const [built] = await Promise.all([loadingDialogs, texts.loadAll()]);
+      return (builtDialogs = built).show(options);
     },
     hide: async (result) => (loadingDialogs ? (await loadingDialogs).hide(result) : undefined),
     isOpen: () => builtDialogs?.isOpen() ?? false,
@@ -330,7 +337,17 @@ export function createFundraisingApp({
       m.createCorvaneEmailService({ rest, session }),
     ),
   );
-  const urlShortener = createURLShortenerService({ phone });
+  // Short links are made only from the share sheet: the service's code comes with its first call.
+  const shortLinks = builtOnFirstCall(() =>
+    import('@/page-editing/url-shortener-service').then((m) => m.createURLShortenerService({ phone })),
+  );
+  const urlShortener: URLShortenerService = {
+    // The phone's deep-link service makes them; asked before any call, so answered here.
+    isAvailable: () => phone.deepLinks !== undefined,
+    generateShortBranchUrl: (identifier, longUrl) => shortLinks.generateShortBranchUrl(identifier, longUrl),
+    cachedShortUrl: (pageType, identity) => shortLinks.cachedShortUrl(pageType, identity),
+    storeShortUrl: (pageType, identity, url) => shortLinks.storeShortUrl(pageType, identity, url),
+  };
   const corvanePage = builtOnFirstCall(() =>
     import('@/page-editing/corvane-page-service').then((m) => m.createCorvanePageService({ rest, session })),
   );
@@ -362,7 +379,9 @@ export function createFundraisingApp({
   watch(
     () => typeof session.consId === 'string',
     (signedIn) => {
-      if (signedIn) eventData().catch(() => undefined);
+      if (!signedIn) return;
+      eventData().catch(() => undefined);
+      void texts.loadAll();
     },
   );
 
@@ -453,6 +472,8 @@ export function createFundraisingApp({
     if (typeof session.consId === 'string') preloadScreen(router, to.fullPath);
   });
   installNavigationGuard(router, guard);
+  // The sign-in screen shows the first screens' texts alone; every other screen waits for all.
+  router.beforeResolve((to) => (to.path === ROUTE_PATHS.login ? undefined : texts.loadAll()));
 
   const app = createApp(AppFrame);
   app.use(IonicVue, { mode: phone.platformName() === 'android' ? 'md' : 'ios' });
@@ -470,7 +491,9 @@ export function createFundraisingApp({
     // The dialogs', toasts' and offline notice's code comes after the first screen, ready for a
     // connection lost later. A tap on a notice that started the app waits for it too.
     afterFirstScreen(session, () => {
-      void Promise.all([loadOverlays(), loadOfflineNotice(), eventData()]).catch(() => undefined);
+      void Promise.all([loadOverlays(), loadOfflineNotice(), eventData(), texts.loadAll()]).catch(
+        () => undefined,
+      );
       void Promise.resolve(push.openTappedNotifications()).catch(() => undefined);
     });
     // Installing the router starts the first change of screen, which the guard decides.

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { computed } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createTextService, resolveFallbackLocale, type TextLoader } from './texts';
+import { FIRST_SCREEN_TEXT_KEYS } from './first-screen-texts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../');
 
@@ -395,5 +396,142 @@ describe('createTextService', () => {
     await texts.use('../../package');
     expect(texts.current.value).toBe('en_US');
     expect(await texts.translate('dialog_close_button')).toBe('Close');
+  });
+});
+
+describe('the first screens’ texts', () => {
+  // What a start can show before the whole texts have loaded: the sign-in screen, the frame and
+  // the offline notice.
+  const FIRST_SCREEN_SOURCES = [
+    'src/shell/views/login-view.vue',
+    'src/shell/views/login-view-ctrl.ts',
+    'src/shell/frame/app-frame.vue',
+    'src/shell/frame/card-placeholders.vue',
+    'src/shell/frame/top-toolbar.vue',
+    'src/shell/frame/top-toolbar-ctrl.ts',
+    'src/shell/frame/side-menu.vue',
+    'src/shell/frame/nav-labels.ts',
+    'src/shell/device/connection-service.ts',
+  ];
+
+  it('are keys of every text file, each once', () => {
+    expect(new Set(FIRST_SCREEN_TEXT_KEYS).size).toBe(FIRST_SCREEN_TEXT_KEYS.length);
+    for (const locale of LOCALES) {
+      expect(
+        FIRST_SCREEN_TEXT_KEYS.filter((key) => !Object.hasOwn(files[locale], key)),
+        locale,
+      ).toEqual([]);
+    }
+  });
+
+  it('hold every text the sign-in screen, the frame and the offline notice show', () => {
+    const used = FIRST_SCREEN_SOURCES.flatMap((file) => keysUsedIn(readFileSync(join(root, file), 'utf8')));
+    // The panel's messages are named in the frame's table of failures.
+    const failures = readFileSync(join(root, 'src/shell/frame/frame-state.ts'), 'utf8').match(
+      /\bload_failure_[a-z_]+/g,
+    );
+    // The sign-in screen's field errors are named by its logic.
+    const fieldErrors = ['login_user_name_error', 'login_password_error'];
+    expect(used.length).toBeGreaterThan(10);
+    expect(failures?.length).toBeGreaterThan(1);
+    const missing = [...used, ...(failures ?? []), ...fieldErrors].filter(
+      (key) => !FIRST_SCREEN_TEXT_KEYS.includes(key),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+  });
+});
+
+describe('createTextService with the first screens’ part', () => {
+  const whole = {
+    en_US: { login: 'Login', later: 'Later', only_us: 'US only' },
+    fr_CA: { login: 'Connexion', later: 'Plus tard' },
+  };
+  const parts = { en_US: { login: 'Login' }, fr_CA: { login: 'Connexion' } };
+
+  function service(fallbackLocale = 'en_US') {
+    const load = fakeFiles(whole);
+    const loadFirst = fakeFiles(parts);
+    const texts = createTextService({ fallbackLocale, load, loadFirst });
+    const reads = () => ({
+      whole: vi.mocked(load).mock.calls.map(([l]) => l),
+      first: vi.mocked(loadFirst).mock.calls.map(([l]) => l),
+    });
+    return { texts, reads };
+  }
+
+  it('switches on the part alone, and reads each whole file once when all are wanted', async () => {
+    const { texts, reads } = service();
+    await texts.use('en_US');
+    expect(texts.t('login')).toBe('Login');
+    expect(reads()).toEqual({ whole: [], first: ['en_US'] });
+
+    await Promise.all([texts.loadAll(), texts.loadAll()]);
+    expect(texts.t('later')).toBe('Later');
+    // Once all are wanted, a switch reads the new language whole.
+    await texts.use('fr_CA');
+    expect([texts.t('later'), texts.t('only_us')]).toEqual(['Plus tard', 'US only']);
+    expect(reads()).toEqual({ whole: ['en_US', 'fr_CA'], first: ['en_US'] });
+  });
+
+  it('brings the whole files for a text beyond the part, and the look-up follows', async () => {
+    const { texts, reads } = service();
+    const shown = computed(() => texts.t('later'));
+    // Nothing loaded yet: the start has not read its part, so nothing more is fetched.
+    expect(shown.value).toBe('later');
+    expect(reads().whole).toEqual([]);
+    await texts.use('fr_CA');
+    expect(shown.value).toBe('later');
+    await vi.waitFor(() => expect(shown.value).toBe('Plus tard'));
+    expect(reads().whole.sort()).toEqual(['en_US', 'fr_CA']);
+  });
+
+  it('translate waits for the whole files, without reading the part', async () => {
+    const { texts, reads } = service();
+    expect(await texts.translate(['login', 'later'])).toEqual({ login: 'Login', later: 'Later' });
+    expect(reads()).toEqual({ whole: ['en_US'], first: [] });
+  });
+
+  it('ends a switch begun on the part on the whole file', async () => {
+    const fr = deferred<unknown>();
+    const loadFirst = vi.fn((locale: string) =>
+      locale === 'fr_CA' ? fr.promise : Promise.resolve(parts[locale as 'en_US']),
+    );
+    const texts = createTextService({ fallbackLocale: 'en_US', load: fakeFiles(whole), loadFirst });
+    const switching = texts.use('fr_CA');
+    const all = texts.loadAll();
+    fr.resolve(parts.fr_CA);
+    await Promise.all([switching, all]);
+    expect(texts.current.value).toBe('fr_CA');
+    expect(texts.t('later')).toBe('Plus tard');
+  });
+
+  it('keeps the whole file when the part arrives after it', async () => {
+    const part = deferred<unknown>();
+    const texts = createTextService({
+      fallbackLocale: 'en_US',
+      load: fakeFiles(whole),
+      loadFirst: () => part.promise,
+    });
+    const onPart = texts.use('en_US');
+    const all = texts.loadAll();
+    // A switch once all are wanted reads the whole file, which comes first.
+    await texts.use('en_US');
+    expect(texts.t('later')).toBe('Later');
+    part.resolve(parts.en_US);
+    await Promise.all([onPart, all]);
+    expect(texts.t('later')).toBe('Later');
+  });
+
+  it('completes when the whole files cannot be read, and a later call reads them', async () => {
+    let failures = 1;
+    const load = vi.fn((locale: string) =>
+      failures-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(whole[locale as 'en_US']),
+    );
+    const texts = createTextService({ fallbackLocale: 'en_US', load, loadFirst: fakeFiles(parts) });
+    await texts.use('en_US');
+    await expect(texts.loadAll()).resolves.toBeUndefined();
+    expect([texts.t('login'), texts.t('later')]).toEqual(['Login', 'later']);
+    await texts.loadAll();
+    expect(texts.t('later')).toBe('Later');
   });
 });

@@ -7,17 +7,35 @@ const native = vi.hoisted(() => {
     available: new Set<string>(),
     plugins,
     registrations: [] as string[],
-    /** A plugin whose every method resolves and records its calls. */
+    /**
+     * A plugin whose every method resolves and records its calls. Like a real one it answers
+     * every name with a native call, "then" too, which the phone refuses: a promise resolved with
+     * the plugin itself fails.
+     */
     plugin: (name: string) =>
       (plugins[name] ??= new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
         get: (target, method: string) =>
-          method === 'then' ? undefined : (target[method] ??= vi.fn(async () => ({ contacts: 'granted' }))),
+          (target[method] ??=
+            method === 'then'
+              ? vi.fn(() => {
+                  throw new Error(`"${name}.then()" is not implemented on android`);
+                })
+              : vi.fn(async () => ({ contacts: 'granted' }))),
       })),
   };
 });
 
 vi.mock('@capacitor-community/contacts', () => ({ Contacts: native.plugin('Contacts') }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: native.plugin('SplashScreen') }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: native.plugin('Clipboard') }));
+vi.mock('@capacitor/browser', () => ({ Browser: native.plugin('Browser') }));
+vi.mock('@capacitor/share', () => ({ Share: native.plugin('Share') }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: native.plugin('Dialog') }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: native.plugin('Filesystem') }));
+vi.mock('@capacitor/status-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/status-bar')>()),
+  StatusBar: native.plugin('StatusBar'),
+}));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/core')>();
   return {
@@ -35,6 +53,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 });
 
 const { createCapacitorPhone } = await import('./capacitor-phone');
+type Phone = ReturnType<typeof createCapacitorPhone>;
 const { loadNativeServices } = await import('./native-services');
 
 const SETTINGS = {
@@ -79,5 +98,41 @@ describe('createCapacitorPhone on a phone', () => {
     const phone = createCapacitorPhone(window, loadNativeServices(SETTINGS));
     expect(phone.contacts).toBeUndefined();
     expect(await phone.permissions!.status('contacts')).toBe('prompt');
+  });
+
+  // These plugins load with their first call, not with the app.
+  it.each([
+    ['Clipboard', 'write', (phone: Phone) => phone.clipboard!.write('copied'), { string: 'copied' }],
+    [
+      'Browser',
+      'open',
+      (phone: Phone) => phone.inAppBrowser!.open('https://example.org/'),
+      { url: 'https://example.org/' },
+    ],
+    ['StatusBar', 'setStyle', (phone: Phone) => phone.statusBar!.setStyle('light'), { style: 'DARK' }],
+    ['StatusBar', 'setStyle', (phone: Phone) => phone.statusBar!.setStyle('default'), { style: 'LIGHT' }],
+    ['Share', 'share', (phone: Phone) => phone.share!.shareViaSms('Give here'), { text: 'Give here' }],
+    [
+      'Share',
+      'share',
+      (phone: Phone) => phone.share!.share({ url: 'https://example.org/' }),
+      { url: 'https://example.org/' },
+    ],
+    [
+      'Dialog',
+      'confirm',
+      (phone: Phone) => phone.confirm!('Title', 'Text', ['OK', 'Cancel']),
+      { title: 'Title', message: 'Text', okButtonTitle: 'OK', cancelButtonTitle: 'Cancel' },
+    ],
+    [
+      'Filesystem',
+      'stat',
+      (phone: Phone) => phone.files!.resolveUri('file:///photo.jpg'),
+      { path: 'file:///photo.jpg' },
+    ],
+  ])('reaches the %s plugin (%s) on first use', async (plugin, method, use, expected) => {
+    const phone = createCapacitorPhone(window, loadNativeServices({}));
+    await use(phone);
+    expect(native.plugins[plugin][method]).toHaveBeenLastCalledWith(expected);
   });
 });

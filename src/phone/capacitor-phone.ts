@@ -4,12 +4,8 @@
 
 import { Capacitor, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
   Phone,
   PhoneCamera,
@@ -53,11 +49,17 @@ async function succeeded(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-// Plugins the start does not use load with their first call.
+// Plugins the start does not use load with their first call; so do those only a phone uses.
 const cameraPlugin = () => import('@capacitor/camera');
-const filesystemPlugin = () => import('@capacitor/filesystem').then((module) => module.Filesystem);
-const sharePlugin = () => import('@capacitor/share').then((module) => module.Share);
-const dialogPlugin = () => import('@capacitor/dialog').then((module) => module.Dialog);
+// Each gives the plugin's module, never the plugin itself: a plugin answers every name with a
+// native call, "then" included, so a promise resolved with one would call the phone for "then".
+const filesystemPlugin = () => import('@capacitor/filesystem');
+const sharePlugin = () => import('@capacitor/share');
+const dialogPlugin = () => import('@capacitor/dialog');
+const clipboardPlugin = () => import('@capacitor/clipboard');
+const browserPlugin = () => import('@capacitor/browser');
+const statusBarPlugin = () => import('@capacitor/status-bar');
+const splashPlugin = () => import('@capacitor/splash-screen');
 
 function createCamera(): PhoneCamera {
   return {
@@ -86,7 +88,7 @@ function createFiles(win: Window, native: boolean): PhoneFiles {
         if (/^(blob:|data:|https?:)/.test(uri)) return uri;
         throw new Error('not a loadable address');
       }
-      await (await filesystemPlugin()).stat({ path: uri });
+      await (await filesystemPlugin()).Filesystem.stat({ path: uri });
       return Capacitor.convertFileSrc(uri) || undefined;
     },
   };
@@ -117,8 +119,8 @@ function createNativeShare(): PhoneShare {
     // The plugin offers the general sheet only, not sharing into a named app.
     canShareVia: async () => false,
     shareVia: async () => false,
-    shareViaSms: (text) => succeeded(async () => (await sharePlugin()).share({ text })),
-    share: (content: ShareContent) => succeeded(async () => (await sharePlugin()).share(content)),
+    shareViaSms: (text) => succeeded(async () => (await sharePlugin()).Share.share({ text })),
+    share: (content: ShareContent) => succeeded(async () => (await sharePlugin()).Share.share(content)),
   };
 }
 
@@ -179,16 +181,15 @@ export function createCapacitorPhone(win: Window = window, services: Partial<Nat
     },
     inAppBrowser: {
       isAvailable: async () => native,
-      open: (url) => Browser.open({ url }),
+      open: async (url) => (await browserPlugin()).Browser.open({ url }),
     },
 
     camera: createCamera(),
     files: createFiles(win, native),
 
     async confirm(title, message, buttons) {
-      const { value } = await (
-        await dialogPlugin()
-      ).confirm({
+      const { Dialog } = await dialogPlugin();
+      const { value } = await Dialog.confirm({
         title,
         message,
         okButtonTitle: buttons[0],
@@ -200,16 +201,26 @@ export function createCapacitorPhone(win: Window = window, services: Partial<Nat
     share: native ? createNativeShare() : createWebShare(win),
   };
 
-  if (native || win.navigator.clipboard) {
-    phone.clipboard = { write: (text) => Clipboard.write({ string: text }) };
+  if (native) {
+    phone.clipboard = { write: async (text) => (await clipboardPlugin()).Clipboard.write({ string: text }) };
+  } else if (win.navigator.clipboard) {
+    // What the plugin's web side does, without bringing its code to the first screen.
+    phone.clipboard = {
+      async write(text) {
+        await win.navigator.clipboard.writeText(text);
+      },
+    };
   }
   if (native) {
     phone.statusBar = {
       // The plugin names styles after the background: "Light" means dark text.
-      setStyle: (style) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
+      async setStyle(style) {
+        const { StatusBar, Style } = await statusBarPlugin();
+        await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
+      },
     };
     phone.permissions = createPermissions(win, platform, contacts);
-    phone.splash = { hide: () => SplashScreen.hide() };
+    phone.splash = { hide: async () => (await splashPlugin()).SplashScreen.hide() };
     phone.contacts = contacts;
     phone.push = push;
     phone.analytics = analytics;

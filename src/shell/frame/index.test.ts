@@ -96,6 +96,7 @@ function setUp() {
     texts: {
       t: (key: string) => key,
       use: async () => {},
+      loadAll: async () => {},
       translate: (async () => '') as never,
       fallbackLocale: 'en_US',
       current: { value: 'en_US' } as never,

@@ -244,12 +244,14 @@ describe('share sheet', () => {
     await bare.getByRole('button', { name: 'Share Page' }).first().click();
     // Fully open: a close asked for now starts at once, not after the opening.
     await expect.poll(sheetEvents).toEqual(['opened']);
+    await bare.clock.install();
     await action(bare, 'Message').click();
-    // The tap is handled once its event is logged, which comes before any sending; without a
-    // sharing service nothing follows, and the sheet closes only after a share the phone reports.
+    // The tap is handled once its event is logged, which comes before any sending; the clock then
+    // runs past the moment a sheet closes after a share.
     await expect
       .poll(async () => (await records(bare)).analyticsEvents)
       .toContainEqual({ name: 'share_page', params: { page_type: 'Personal' } });
+    await bare.clock.runFor(5_000);
     expect((await records(bare)).shares).toEqual([]);
     expect(await sheetEvents()).toEqual(['opened']);
     expect(await sheet(bare).count()).toBe(1);

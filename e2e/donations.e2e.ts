@@ -212,14 +212,18 @@ describe("the captain's donations", () => {
     await browser.getByRole('button', { name: 'Donate' }).click();
     await browser.waitForLoadState();
 
+    const rechecks = (await callsOf('loginTest')).length;
     await page.evaluate(() => window.__SIMULATED_PHONE__?.control?.resume());
     await dialog(page).waitFor({ state: 'detached' });
     await row(page, 'Tomas Berg').waitFor();
     expect(await callsOf('getGifts')).toHaveLength(2);
 
-    // A later return to the app reloads nothing more.
-    await page.evaluate(() => window.__SIMULATED_PHONE__?.control?.resume());
-    await page.waitForTimeout(300);
+    // Later returns to the app reload nothing more. A return's reload would be sent in the same
+    // task as its sign-in re-check, so it has arrived by the time the next return's re-check has.
+    for (const returns of [2, 3]) {
+      await page.evaluate(() => window.__SIMULATED_PHONE__?.control?.resume());
+      await expect.poll(async () => (await callsOf('loginTest')).length).toBe(rechecks + returns);
+    }
     expect(await callsOf('getGifts')).toHaveLength(2);
   });
 

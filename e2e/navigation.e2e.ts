@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type SimulatedPhoneSetup } from './support/harness';
-import { LAPSE_MESSAGE, recordToasts, shownToasts } from './support/toasts';
+import { LAPSE_MESSAGE, pastLapseMessage, recordToasts, shownToasts } from './support/toasts';
 import { chooseFromUserMenu, kitSettled, methods } from './support/wait';
 
 const app = useApp();
@@ -261,6 +261,7 @@ describe('signing out', () => {
     if (fault) await app.control('faults', fault);
     const before = (await app.requests()).length;
     const screensBefore = (await records<string>(page, 'screenNames')).length;
+    await page.clock.install();
 
     await chooseFromUserMenu(page, 'Log Out');
     await expectScreen(page, '/login');
@@ -269,7 +270,7 @@ describe('signing out', () => {
     await expect.poll(async () => methods((await app.requests()).slice(before))).toEqual(expected);
     expect((await records<string>(page, 'screenNames')).slice(screensBefore)).toEqual(['Login']);
     // Nothing lapsed: the sign-in screen's message for a lapse (due a second after it opens) never comes.
-    await page.waitForTimeout(1300);
+    await pastLapseMessage(page);
     expect(await shownToasts(page)).not.toContain(LAPSE_MESSAGE);
   });
 });

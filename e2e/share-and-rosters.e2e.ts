@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useApp, type SimulatedPhoneSetup } from './support/harness';
-import { waitForScreen } from './support/wait';
+import { recordDialogEvents, waitForScreen } from './support/wait';
 
 const app = useApp();
 
@@ -239,10 +239,21 @@ describe('share sheet', () => {
       .poll(async () => (await records(page)).shares.map((s) => s.text))
       .toEqual([expect.stringMatching(/s_subsrc=SharePageSMS$/)]);
 
-    const bare = await openSheet({ facilities: { share: false } });
+    const bare = await openDashboard('captain', { facilities: { share: false } });
+    const sheetEvents = await recordDialogEvents(bare);
+    await bare.getByRole('button', { name: 'Share Page' }).first().click();
+    // Fully open: a close asked for now starts at once, not after the opening.
+    await expect.poll(sheetEvents).toEqual(['opened']);
+    await bare.clock.install();
     await action(bare, 'Message').click();
-    await bare.waitForTimeout(700);
+    // The tap is handled once its event is logged, which comes before any sending; the clock then
+    // runs past the moment a sheet closes after a share.
+    await expect
+      .poll(async () => (await records(bare)).analyticsEvents)
+      .toContainEqual({ name: 'share_page', params: { page_type: 'Personal' } });
+    await bare.clock.runFor(5_000);
     expect((await records(bare)).shares).toEqual([]);
+    expect(await sheetEvents()).toEqual(['opened']);
     expect(await sheet(bare).count()).toBe(1);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { chooseFromUserMenu, methods, waitForScreen } from './support/wait';
+import { chooseFromUserMenu, methods, recordDialogEvents, waitForScreen } from './support/wait';
 import { seriousAxeFindings } from './support/axe';
 
 const app = useApp();
@@ -26,16 +26,21 @@ describe('the offline notice', () => {
     const page = await app.openPage({ signedInAs: 'solo', phone: { platform: 'android' } });
     await waitForScreen(page, '/dashboard');
     const notice = page.locator('ion-modal', { hasText: 'You Are Offline' });
+    const events = await recordDialogEvents(page);
 
     await phoneControl(page, 'goOffline');
     await expect.poll(() => notice.count()).toBe(1);
     await expect.poll(() => notice.isVisible()).toBe(true);
     await expect.poll(() => notice.textContent()).toContain('An internet connection is required.');
+    // Fully open: a dismissal asked for now starts at once, not after the opening.
+    await expect.poll(events).toEqual(['opened']);
 
     await phoneControl(page, 'goOffline');
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
+    // A dismissal (or a second notice replacing this one) starts within the task of the input or
+    // notice that asked for it; reading the record is a later task.
+    expect(await events()).toEqual(['opened']);
     expect(await notice.count()).toBe(1);
 
     const before = (await app.requests()).length;
@@ -66,8 +71,16 @@ describe('deep links', () => {
       phone: { platform: 'ios', deepLinkData: { '+clicked_branch_link': true } },
     });
     await waitForScreen(page, '/dashboard');
-    await page.waitForTimeout(300);
+    // The link is used up once read. A change of screen it asked for starts within the task of the
+    // read or, read before the first screen, as that screen is chosen: either way the dashboard
+    // would not stand loaded at its address once the read is done.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __SIMULATED_PHONE__: { deepLinkData?: unknown } }).__SIMULATED_PHONE__
+          .deepLinkData === undefined,
+    );
     expect(new URL(page.url()).hash).toBe('#/dashboard');
+    expect(await page.locator('.view-loading').count()).toBe(0);
   });
 });
 

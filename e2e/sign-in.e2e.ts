@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, useApp, type PlatformCall } from './support/harness';
-import { LAPSE_MESSAGE, recordToasts, shownToasts } from './support/toasts';
+import { LAPSE_MESSAGE, pastLapseMessage, recordToasts, shownToasts } from './support/toasts';
 import { chooseFromUserMenu, waitForScreen } from './support/wait';
 import { seriousAxeFindings } from './support/axe';
 
@@ -205,9 +205,10 @@ describe('a lapsed sign-in', () => {
     // Signing in and out again brings no second message (its timer runs a second after opening).
     await signIn(page, 'solo');
     await waitForScreen(page, '/dashboard');
+    await page.clock.install();
     await chooseFromUserMenu(page, 'Log Out');
     await waitForScreen(page, '/login');
-    await page.waitForTimeout(1300);
+    await pastLapseMessage(page);
     expect((await shownToasts(page)).filter((message) => message === LAPSE_MESSAGE)).toEqual([LAPSE_MESSAGE]);
   });
 });

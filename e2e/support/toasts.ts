@@ -19,3 +19,16 @@ export async function recordToasts(page: Page): Promise<void> {
 export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
+
+/**
+ * Resolves once the sign-in screen's lapsed-sign-in message, had its opening asked for one, would
+ * have been recorded: the page's clock (installed with `page.clock.install()` before the screen
+ * opened) is moved well past the message's moment, then the login reminder dialog opens. The
+ * dialog's overlay comes from the same lazily loaded code as a toast's, asked for later, so it is
+ * attached after any toast asked for before it.
+ */
+export async function pastLapseMessage(page: Page): Promise<void> {
+  await page.clock.runFor(5_000);
+  await page.getByText('Forgot Login Information?').click();
+  await page.locator('ion-modal').getByText('Login Information').waitFor();
+}

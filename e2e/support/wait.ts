@@ -32,3 +32,19 @@ export async function chooseFromUserMenu(page: Page, entry: string): Promise<voi
   await page.locator('ion-popover').getByText(entry).click();
   await page.locator('ion-popover').waitFor({ state: 'hidden' });
 }
+
+/**
+ * Starts keeping what the page's dialogs and sheets do: "opened" once one has finished opening,
+ * "closing (role)" as soon as one starts to close. Resolves to a reader of that record.
+ */
+export async function recordDialogEvents(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dialogEvents: string[] }).__dialogEvents = seen;
+    document.addEventListener('ionModalDidPresent', () => seen.push('opened'));
+    document.addEventListener('ionModalWillDismiss', (event) =>
+      seen.push(`closing (${String((event as CustomEvent<{ role?: string }>).detail?.role)})`),
+    );
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __dialogEvents: string[] }).__dialogEvents]);
+}

@@ -80,6 +80,33 @@ describe('the start-up header', () => {
     expect(runsOf(await framesOf(page))).toEqual(['header', 'screen']);
   });
 
+  it('keeps the logo its place while the image is still on its way', async () => {
+    let waiting: Awaited<ReturnType<typeof logoBox>> | undefined;
+    // The page's load waits for the logo, so the header is measured from inside the page's opening.
+    const page = await app.openPage({
+      beforeLoad: async (page) => {
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/image\/logo\.png$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        void page
+          .locator('.app-splash')
+          .getByRole('progressbar')
+          .waitFor()
+          .then(async () => {
+            waiting = await logoBox(page, '.app-splash-logo');
+          })
+          .finally(release);
+      },
+    });
+    await waitForScreen(page, '/login');
+    expect(waiting?.height).toBeGreaterThan(0);
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.login-logo')?.complete);
+    expect(await logoBox(page, '.login-logo')).toEqual(waiting);
+  });
+
   it('gives way to the dashboard placeholders on a signed-in start, with no blank frame between', async () => {
     await app.control('faults', { method: 'getParticipantProgress', latencyMs: 1500, times: 1 });
     const page = await app.openPage({ signedInAs: 'solo', beforeLoad: recordFrames });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionState } from '@/core/session-state';
-import { frameState, loadFailurePanel } from './frame-state';
+import {
+  frameState,
+  loadFailurePanel,
+  loadingLook,
+  type LoadingFacts,
+  type LoadingLook,
+} from './frame-state';
 import { createMenuSideNav, isSwipeRight, MORE_BUTTON_ID, returnFocusFromMenu } from './frame-ports';
 
 const user = { cons_id: '1004', name: { first: 'Ann', last: 'Lee' } };
@@ -312,5 +318,72 @@ describe('the focus after the side menu closes', () => {
     if (focusedId) document.getElementById(focusedId)!.focus();
     returnFocusFromMenu(document.getElementById('menu')!);
     expect(document.activeElement?.id).toBe(expected);
+  });
+});
+
+describe('what shows while a screen loads', () => {
+  const start: LoadingFacts = {
+    viewLoading: undefined,
+    failure: false,
+    headedFor: '/dashboard',
+    signedIn: false,
+    screenShown: false,
+    placeholdersUp: false,
+    placeholdersLoaded: false,
+  };
+  it.each<[string, Partial<LoadingFacts>, LoadingLook]>([
+    ['the app just mounted, before the guard', {}, { header: true }],
+    // Headed for the dashboard, but the guard may yet send a signed-out start to sign-in.
+    ['the guard asks whether anybody is signed in', { viewLoading: true }, { header: true }],
+    [
+      'a signed-in start, the placeholders still loading',
+      { viewLoading: true, signedIn: true },
+      { panel: 'placeholders', header: true },
+    ],
+    [
+      'a signed-in start, the placeholders in',
+      { viewLoading: true, signedIn: true, placeholdersLoaded: true },
+      { panel: 'placeholders', header: false },
+    ],
+    [
+      'the guard passing by the event list with the placeholders up',
+      {
+        viewLoading: true,
+        signedIn: true,
+        headedFor: '/events',
+        placeholdersUp: true,
+        placeholdersLoaded: true,
+      },
+      { panel: 'placeholders', header: false },
+    ],
+    [
+      'a start headed for the event list',
+      { viewLoading: true, signedIn: true, headedFor: '/events' },
+      { header: true },
+    ],
+    [
+      'a failure at start',
+      { viewLoading: true, signedIn: true, failure: true },
+      { panel: 'failure', header: false },
+    ],
+    ['the first screen shown', { viewLoading: false, screenShown: true }, { header: false }],
+    // After a first screen nothing of the start-up header comes back.
+    [
+      'signing in from the sign-in screen',
+      { viewLoading: true, screenShown: true },
+      { panel: 'placeholders', header: false },
+    ],
+    [
+      'a change to the donations',
+      { viewLoading: true, screenShown: true, signedIn: true, headedFor: '/donations' },
+      { panel: 'spinner', header: false },
+    ],
+    [
+      'placeholders up from an earlier load do not outlive it',
+      { viewLoading: false, screenShown: true, placeholdersUp: true, headedFor: '/donations' },
+      { header: false },
+    ],
+  ])('%s', (_case, facts, look) => {
+    expect(loadingLook({ ...start, ...facts })).toEqual(look);
   });
 });

@@ -156,3 +156,46 @@ export function loadFailurePanel(session: SessionState): LoadFailurePanel | unde
   if (failure.message && failure.kind !== 'eventClosed') panel.message = failure.message;
   return panel;
 }
+
+/** What the frame knows while a screen loads, for `loadingLook`. */
+export interface LoadingFacts {
+  viewLoading: boolean | undefined;
+  /** A failure panel is to be shown. */
+  failure: boolean;
+  /** The screen the change under way is headed for. */
+  headedFor: string | undefined;
+  signedIn: boolean;
+  /** A screen has been shown since the app started. */
+  screenShown: boolean;
+  /** The dashboard's placeholders have been up since the last screen was shown. */
+  placeholdersUp: boolean;
+  /** The placeholders' code is in. */
+  placeholdersLoaded: boolean;
+}
+
+export interface LoadingLook {
+  /** What lies over the hidden screen area while it loads. */
+  panel?: 'failure' | 'placeholders' | 'spinner';
+  /** The start-up header (the sign-in screen's, drawn by the page itself) over everything else. */
+  header: boolean;
+}
+
+/**
+ * Until a first screen is up the frame keeps the page's start-up header, with a loading indicator;
+ * a failure panel, or the dashboard's placeholders once their code is in, take its place. The
+ * placeholders show only for somebody known to be signed in (a fresh start may still end on the
+ * sign-in screen), and once up they stay until a screen shows: the guard passes through the event
+ * list on its way to a single event's dashboard.
+ */
+export function loadingLook(facts: LoadingFacts): LoadingLook {
+  const loading = facts.viewLoading === true;
+  const placeholders =
+    (facts.placeholdersUp && loading) ||
+    (facts.headedFor === ROUTE_PATHS.dashboard && (facts.screenShown || facts.signedIn));
+  const failure = loading && facts.failure;
+  const header = !facts.screenShown && !failure && !(placeholders && facts.placeholdersLoaded);
+  if (!loading) return { header };
+  if (failure) return { panel: 'failure', header };
+  if (placeholders) return { panel: 'placeholders', header };
+  return header ? { header } : { panel: 'spinner', header };
+}

@@ -30,9 +30,9 @@ const LAYERS = {
   ),
 };
 
-// Outside src/ (the texts, the stand-in) there is no alias.
+// Outside src/ (the texts, the stand-in, the scripts' shared helpers) there is no alias.
 const crossFolder = {
-  regex: '^(?:\\.\\./)+(?!\\.\\./|text/|platform/)',
+  regex: '^(?:\\.\\./)+(?!\\.\\./|text/|platform/|scripts/)',
   message: 'import from another folder of src/ through "@/"',
 };
 // Only the composition root builds services; tests and their fixtures build their own.

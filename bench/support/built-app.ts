@@ -1,9 +1,10 @@
 // What the browser benchmarks share: the built app served by the stand-in, and Chromium.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
+
+export { findChromium } from '../../scripts/paths.mjs';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'fundraise';
@@ -11,20 +12,6 @@ const API_KEY = 'kvx';
 
 export const distDir = join(process.cwd(), 'dist');
 export const hasBuild = () => existsSync(join(distDir, 'index.html'));
-
-/** Chromium on PATH or at CHROMIUM_PATH; undefined when there is none. */
-export function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 export interface ServedApp {
   baseUrl: string;

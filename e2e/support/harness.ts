@@ -1,11 +1,11 @@
 // One stand-in platform and one Chromium per test file, so files run in parallel without
 // sharing a request log; a fresh browser context (cookies, storage) per test.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
 import { buildForLocale } from './locale-build';
+import { findChromium as findChromiumOnPath } from '../../scripts/paths.mjs';
 
 export interface PlatformCall {
   path: string;
@@ -46,16 +46,9 @@ export interface AppHarness {
 }
 
 export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const found = findChromiumOnPath();
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'fundraise';

@@ -105,4 +105,21 @@ describe('the texts before and after the sign-in screen', () => {
     expect(await dialog.innerText()).toContain('Email');
     expect(await shownKeys(page)).toEqual([]);
   });
+
+  it("a start's first platform call does not wait for the texts", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await app.openPage({
+      beforeLoad: (each) =>
+        each.route(`**/${firstTexts}`, async (route) => {
+          await released;
+          await route.continue();
+        }),
+    });
+    // The guard asks whether anybody is signed in while the texts are still held back.
+    await expect.poll(async () => (await app.requests()).length).toBeGreaterThan(0);
+    expect(await page.locator('.login-logo').count()).toBe(0);
+    release();
+    await waitForScreen(page, '/login');
+  });
 });

@@ -1,7 +1,7 @@
 // The page's own start-up header: painted before any script runs, kept by the frame until the
 // first screen (or the dashboard's placeholders) is up, and never over a failure panel.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { useApp } from './support/harness';
 import { waitForScreen } from './support/wait';
 
@@ -29,6 +29,19 @@ function recordFrames(page: Page) {
     };
     requestAnimationFrame(look);
   });
+}
+
+/** A request held back until released. */
+function holdBack() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release: () => release(),
+    route: async (route: Route) => {
+      await held;
+      await route.continue();
+    },
+  };
 }
 
 const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
@@ -60,51 +73,51 @@ describe('the start-up header', () => {
   );
 
   it('stays, with a loading indicator, until the sign-in screen is there', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const screen = holdBack();
     const page = await app.openPage({
       beforeLoad: async (page) => {
         await recordFrames(page);
-        await page.route(/login-view-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
+        await page.route(/login-view-[^/]*\.js$/, screen.route);
       },
     });
     const busy = page.locator('.app-splash').getByRole('progressbar');
     await busy.waitFor();
     expect(await page.locator('.app-splash-logo').isVisible()).toBe(true);
-    release();
+    screen.release();
     await waitForScreen(page, '/login');
     expect(await page.locator('.app-splash').count()).toBe(0);
     expect(runsOf(await framesOf(page))).toEqual(['header', 'screen']);
   });
 
-  it('keeps the logo its place while the image is still on its way', async () => {
-    let waiting: Awaited<ReturnType<typeof logoBox>> | undefined;
-    // The page's load waits for the logo, so the header is measured from inside the page's opening.
+  it('keeps the logo its place while the image is still on its way, through to the sign-in screen', async () => {
+    const boxes: Awaited<ReturnType<typeof logoBox>>[] = [];
+    let failed: unknown;
+    // The page's load waits for the logo, so the logo is measured from inside the page's opening.
     const page = await app.openPage({
       beforeLoad: async (page) => {
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(/image\/logo\.png$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-        void page
-          .locator('.app-splash')
-          .getByRole('progressbar')
-          .waitFor()
-          .then(async () => {
-            waiting = await logoBox(page, '.app-splash-logo');
-          })
-          .finally(release);
+        const image = holdBack();
+        const screen = holdBack();
+        await page.route(/image\/logo\.png$/, image.route);
+        // The sign-in screen's code is held too, so the header is measured while it is sure to be up.
+        await page.route(/login-view-[^/]*\.js$/, screen.route);
+        void (async () => {
+          await page.locator('.app-splash').getByRole('progressbar').waitFor();
+          boxes.push(await logoBox(page, '.app-splash-logo'));
+          screen.release();
+          await page.locator('.login-logo').waitFor({ state: 'attached' });
+          await page.waitForFunction(() => !document.querySelector('.app-splash'));
+          boxes.push(await logoBox(page, '.login-logo'));
+        })()
+          .catch((error: unknown) => (failed = error))
+          .finally(image.release);
       },
     });
+    expect(failed).toBeUndefined();
     await waitForScreen(page, '/login');
-    expect(waiting?.height).toBeGreaterThan(0);
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.login-logo')?.complete);
-    expect(await logoBox(page, '.login-logo')).toEqual(waiting);
+    boxes.push(await logoBox(page, '.login-logo'));
+    expect(boxes[0].height).toBeGreaterThan(0);
+    expect(boxes).toEqual([boxes[0], boxes[0], boxes[0]]);
   });
 
   it('gives way to the dashboard placeholders on a signed-in start, with no blank frame between', async () => {

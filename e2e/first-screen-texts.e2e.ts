@@ -122,4 +122,23 @@ describe('the texts before and after the sign-in screen', () => {
     release();
     await waitForScreen(page, '/login');
   });
+  it('an offline start shows its notice in words, though the check came before the texts', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await app.openPage({
+      phone: { platform: 'android', online: false },
+      beforeLoad: (each) =>
+        each.route(`**/${firstTexts}`, async (route) => {
+          await released;
+          await route.continue();
+        }),
+    });
+    // The connection is checked as the app starts, before the guard's first call goes out.
+    await expect.poll(async () => (await app.requests()).length).toBeGreaterThan(0);
+    release();
+    const notice = page.locator('ion-modal', { hasText: 'You Are Offline' });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.innerText()).toContain('An internet connection is required.');
+    expect(await notice.getAttribute('aria-label')).toBe('You Are Offline');
+  });
 });

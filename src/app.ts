@@ -231,7 +231,7 @@ export function createFundraisingApp({
         () => false,
       ),
     reloadCurrentScreen: () => void navigation.reload(),
-    t: (key) => texts.t(key),
+    translate: (keys) => texts.translate(keys),
   });
 
   // Only a browser keeps the app for offline starts: the phone app's files are on the phone. The

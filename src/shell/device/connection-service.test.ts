@@ -15,6 +15,8 @@ function setUp(
     online?: boolean;
     probe?: () => Promise<boolean>;
     offlineNoticeShown?: boolean;
+    /** Held until called, as the text files are at start; loaded at once without it. */
+    textsArrive?: (deliver: () => void) => void;
   } = {},
 ) {
   const { online = true, probe = async () => true, offlineNoticeShown = false } = options;
@@ -54,7 +56,13 @@ function setUp(
     dialog,
     probe: probeFn,
     reloadCurrentScreen: () => events.push('reload'),
-    t: (key) => texts[key] ?? key,
+    // What the text service answers for a key it has not got: the key itself.
+    translate: (keys) =>
+      new Promise((resolve) => {
+        const deliver = () => resolve(Object.fromEntries(keys.map((key) => [key, texts[key] ?? key])));
+        if (options.textsArrive) options.textsArrive(deliver);
+        else deliver();
+      }),
   });
   return { service, net, handlers, dialog, session, probe: probeFn, events };
 }
@@ -93,6 +101,37 @@ describe('connection check', () => {
       escapeToClose: false,
       clickOutsideToClose: false,
     });
+  });
+
+  it('waits for the text files before it opens, and opens no notice if the connection came back meanwhile', async () => {
+    const waiting: (() => void)[] = [];
+    const t = setUp({ type: 'none', online: false, textsArrive: (deliver) => waiting.push(deliver) });
+    const first = t.service.checkConnection();
+    await settle();
+    expect(t.events).toEqual([]);
+    waiting.shift()?.();
+    await first;
+    expect(t.dialog.shown[0].componentProps).toEqual({
+      title: 'You Are Offline',
+      text: 'An internet connection is required.',
+    });
+
+    const back = setUp({ type: 'none', online: false, textsArrive: (deliver) => waiting.push(deliver) });
+    const offline = back.service.checkConnection();
+    await settle();
+    back.net.type = 'wifi';
+    await back.service.checkConnection();
+    waiting.shift()?.();
+    await offline;
+    // Nothing was open to close; the screen still reloads what failed while offline.
+    expect(back.events).toEqual(['reload']);
+    expect(back.session.connectionOfflineDialog).toBeUndefined();
+    back.net.type = 'none';
+    const again = back.service.checkConnection();
+    await settle();
+    waiting.shift()?.();
+    await again;
+    expect(back.events).toEqual(['reload', 'show']);
   });
 
   it('hides the notice once and reloads the screen once, after it has closed', async () => {

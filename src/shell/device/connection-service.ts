@@ -10,6 +10,8 @@ import type { DialogService } from '@/core/dialog-service';
 export const loadOfflineNotice = () => import('./offline-notice.vue');
 const OfflineNotice = defineAsyncComponent(loadOfflineNotice);
 
+const NOTICE_KEYS = ['offline_dialog_name', 'offline_dialog_text'] as const;
+
 export interface ConnectionService {
   /** Checks the connection now and on every return to the foreground, online and offline notice. */
   init(): void;
@@ -22,7 +24,7 @@ export function createConnectionService({
   dialog,
   probe,
   reloadCurrentScreen,
-  t,
+  translate,
   notice = OfflineNotice,
 }: {
   phone: Pick<Phone, 'networkType' | 'navigatorOnline' | 'onResume' | 'onOnline' | 'onOffline'>;
@@ -31,20 +33,29 @@ export function createConnectionService({
   /** One platform call: true when any answer came, false when it failed in transport. */
   probe: () => Promise<boolean>;
   reloadCurrentScreen: () => void;
-  t: (key: string) => string;
+  /** The texts of the given keys, once the text files are in. */
+  translate: (keys: readonly string[]) => Promise<Record<string, string>>;
   notice?: Component;
 }): ConnectionService {
   let started = false;
   let latestCheck = 0;
   let shownNotice: Promise<unknown> | undefined;
+  /** Set while the notice waits for its texts, so that a connection back meanwhile stops it. */
+  let openingNotice: object | undefined;
 
-  function showNotice() {
+  async function showNotice() {
     if (session.connectionOfflineDialog) return;
     session.connectionOfflineDialog = true;
+    const opening = {};
+    openingNotice = opening;
+    // A check at start can come before the texts: a notice keeps the words it opened with.
+    const texts = await translate(NOTICE_KEYS);
+    if (openingNotice !== opening) return;
+    openingNotice = undefined;
     const shown = dialog.show({
       component: notice,
-      componentProps: { title: t('offline_dialog_name'), text: t('offline_dialog_text') },
-      label: t('offline_dialog_name'),
+      componentProps: { title: texts.offline_dialog_name, text: texts.offline_dialog_text },
+      label: texts.offline_dialog_name,
       escapeToClose: false,
       clickOutsideToClose: false,
     });
@@ -62,7 +73,9 @@ export function createConnectionService({
     if (!session.connectionOfflineDialog) return;
     delete session.connectionOfflineDialog;
     shownNotice = undefined;
-    await dialog.hide();
+    // A notice still waiting for its texts is not open: there is nothing to close.
+    if (openingNotice) openingNotice = undefined;
+    else await dialog.hide();
     reloadCurrentScreen();
   }
 

@@ -70,7 +70,7 @@ function setUp() {
       dialog: dialogs,
       probe: async () => true,
       reloadCurrentScreen: vi.fn(),
-      t: (key) => key,
+      translate: async (keys) => Object.fromEntries(keys.map((key) => [key, key])),
     }),
   };
   const shell = createShell({

@@ -40,6 +40,7 @@ import {
 import { lazyMenuController, lazyModalController, lazyToastController } from './overlay-kit';
 import { applyTheme } from './theme';
 import { createTopToolbarCtrl, type TopToolbarCtrl } from './top-toolbar-ctrl';
+import { signInLogoUrl } from '@/shell/sign-in-logo';
 
 export { frameState, leadsHome, userDisplayName, type FrameState, type NavEntry } from './frame-state';
 export type { MainCtrl, SideNav, FramePage, ShellNavigation, TouchHandling } from './main-ctrl';
@@ -112,11 +113,6 @@ export interface Shell extends DeviceServices {
 /** The shell of the running app, for the frame's components. */
 export function useShell(): Shell {
   return useAppContext().shell;
-}
-
-/** "image/logo.png", or the locale's own logo when the build has one per locale. */
-export function logoAddress(perLocale: boolean, locale: string | undefined): string {
-  return perLocale && locale ? `image/logo-${locale}.png` : 'image/logo.png';
 }
 
 export function createShell(deps: ShellDeps): Shell {
@@ -204,7 +200,7 @@ export function createShell(deps: ShellDeps): Shell {
     sideNavOpen: ref(false),
     screenOnItsWay: ref<string | undefined>(),
     frame: computed(() => frameState(session, settings.logo)),
-    logoUrl: computed(() => logoAddress(settings.logo.perLocale, session.currentLocale)),
+    logoUrl: computed(() => signInLogoUrl(settings.logo, session.currentLocale)),
     settings,
     start: () => main.start(),
   };

@@ -48,7 +48,6 @@ function setUp(
     storage: memoryStorage(),
     isIos: () => false,
     calendarUrl: CALENDAR,
-    logo: { perLocale: false, tallSignIn: false },
     navigate: vi.fn(),
     t: (key: string) => `[${key}]`,
     reminderDialog: ReminderDialog,

@@ -12,7 +12,6 @@ import {
   type ScreenDialogs,
   type ScreenToasts,
 } from '@/core/screen-deps';
-import { signInLogoUrl } from '@/shell/sign-in-logo';
 
 export const LAST_USER_KEY = 'last_user';
 export const AUTH_ERROR_TOAST_DELAY_MS = 1000;
@@ -35,8 +34,6 @@ export interface LoginViewCtrl {
   /** From submission until the answer is handled. */
   loading: boolean;
   readonly registerLineShown: boolean;
-  readonly logoUrl: string;
-  readonly tallLogo: boolean;
   /** The text key of what is wrong with a field, once the form was submitted; undefined when fine. */
   loginFieldError(field: 'user_name' | 'password'): string | undefined;
   open(): void;
@@ -48,7 +45,7 @@ export interface LoginViewCtrl {
 }
 
 export interface LoginViewCtrlDeps {
-  session: Pick<SessionState, 'authError' | 'currentLocale' | 'logoutUser' | 'setViewLoadedState'>;
+  session: Pick<SessionState, 'authError' | 'logoutUser' | 'setViewLoadedState'>;
   auth: Pick<AuthService, 'login'>;
   viewOptions: ViewOptionsService;
   inAppBrowser: InAppBrowserService;
@@ -57,7 +54,6 @@ export interface LoginViewCtrlDeps {
   isIos: () => boolean;
   /** The event calendar page; empty hides the register line. */
   calendarUrl: string;
-  logo: { perLocale: boolean; tallSignIn: boolean };
   navigate: (path: string) => unknown;
   t: (key: string) => string;
   /** The reminder dialog's content; it is given this screen's logic object as `loginCtrl`. */
@@ -156,14 +152,6 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
     get registerLineShown(): boolean {
       if (deps.calendarUrl === '') return false;
       return !deps.isIos() || ctrl.loginViewOptions?.iosRegisterLinkHidden !== 'true';
-    },
-
-    get logoUrl(): string {
-      return signInLogoUrl(deps.logo, session.currentLocale);
-    },
-
-    get tallLogo(): boolean {
-      return deps.logo.tallSignIn;
     },
 
     open() {

@@ -28,11 +28,11 @@ const toField = (page: Page) => screen(page).getByRole('combobox', { name: 'To' 
 const subject = (page: Page) => screen(page).locator('input[name="subject"]');
 const preview = (page: Page) => page.locator('ion-modal .email-preview-dialog');
 const bodyDialog = (page: Page) => page.locator('ion-modal .edit-email-message-body-dialog');
-/** The text of the preview as shown, read through its shadow root. */
+/** The text of the preview as shown, read in its frame. */
 const previewText = (page: Page) =>
   preview(page)
-    .locator('.confined-markup')
-    .evaluate((host) => host.shadowRoot?.textContent ?? '');
+    .locator('.confined-markup-frame')
+    .evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.body.textContent ?? '');
 
 async function callsOf(method: string): Promise<PlatformCall[]> {
   return (await app.requests()).filter((call) => call.method === method);
@@ -140,9 +140,9 @@ describe('the email preview and send', () => {
     expect(last?.params.layout_id).toBe('1001');
     // The stationery's rules style its own frame, and nothing of the app.
     const frame = preview(page)
-      .locator('.confined-markup')
-      .evaluate((host) => {
-        const table = host.shadowRoot?.querySelector('table.harbor-frame');
+      .locator('.confined-markup-frame')
+      .evaluate((element) => {
+        const table = (element as HTMLIFrameElement).contentDocument?.querySelector('table.harbor-frame');
         return table ? getComputedStyle(table).borderTopWidth : 'missing';
       });
     expect(await frame).toBe('4px');

@@ -175,32 +175,28 @@ function sanitizeWith(html: string, forbiddenAttributes: string[]): string {
   return holder.innerHTML;
 }
 
-/** Markup shown in a box of its own (a shadow root), with the style blocks that go with it. */
+/** Markup shown in a frame of its own, with the style blocks that go with it. */
 export interface ConfinedMarkup {
   markup: string;
   styles: string[];
 }
 
 const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi;
-// An import would fetch a sheet from elsewhere; the rules of the block are enough.
-const STYLE_IMPORT = /@import\b[^;]*;?/gi;
-// Rules for the box itself could move it over the app; made to match nothing, they are dropped.
-const HOST_SELECTOR = /:host(?:-context)?\b/gi;
 
-// Its own box keeps class names and style blocks from reaching the app, so those are kept.
+// Its own frame keeps class names and style blocks from reaching the app, so those are kept.
 const CONFINED_FORBIDDEN_ATTRIBUTES = FORBIDDEN_ATTRIBUTES.filter((name) => name !== 'class');
 
 /**
- * Platform markup meant for a box of its own, such as an email as the platform renders it: the
- * strict profile, except that class names stay, and the style blocks are taken out as plain text
- * for the box's own sheets. Only ever shown inside a shadow root.
+ * Platform markup meant for a frame of its own, such as an email as the platform renders it: the
+ * strict profile, except that class names stay, and the style blocks are taken out as they are, for
+ * the frame to read with the browser's CSS parser (`confinedDocument`). Only ever shown in a frame
+ * without scripts.
  */
 export function sanitizeConfinedMarkup(html: string): ConfinedMarkup {
   if (typeof html !== 'string' || html === '') return { markup: '', styles: [] };
   const styles: string[] = [];
   const rest = html.replace(STYLE_BLOCK, (_block, css: string) => {
-    const rules = css.replace(STYLE_IMPORT, '').replace(HOST_SELECTOR, ':not(*)').trim();
-    if (rules !== '') styles.push(rules);
+    if (css.trim() !== '') styles.push(css.trim());
     return '';
   });
   return { markup: sanitizeWith(rest, CONFINED_FORBIDDEN_ATTRIBUTES), styles };

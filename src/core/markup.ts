@@ -210,10 +210,11 @@ const OPENED_SCHEMES = ['http:', 'https:', 'mailto:', 'sms:', 'tel:'];
  * address of an allowed scheme is handed to `open` (the phone's browser), any other is ignored.
  */
 export function openMarkupLink(event: MouseEvent, open: (url: string) => void): void {
-  const target = event.target;
-  if (!(target instanceof Element)) return;
-  const link = target.closest('a');
-  if (!link || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(link)) return;
+  // Read without instanceof: a message's frame has classes of its own.
+  const target = event.target as Partial<Element> | null;
+  const owner = event.currentTarget as Partial<Node> | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a') : null;
+  if (!link || typeof owner?.contains !== 'function' || !owner.contains(link)) return;
   event.preventDefault();
   const href = link.getAttribute('href');
   if (href === null || href.trim() === '' || !isAllowedLink(href)) return;

@@ -2,7 +2,7 @@
 // for the sweeps that look at each one as it is shown.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, seriousAxeFindings } from './axe';
+import { overlaysSettled, seriousAxeFindings } from './axe';
 import type { AppHarness } from './harness';
 import { kitSettled, waitForScreen } from './wait';
 import { layoutFaults, setTextZoom } from './whole';
@@ -361,7 +361,7 @@ export async function openEntry(
 
 /** The layout's faults once what the last change set moving has come to rest. */
 async function settledLayoutFaults(page: Page): Promise<string[]> {
-  await animationsSettled(page);
+  await overlaysSettled(page);
   // Windowed lists measure their rows on the frame after a resize.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),

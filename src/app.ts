@@ -287,8 +287,13 @@ export function createFundraisingApp({
     inAppBrowser,
     openUrl,
     devices: { analytics, statusBar, push, deepLinks, dialogs, connection },
-    // What this phone keeps of the participant goes with their sign-out.
-    forgetParticipant: (consId) => emailDrafts.forgetParticipant(consId),
+    // What this phone keeps of the participant goes with their sign-out: their email drafts, and
+    // the share sheet's short links (kept by page type, so whoever signed out, they go).
+    forgetParticipant: (consId) =>
+      Promise.all([
+        consId === undefined ? undefined : emailDrafts.forgetParticipant(consId),
+        shortLinks.forgetShortUrls(),
+      ]),
     // Loaded when first opened, so the first screen does not carry them.
     components: {
       notificationsDialog: defineAsyncComponent(() => import('@/dashboard/dialogs/notifications-dialog.vue')),
@@ -347,6 +352,7 @@ export function createFundraisingApp({
     generateShortBranchUrl: (identifier, longUrl) => shortLinks.generateShortBranchUrl(identifier, longUrl),
     cachedShortUrl: (pageType, identity) => shortLinks.cachedShortUrl(pageType, identity),
     storeShortUrl: (pageType, identity, url) => shortLinks.storeShortUrl(pageType, identity, url),
+    forgetShortUrls: () => shortLinks.forgetShortUrls(),
   };
   const corvanePage = builtOnFirstCall(() =>
     import('@/page-editing/corvane-page-service').then((m) => m.createCorvanePageService({ rest, session })),

@@ -95,6 +95,21 @@ describe('the short-link cache', () => {
       await expect(shortener.storeShortUrl('team', mine, 'https://sim.link/new')).resolves.toBeUndefined();
       await expect(shortener.cachedShortUrl('team', mine)).resolves.toBeUndefined();
       expect(JSON.parse(String(live.storage?.sms_short_team_url)).url).toBe('https://sim.link/old');
+      await expect(shortener.forgetShortUrls()).resolves.toBeUndefined();
     }
+  });
+
+  it('forgets the links of all three page types and nothing else the phone keeps', async () => {
+    const { shortener, config } = phoneWith({
+      storage: {
+        sms_short_personal_url: { url: 'https://sim.link/p', ...mine, pageId: '1001' },
+        sms_short_team_url: { url: 'https://sim.link/t', ...mine },
+        sms_short_company_url: { url: 'https://sim.link/c', ...mine, pageId: '9' },
+        last_user: { user_name: 'casey' },
+      },
+    });
+    await shortener.forgetShortUrls();
+    expect(Object.keys(config.storage ?? {})).toEqual(['last_user']);
+    await expect(shortener.cachedShortUrl('team', mine)).resolves.toBeUndefined();
   });
 });

@@ -29,6 +29,8 @@ export interface URLShortenerService {
   cachedShortUrl(pageType: PageType, identity: ShortLinkIdentity): Promise<string | undefined>;
   /** Caches the short link with what it was made for; does nothing without storage. */
   storeShortUrl(pageType: PageType, identity: ShortLinkIdentity, url: string): Promise<void>;
+  /** Drops the cached links of every page type, as at sign-out. Never fails. */
+  forgetShortUrls(): Promise<void>;
 }
 
 export const SHORT_URL_STORAGE_KEYS: Record<PageType, string> = {
@@ -110,6 +112,18 @@ export function createURLShortenerService({ phone }: URLShortenerServiceDeps): U
       } catch {
         // the link still goes out; only the next message makes a new one
       }
+    },
+
+    async forgetShortUrls() {
+      const storage = phone.storage;
+      if (!storage) return;
+      await Promise.all(
+        Object.values(SHORT_URL_STORAGE_KEYS).map((key) =>
+          storage.remove(key).catch(() => {
+            // one key that will not go leaves the others to go
+          }),
+        ),
+      );
     },
   };
 }

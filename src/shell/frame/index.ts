@@ -73,8 +73,8 @@ export interface ShellDeps {
   openUrl: OpenUrl;
   /** The device services the composition root built. */
   devices: DeviceServices;
-  /** Drops what the phone keeps of a participant who signs out. */
-  forgetParticipant?: (consId: string) => unknown;
+  /** Drops what the phone keeps of a participant who signs out; their id when the sign-out knew it. */
+  forgetParticipant?: (consId: string | undefined) => unknown;
   /** Contents of the notifications dialog, the share sheet and the contact import dialog. */
   components: { notificationsDialog: Component; shareSheet: Component; contactImportDialog: Component };
   /** The UI kit's controllers; tests pass fakes. */

@@ -79,7 +79,7 @@ function setUp(
       hide: vi.fn(async () => closeSheet.now?.()),
     },
     shareSheet: ShareSheet,
-    forgetParticipant: vi.fn(async (_consId: string) => undefined),
+    forgetParticipant: vi.fn(async (_consId: string | undefined) => undefined),
     dialogs: {
       show: vi.fn(async (_options: DialogOptions): Promise<unknown> => undefined),
       hide: vi.fn(async () => {}),
@@ -273,6 +273,15 @@ describe('logoutUser', () => {
     expect(t.deps.navigation.navigate.mock.calls).toEqual(navigated ? [['/login']] : []);
     // What the phone keeps of them (their email drafts) goes too, whoever they were before sign-out.
     expect(t.deps.forgetParticipant).toHaveBeenCalledWith('1004');
+  });
+
+  it.each([
+    ['a lapsed sign-in', -1],
+    ['nobody known', undefined],
+  ])('forgets what the phone keeps by page type also after %s', async (_case, consId) => {
+    const t = setUp({ session: { ...signedIn(), consId } as SessionState });
+    await t.ctrl.logoutUser();
+    expect(t.deps.forgetParticipant.mock.calls).toEqual([[undefined]]);
   });
 });
 

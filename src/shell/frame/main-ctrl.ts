@@ -88,8 +88,8 @@ export interface MainCtrlDeps {
   bottomSheets: Pick<BottomSheets, 'show' | 'hide'>;
   /** The share sheet's content; it gets `pageType` and `close`. */
   shareSheet: Component;
-  /** Drops what the phone keeps of a participant who signs out (their email drafts). */
-  forgetParticipant?: (consId: string) => unknown;
+  /** Drops what the phone keeps of a participant who signs out; their id when the sign-out knew it. */
+  forgetParticipant?: (consId: string | undefined) => unknown;
   dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
   /** The import dialog's content; it gets `mainCtrl`. */
   contactImportDialog: Component;
@@ -318,11 +318,10 @@ export function createMainCtrl(deps: MainCtrlDeps): MainCtrl {
       delete session.userInfo;
       delete session.registeredCorvanes;
       resetCorvaneData();
-      // Not waited for: nothing kept on the phone may hold the sign-out up.
-      if (consId !== undefined && deps.forgetParticipant) {
-        const forget = deps.forgetParticipant;
-        quietly(() => forget(consId));
-      }
+      // Not waited for: nothing kept on the phone may hold the sign-out up. Also when the
+      // sign-out does not know whose it was: what is kept by page type alone goes all the same.
+      const forget = deps.forgetParticipant;
+      if (forget) quietly(() => forget(consId));
       if (navigation.currentPath() !== ROUTE_PATHS.login) navigation.navigate(ROUTE_PATHS.login);
     },
 

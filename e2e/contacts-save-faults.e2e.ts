@@ -29,8 +29,18 @@ const SAVES: SaveCase[] = [
     },
     save: (page) => dialog(page).getByRole('button', { name: 'Delete' }).click(),
     async outcome(page, row) {
+      if (row.lost) {
+        await dialog(page).waitFor({ state: 'detached' });
+        await toast(page, ANSWER_LOST).waitFor();
+        return;
+      }
+      // The refusal stays in the dialog, in the platform's words, with Delete free again.
+      await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe(REFUSAL);
+      await expect
+        .poll(() => dialog(page).locator('ion-button', { hasText: 'Delete' }).getAttribute('disabled'))
+        .toBeNull();
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
       await dialog(page).waitFor({ state: 'detached' });
-      await toast(page, row.lost ? ANSWER_LOST : 'An unknown error occurred.').waitFor();
     },
     async shown(page, row) {
       expect((await listedNames(page)).includes('Omar Haddad')).toBe(!row.done);

@@ -38,19 +38,46 @@ describe('the delete contacts dialog', () => {
 
   it.each([
     {
-      case: 'a refusal keeps the list and selection',
-      reply: async () => answer({ errorResponse: { code: '1', message: 'No.' } }),
-      order: ['close', 'scroll', 'toast <error_unknown>'],
+      case: 'in its words',
+      error: { code: '1', message: ' Tom &amp; Ann are on a team list. ' },
+      shown: 'Tom &amp; Ann are on a team list.',
     },
+    { case: 'without words', error: { code: '1' }, shown: '<error_unknown>' },
     {
-      case: 'a lost answer reloads what the platform has',
-      reply: async () => undefined,
-      order: ['clear', 'reload', 'close', 'scroll', 'toast <save_answer_lost>'],
+      case: 'with words that are no text',
+      error: { code: '1', message: { nested: 'x' } },
+      shown: '<error_unknown>',
     },
-  ])('$case', async ({ reply, order }) => {
-    const d = setUp('11', reply);
+  ])(
+    'a refusal $case stays in the dialog, keeps the list and frees Delete for another try',
+    async ({ error, shown }) => {
+      const d = setUp('11', async () => answer({ errorResponse: error } as HalcyraDocument));
+      await d.ctrl.confirmDeleteContacts();
+      // The dialog shows the platform's words as text (form-error decodes them).
+      expect(d.ctrl.deleteContactsError).toBe(shown);
+      expect(d.ctrl.deleteContactsForm.ng_loading).toBe(false);
+      expect(d.order).toEqual([]);
+
+      d.deleteCall.mockResolvedValueOnce(
+        answer({ deleteCorvaneAddressBookContactsResponse: { contactId: '11' } }),
+      );
+      await d.ctrl.confirmDeleteContacts();
+      expect(d.deleteCall).toHaveBeenCalledTimes(2);
+      expect(d.ctrl.deleteContactsError).toBe('');
+      expect(d.order).toEqual([
+        'clear',
+        'reload',
+        'close',
+        'scroll',
+        'toast <delete_contacts_success_singular>',
+      ]);
+    },
+  );
+
+  it('a lost answer reloads what the platform has, closes and says the delete could not be confirmed', async () => {
+    const d = setUp('11', async () => undefined);
     await d.ctrl.confirmDeleteContacts();
-    expect(d.order).toEqual(order);
+    expect(d.order).toEqual(['clear', 'reload', 'close', 'scroll', 'toast <save_answer_lost>']);
   });
 
   it('sends one request for a double tap and stays busy until the dialog is gone', async () => {

@@ -13,6 +13,8 @@ export type DeleteContactsHost = Pick<
 export interface DeleteContactsCtrl {
   deleteContactsInfo: { contact_ids?: string };
   deleteContactsForm: { ng_loading: boolean };
+  /** Why the platform refused the delete, in its words when it gave them; '' when it did not refuse. */
+  deleteContactsError: string;
   confirmDeleteContacts(): Promise<void>;
   close(): Promise<void>;
 }
@@ -23,6 +25,11 @@ export interface DeleteContactsCtrlDeps extends DialogOutcomeServices {
   contacts: Pick<CorvaneContactsService, 'deleteCorvaneAddressBookContacts'>;
   analytics: ScreenAnalytics;
 }
+
+const refusalOf = (error: unknown): string =>
+  typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string'
+    ? (error as { message: string }).message.trim()
+    : '';
 
 const idCount = (ids: string | undefined) => (ids ?? '').split(',').filter((id) => id !== '').length;
 
@@ -38,11 +45,13 @@ export function createDeleteContactsCtrl(deps: DeleteContactsCtrlDeps): DeleteCo
   const ctrl: DeleteContactsCtrl = reactive({
     deleteContactsInfo: { contact_ids: contactsCtrl.contactsToDelete.contact_ids },
     deleteContactsForm: { ng_loading: false },
+    deleteContactsError: '',
 
     async confirmDeleteContacts() {
       if (ctrl.deleteContactsForm.ng_loading) return;
-      // Busy until the dialog is gone: it closes in every outcome.
+      // Busy until the dialog is gone, or until a refusal is shown in it.
       ctrl.deleteContactsForm.ng_loading = true;
+      ctrl.deleteContactsError = '';
       const answer = await deps.contacts.deleteCorvaneAddressBookContacts({ ...ctrl.deleteContactsInfo });
       const response = answer?.data?.deleteCorvaneAddressBookContactsResponse;
       if (response !== undefined && response !== null) {
@@ -56,13 +65,15 @@ export function createDeleteContactsCtrl(deps: DeleteContactsCtrlDeps): DeleteCo
         );
         return;
       }
+      if (answer !== undefined) {
+        // Refused: nothing was deleted. The dialog says why and offers Delete again and Cancel.
+        ctrl.deleteContactsError = refusalOf(answer.data?.errorResponse) || t('error_unknown');
+        ctrl.deleteContactsForm.ng_loading = false;
+        return;
+      }
       // No answer: the contacts may be gone all the same, so the list shows what the platform has.
-      if (answer === undefined) reloadList();
-      await closeThenTell(
-        () => contactsCtrl.closeDeleteContactsDialog(),
-        deps,
-        answer === undefined ? t('save_answer_lost') : t('error_unknown'),
-      );
+      reloadList();
+      await closeThenTell(() => contactsCtrl.closeDeleteContactsDialog(), deps, t('save_answer_lost'));
     },
 
     close: () => contactsCtrl.closeDeleteContactsDialog(),

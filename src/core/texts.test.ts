@@ -110,6 +110,7 @@ const KEYS = `
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
+  email_preview_frame_title
 `
   .trim()
   .split(/\s+/);

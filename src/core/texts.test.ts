@@ -128,7 +128,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(294);
+    expect(KEYS).toHaveLength(295);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -45,6 +45,10 @@ const HOSTILE: { name: string; header: string }[] = [
     header:
       `<style>@import url(${OUTSIDE}/a.css); @import "${OUTSIDE}/b.css";` +
       ` .f { background: url(${OUTSIDE}/bg.png) rgb(255, 240, 240); list-style-image: url("//outside.example/l.png");` +
+      ` border-bottom: 2px solid rgb(0, 0, 255) }` +
+      // The app's own pictures may dress the message.
+      ` .f::before { content: url(/image/app-icon-192.png) }` +
+      ` .f { background-color: rgb(255, 240, 240);` +
       ` cursor: url(${OUTSIDE}/c.cur), auto; border-image: url('${OUTSIDE}/e.png') 30 }` +
       ` .g { --a: u\\72l(${OUTSIDE}/v.png); background-image: var(--a) }` +
       ` .h { background-image: image-set("${OUTSIDE}/i.png" 1x); mask: \\75 rl(${OUTSIDE}/m.svg) }` +
@@ -179,6 +183,8 @@ describe('the email preview keeps every stationery in its box', () => {
         .join('\n'),
     );
     expect(rules).toContain('rgb(255, 240, 240)');
+    expect(rules).toContain('2px solid rgb(0, 0, 255)');
+    expect(rules).toMatch(/content: url\("\/image\/app-icon-192\.png"\)/);
     expect(rules).not.toMatch(/outside\.example|@import|@font-face|--a/);
 
     // A link in the message opens in the phone's browser; the app's page stays where it is.

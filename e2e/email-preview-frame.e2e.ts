@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { overlaysSettled } from './support/axe';
 import { useApp } from './support/harness';
 import { waitForScreen } from './support/wait';
+import { setTextZoom } from './support/whole';
 
 const app = useApp();
 
@@ -202,6 +203,17 @@ describe('the email preview keeps every stationery in its box', () => {
       .toEqual(['https://org.example/more']);
     expect(page.url()).toBe(address);
     expect(await frameText(page)).toContain('Fetch cover');
+
+    // Text twice its size in the app is twice its size in the message, which grows its box.
+    const look = () =>
+      frame(page).evaluate((element) => {
+        const body = (element as HTMLIFrameElement).contentDocument?.body;
+        return { size: body ? parseFloat(getComputedStyle(body).fontSize) : 0, height: element.clientHeight };
+      });
+    const before = await look();
+    await setTextZoom(page, 200);
+    await expect.poll(async () => (await look()).size).toBe(before.size * 2);
+    await expect.poll(async () => (await look()).height).toBeGreaterThan(before.height);
 
     expect(
       await page.evaluate(() => (window as unknown as { __previewScript?: number }).__previewScript),

@@ -112,4 +112,17 @@ describe('the short-link cache', () => {
     expect(Object.keys(config.storage ?? {})).toEqual(['last_user']);
     await expect(shortener.cachedShortUrl('team', mine)).resolves.toBeUndefined();
   });
+
+  it('does not keep a link asked for before the sign-out and stored after it; a new one it keeps', async () => {
+    const { shortener, config } = phoneWith();
+    const late = shortener.generateShortBranchUrl('/team/1234/77', LONG);
+    await shortener.forgetShortUrls();
+    const made = await late;
+    await shortener.storeShortUrl('team', mine, String(made?.url));
+    expect(config.storage?.sms_short_team_url).toBeUndefined();
+
+    const fresh = await shortener.generateShortBranchUrl('/team/1234/77', LONG);
+    await shortener.storeShortUrl('team', mine, String(fresh?.url));
+    await expect(shortener.cachedShortUrl('team', mine)).resolves.toBe(fresh?.url);
+  });
 });

@@ -29,7 +29,10 @@ export interface URLShortenerService {
   cachedShortUrl(pageType: PageType, identity: ShortLinkIdentity): Promise<string | undefined>;
   /** Caches the short link with what it was made for; does nothing without storage. */
   storeShortUrl(pageType: PageType, identity: ShortLinkIdentity, url: string): Promise<void>;
-  /** Drops the cached links of every page type, as at sign-out. Never fails. */
+  /**
+   * Drops the cached links of every page type, as at sign-out; a link asked for before and stored
+   * after is not kept either. Never fails.
+   */
   forgetShortUrls(): Promise<void>;
 }
 
@@ -60,12 +63,18 @@ function readRecord(text: string | undefined): Partial<CachedShortUrl> | undefin
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function createURLShortenerService({ phone }: URLShortenerServiceDeps): URLShortenerService {
+  // A link asked for before a sign-out and kept after it would outlive the sign-out: each link
+  // made here remembers how many sign-outs had gone by when it was asked for.
+  let forgotten = 0;
+  const askedAt = new Map<string, number>();
+
   return {
     isAvailable: () => phone.deepLinks !== undefined,
 
     async generateShortBranchUrl(canonicalIdentifier, longUrl) {
       const deepLinks = phone.deepLinks;
       if (!deepLinks) return undefined;
+      const asked = forgotten;
       try {
         const url = await deepLinks.createShortLink({
           canonicalIdentifier,
@@ -79,7 +88,9 @@ export function createURLShortenerService({ phone }: URLShortenerServiceDeps): U
             $fallback_url: longUrl,
           },
         });
-        return filled(url) ? { url } : undefined;
+        if (!filled(url)) return undefined;
+        askedAt.set(url, asked);
+        return { url };
       } catch {
         return undefined;
       }
@@ -106,6 +117,8 @@ export function createURLShortenerService({ phone }: URLShortenerServiceDeps): U
     async storeShortUrl(pageType, identity, url) {
       const storage = phone.storage;
       if (!storage) return;
+      const asked = askedAt.get(url);
+      if (asked !== undefined && asked !== forgotten) return;
       const record: CachedShortUrl = { url, ...identity };
       try {
         await storage.set(SHORT_URL_STORAGE_KEYS[pageType], JSON.stringify(record));
@@ -115,6 +128,7 @@ export function createURLShortenerService({ phone }: URLShortenerServiceDeps): U
     },
 
     async forgetShortUrls() {
+      forgotten += 1;
       const storage = phone.storage;
       if (!storage) return;
       await Promise.all(

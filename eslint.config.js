@@ -88,7 +88,7 @@ const importRules = [
 ];
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.cache/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'node_modules/**', '.cache/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
-import { FIRST_SCREEN_TEXT_KEYS } from './src/core/first-screen-texts';
+import { FIRST_SCREEN_TEXT_KEYS } from './src/core/first-screen-texts.ts';
 
 // The start-up header's rules, shared with the frame that takes it over once the app runs.
 const SPLASH_STYLE = readFileSync(join(import.meta.dirname, 'src/shell/frame/app-splash.css'), 'utf8')

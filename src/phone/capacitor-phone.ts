@@ -2,7 +2,7 @@
 // A facility that has no working implementation where the app runs is left out, so that the
 // app takes its path for a missing facility instead of failing half way.
 
-import { Capacitor, type PermissionState as PluginPermissionState } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -61,6 +61,13 @@ const browserPlugin = () => import('@capacitor/browser');
 const statusBarPlugin = () => import('@capacitor/status-bar');
 const splashPlugin = () => import('@capacitor/splash-screen');
 
+/** The Android project's own plugin: the app's page in the phone's settings. */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+let appSettings: AppSettingsPlugin | undefined;
+const appSettingsPlugin = () => (appSettings ??= registerPlugin<AppSettingsPlugin>('AppSettings'));
+
 function createCamera(): PhoneCamera {
   return {
     async getPhoto({ source, quality }) {
@@ -108,8 +115,10 @@ function createPermissions(win: Window, platform: PlatformName, contacts?: Phone
       return toPermissionState(status[name]);
     },
     async openAppSettings() {
-      // iOS opens the app's settings page for this address; Android has no such address.
+      // iOS opens the app's settings page for this address; on Android the app's own plugin
+      // (android/…/AppSettingsPlugin.java) opens it.
       if (platform === 'ios') win.open('app-settings:', '_system');
+      else if (platform === 'android') await appSettingsPlugin().open();
     },
   };
 }

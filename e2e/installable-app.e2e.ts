@@ -107,7 +107,9 @@ describe('the built installable app', () => {
       expect(await pixel(file, 0.12, 0.5), icon.src).toEqual(GREEN);
       expect((await pixel(file, 0, 0))[3], icon.src).toBe(icon.purpose === 'maskable' ? 255 : 0);
     }
-    expect(readBuilt('index.html')).toMatch(/<link rel="icon" href="image\/mark\.svg" type="image\/svg\+xml">/);
+    expect(readBuilt('index.html')).toMatch(
+      /<link rel="icon" href="image\/mark\.svg" type="image\/svg\+xml">/,
+    );
   });
 
   it('has a service worker that keeps the page, its entry script and styles, and only built originals', () => {

@@ -76,7 +76,11 @@ const TESTS = ['**/*.test.ts', '**/testing/**'];
 // Tests and their fixtures keep to their layer too, but build the services they test.
 const importRules = [
   { files: ['src/**/*.ts', 'src/**/*.vue', 'test/**/*.ts', 'bench/**/*.ts'], rules: restrictImports() },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: TESTS, rules: restrictImports(standIn, serviceFactories) },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: TESTS,
+    rules: restrictImports(standIn, serviceFactories),
+  },
   ...Object.keys(LAYERS).flatMap((folder) => [
     {
       files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
@@ -88,7 +92,11 @@ const importRules = [
       rules: restrictImports(layerPattern(folder, { tests: true })),
     },
     // A folder's index only passes its factories on to the composition root.
-    { files: [`src/${folder}/**/index.ts`], ignores: TESTS, rules: restrictImports(layerPattern(folder), standIn) },
+    {
+      files: [`src/${folder}/**/index.ts`],
+      ignores: TESTS,
+      rules: restrictImports(layerPattern(folder), standIn),
+    },
   ]),
   { files: ['src/app.ts'], rules: restrictImports(standIn) },
 ];

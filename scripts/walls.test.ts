@@ -17,7 +17,11 @@ describe('the stand-in platform', () => {
 
   it.each([
     ['src/core/markup.ts', "import { startStandin } from '../../platform/src/server';", true],
-    ['src/shell/views/login-view-ctrl.ts', "export const load = () => import('../../../platform/src/server');", true],
+    [
+      'src/shell/views/login-view-ctrl.ts',
+      "export const load = () => import('../../../platform/src/server');",
+      true,
+    ],
     ['src/app.ts', "import '../platform/src/fixtures';", true],
     ['src/core/markup.test.ts', "import { startStandin } from '../../platform/src/server';", false],
     ['src/core/testing/standin.ts', "import { startStandin } from '../../../platform/src/server';", false],
@@ -25,7 +29,10 @@ describe('the stand-in platform', () => {
     ['bench/probe.ts', "import { startStandin } from '../platform/src/server';", false],
   ])('is refused to shipped code only: %s', async (file, code, refused) => {
     const messages = await messagesFor(file, `${code}\nexport {};\n`);
-    expect(messages.some((message) => STAND_IN.test(message)), messages.join('\n')).toBe(refused);
+    expect(
+      messages.some((message) => STAND_IN.test(message)),
+      messages.join('\n'),
+    ).toBe(refused);
   });
 });
 
@@ -44,7 +51,7 @@ describe('import cycles', () => {
   it('are found through type imports, "@/", folder indexes and components, but not through import()', () => {
     write('a/index.ts', "import type { B } from '@/b/b';\nexport type A = B;\n");
     write('b/b.ts', "import { useA } from './use-a.vue';\nexport type B = string;\n");
-    write('b/use-a.vue', "<script setup lang=\"ts\">\nimport type { A } from '@/a';\n</script>\n");
+    write('b/use-a.vue', '<script setup lang="ts">\nimport type { A } from \'@/a\';\n</script>\n');
     write('c/lazy.ts', "export const load = () => import('./back');\n");
     write('c/back.ts', "import { load } from './lazy';\nexport const again = load;\n");
     expect(importCycles(dir)).toEqual([['a/index.ts', 'b/b.ts', 'b/use-a.vue']]);

@@ -4,13 +4,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importCycles } from './check-cycles.mjs';
 
 const root = join(import.meta.dirname, '..');
 
 describe('the stand-in platform', () => {
   const eslint = new ESLint({ cwd: root });
+  // Loading the configuration and its plugins is the slow part, once: not a test's own time.
+  beforeAll(() => eslint.calculateConfigForFile(join(root, 'src/app.ts')), 60_000);
   const STAND_IN = /does not import the stand-in platform/;
   const messagesFor = async (filePath: string, code: string) =>
     (await eslint.lintText(code, { filePath: join(root, filePath) }))[0].messages.map((m) => m.message);
@@ -27,7 +29,7 @@ describe('the stand-in platform', () => {
     ['src/core/testing/standin.ts', "import { startStandin } from '../../../platform/src/server';", false],
     ['test/integration/probe.test.ts', "import { startStandin } from '../../platform/src/server';", false],
     ['bench/probe.ts', "import { startStandin } from '../platform/src/server';", false],
-  ])('is refused to shipped code only: %s', async (file, code, refused) => {
+  ])('is refused to shipped code only: %s', { timeout: 30_000 }, async (file, code, refused) => {
     const messages = await messagesFor(file, `${code}\nexport {};\n`);
     expect(
       messages.some((message) => STAND_IN.test(message)),

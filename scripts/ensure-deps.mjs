@@ -15,9 +15,9 @@ const packagesOf = (path) =>
  * node_modules/.package-lock.json, whoever ran it (`npm ci` by hand, or this script), so an
  * install by hand counts. Optional packages for other systems are never installed.
  */
-export function depsAreCurrent() {
-  const locked = packagesOf(join(root, 'package-lock.json'));
-  const installed = packagesOf(join(root, 'node_modules', '.package-lock.json'));
+export function depsAreCurrent(dir = root) {
+  const locked = packagesOf(join(dir, 'package-lock.json'));
+  const installed = packagesOf(join(dir, 'node_modules', '.package-lock.json'));
   if (!locked || !installed) return false;
   return Object.entries(locked).every(([path, entry]) => {
     if (path === '' || entry.link) return true;

@@ -4,8 +4,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // written into them when they are made; changing them later means changing those projects too.
 const config: CapacitorConfig = {
   appId: 'org.northwindcharity.fundraising',
-  appName: 'Northwind Charity Events',
-  webDir: 'dist',
+  // The name under the icon: the short name, as the installed web app's.
+  appName: 'Northwind',
+  // The phone build has its own folder, so the browser build that `npm start` serves stays its own.
+  webDir: 'dist-phone',
   server: {
     // The web view serves the app from https://localhost, a secure origin like the platform's.
     androidScheme: 'https',
@@ -24,8 +26,17 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
+    SystemBars: {
+      // Android 15 and later draw the app under the status bar and the gesture bar. The web view
+      // then reports the bars as safe-area insets (the page asks for viewport-fit=cover), which
+      // keep the top and bottom toolbars clear of them; a web view too old to report them is
+      // laid out between the bars instead.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
     StatusBar: {
       // Dark text on the white top toolbar; full-screen dialogs switch it to light text on iOS.
+      // The colour and the overlay apply where the bar is not drawn over the app (iOS, Android 14 and earlier).
       style: 'LIGHT',
       backgroundColor: '#ffffff',
       overlaysWebView: false,

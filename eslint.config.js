@@ -35,6 +35,12 @@ const crossFolder = {
   regex: '^(?:\\.\\./)+(?!\\.\\./|text/|platform/|scripts/)',
   message: 'import from another folder of src/ through "@/"',
 };
+// The stand-in platform serves the app in development and tests; the shipped app never holds it.
+// Only tests and their fixtures, the browser tests, benchmarks and scripts import it.
+const standIn = {
+  regex: '^(?:\\.\\./)+platform(/|$)',
+  message: 'shipped code does not import the stand-in platform (platform/): only tests and scripts do',
+};
 // Only the composition root builds services; tests and their fixtures build their own.
 const serviceFactories = {
   regex: '.*',
@@ -70,25 +76,33 @@ const TESTS = ['**/*.test.ts', '**/testing/**'];
 // Tests and their fixtures keep to their layer too, but build the services they test.
 const importRules = [
   { files: ['src/**/*.ts', 'src/**/*.vue', 'test/**/*.ts', 'bench/**/*.ts'], rules: restrictImports() },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: TESTS, rules: restrictImports(serviceFactories) },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: TESTS,
+    rules: restrictImports(standIn, serviceFactories),
+  },
   ...Object.keys(LAYERS).flatMap((folder) => [
     {
       files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
       ignores: TESTS,
-      rules: restrictImports(layerPattern(folder), serviceFactories),
+      rules: restrictImports(layerPattern(folder), standIn, serviceFactories),
     },
     {
       files: TESTS.map((pattern) => `src/${folder}/${pattern}`),
       rules: restrictImports(layerPattern(folder, { tests: true })),
     },
     // A folder's index only passes its factories on to the composition root.
-    { files: [`src/${folder}/**/index.ts`], rules: restrictImports(layerPattern(folder)) },
+    {
+      files: [`src/${folder}/**/index.ts`],
+      ignores: TESTS,
+      rules: restrictImports(layerPattern(folder), standIn),
+    },
   ]),
-  { files: ['src/app.ts'], rules: restrictImports() },
+  { files: ['src/app.ts'], rules: restrictImports(standIn) },
 ];
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.cache/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-phone/**', 'node_modules/**', '.cache/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -6,7 +6,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import BRAND_DEFAULTS from './src/brand-defaults.json' with { type: 'json' };
-import { FIRST_SCREEN_TEXT_KEYS } from './src/core/first-screen-texts';
+import { FIRST_SCREEN_TEXT_KEYS } from './src/core/first-screen-texts.ts';
+import { markPng } from './scripts/app-icons.mjs';
 
 // The start-up header's rules, shared with the frame that takes it over once the app runs.
 const SPLASH_STYLE = readFileSync(join(import.meta.dirname, 'src/shell/frame/app-splash.css'), 'utf8')
@@ -56,7 +57,11 @@ function organisationImages(): Plugin {
             `<div id="app">${await splashMarkup(env, folder)}</div>`,
           ),
           tags: [
-            { tag: 'link', attrs: { rel: 'icon', href: 'image/logo.png' }, injectTo: 'head' },
+            {
+              tag: 'link',
+              attrs: { rel: 'icon', href: 'image/mark.svg', type: 'image/svg+xml' },
+              injectTo: 'head',
+            },
             {
               tag: 'style',
               children: `:root{--app-splash-accent:${colorSetting(env, 'VITE_PRIMARY_COLOR')}}${SPLASH_STYLE}`,
@@ -254,33 +259,18 @@ function colorSetting(env: Record<string, string | undefined>, name: keyof typeo
   return value && HEX_COLOR.test(value) ? value : BRAND_DEFAULTS[name];
 }
 
-// The installed app's icons, made from the organisation's logo: a wide logo sits centred on a
-// white square. A maskable icon may be cut to a circle of 80% of its side, so its logo keeps
-// within that.
+// The installed app's icons, drawn from the organisation's mark at each size (scripts/app-icons.mjs,
+// as the phone projects' icons are): rounded for a plain icon, the whole square for a maskable
+// one, which the browser cuts to its own shape.
 const APP_ICONS = [
-  { size: 192, purpose: 'any', logoShare: 0.9 },
-  { size: 512, purpose: 'any', logoShare: 0.9 },
-  { size: 512, purpose: 'maskable', logoShare: 0.6 },
+  { size: 192, purpose: 'any', shape: 'rounded' },
+  { size: 512, purpose: 'any', shape: 'rounded' },
+  { size: 512, purpose: 'maskable', shape: 'square' },
 ] as const;
 const ICON_BACKGROUND = '#ffffff';
 
 function appIconName({ size, purpose }: { size: number; purpose: string }): string {
   return `image/app-icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
-}
-
-async function appIcon(
-  logo: Buffer,
-  { size, logoShare }: { size: number; logoShare: number },
-): Promise<Buffer> {
-  const inner = Math.round(size * logoShare);
-  const fitted = await sharp(logo)
-    .resize(inner, inner, { fit: 'inside', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-    .png()
-    .toBuffer();
-  return sharp({ create: { width: size, height: size, channels: 4, background: ICON_BACKGROUND } })
-    .composite([{ input: fitted, gravity: 'centre' }])
-    .png()
-    .toBuffer();
 }
 
 /**
@@ -296,9 +286,9 @@ function webAppManifest(): Plugin {
       env = buildEnv(config);
     },
     async generateBundle() {
-      const logo = readFileSync(join(import.meta.dirname, 'image', 'logo.png'));
       for (const icon of APP_ICONS) {
-        this.emitFile({ type: 'asset', fileName: appIconName(icon), source: await appIcon(logo, icon) });
+        const source = await markPng(icon.size, { shape: icon.shape });
+        this.emitFile({ type: 'asset', fileName: appIconName(icon), source });
       }
       const manifest = {
         id: './',

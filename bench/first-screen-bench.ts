@@ -30,14 +30,23 @@ createApp({ render: () => h(IonApp, () => h(RouterView)) }).use(IonicVue).use(ro
 async function baselineSize(source: string): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'first-screen-'));
   try {
-    writeFileSync(join(folder, 'index.html'), '<div id="app"></div><script type="module" src="./main.ts"></script>');
+    writeFileSync(
+      join(folder, 'index.html'),
+      '<div id="app"></div><script type="module" src="./main.ts"></script>',
+    );
     writeFileSync(join(folder, 'main.ts'), source);
     await build({
       root: folder,
       configFile: false,
       logLevel: 'silent',
       plugins: [vue()],
-      resolve: { alias: { vue: join(root, 'node_modules/vue'), 'vue-router': join(root, 'node_modules/vue-router'), '@ionic/vue': join(root, 'node_modules/@ionic/vue') } },
+      resolve: {
+        alias: {
+          vue: join(root, 'node_modules/vue'),
+          'vue-router': join(root, 'node_modules/vue-router'),
+          '@ionic/vue': join(root, 'node_modules/@ionic/vue'),
+        },
+      },
       build: {
         outDir: join(folder, 'dist'),
         manifest: true,
@@ -66,7 +75,9 @@ export async function benchFirstScreen(): Promise<void> {
   const dist = join(root, 'dist');
   const manifest = readManifest(dist);
   if (!manifest) {
-    process.stdout.write('before the sign-in screen: no dist/.vite/manifest.json (run `npm run build` first)\n');
+    process.stdout.write(
+      'before the sign-in screen: no dist/.vite/manifest.json (run `npm run build` first)\n',
+    );
     return;
   }
   const app = gzipBytes(dist, beforeSignIn(manifest));

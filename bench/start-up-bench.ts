@@ -97,7 +97,10 @@ export async function benchStartUp(): Promise<void> {
       process.stdout.write('sign-in to progress ring: the sign-in or the progress call was not seen\n');
       return;
     }
-    const chain = longestChain(calls.filter((call) => call.start >= login.start), progress);
+    const chain = longestChain(
+      calls.filter((call) => call.start >= login.start),
+      progress,
+    );
     const budget = chain.length * LATENCY_MS;
     const seconds = (ms: number) => (ms / 1000).toFixed(2);
     const line = (name: string, ms: number, baseline: number, baselineName: string) =>

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium, PHONE_VIEWPORT, useApp } from './support/harness';
 import { waitForScreen } from './support/wait';
 import { seriousAxeFindings } from './support/axe';
@@ -89,6 +90,26 @@ describe('the built installable app', () => {
     const page = readBuilt('index.html');
     expect(page).toMatch(/<link rel="manifest" href="manifest\.webmanifest">/);
     expect(page).toMatch(/<meta name="theme-color" content="#0b6e4f">/);
+  });
+
+  it("draws every icon from the organisation's mark: the maskable one full bleed, the others rounded", async () => {
+    const manifest = JSON.parse(readBuilt('manifest.webmanifest')) as Manifest;
+    const pixel = async (file: string, x: number, y: number) => {
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const at = (Math.round(y * (info.height - 1)) * info.width + Math.round(x * (info.width - 1))) * 4;
+      return [...data.subarray(at, at + 4)];
+    };
+    const GREEN = [0x0b, 0x6e, 0x4f, 255];
+    for (const icon of manifest.icons) {
+      const file = join(built, icon.src);
+      // The heart's white, a little above the middle; the ground beside it.
+      expect(await pixel(file, 0.5, 0.45), icon.src).toEqual([255, 255, 255, 255]);
+      expect(await pixel(file, 0.12, 0.5), icon.src).toEqual(GREEN);
+      expect((await pixel(file, 0, 0))[3], icon.src).toBe(icon.purpose === 'maskable' ? 255 : 0);
+    }
+    expect(readBuilt('index.html')).toMatch(
+      /<link rel="icon" href="image\/mark\.svg" type="image\/svg\+xml">/,
+    );
   });
 
   it('has a service worker that keeps the page, its entry script and styles, and only built originals', () => {

@@ -6,7 +6,13 @@ const app = useApp();
 
 const SLOW = 'getParticipantProgress';
 // Guard's loads for a participant with one event and no team or company, in its order.
-const GUARD_LOADS = ['getUser', 'getRegisteredCorvanes', 'getCorvaneConfig', 'getRegistration', 'getCorvanesByInfo'];
+const GUARD_LOADS = [
+  'getUser',
+  'getRegisteredCorvanes',
+  'getCorvaneConfig',
+  'getRegistration',
+  'getCorvanesByInfo',
+];
 const DASHBOARD_CALLS = [SLOW, 'getParticipants', 'getTeamsByInfo'];
 
 describe('opening the dashboard after the guard', () => {

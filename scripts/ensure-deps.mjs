@@ -1,21 +1,30 @@
-// Installs the npm packages with `npm ci` when they are missing or older than the lock file.
+// Installs the npm packages with `npm ci` when they are missing or differ from the lock file.
 // Node built-ins only: this runs before anything is installed.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const lockFile = join(root, 'package-lock.json');
-const stampFile = join(root, 'node_modules', '.installed-lock-hash');
 
-export function lockHash() {
-  return createHash('sha256').update(readFileSync(lockFile)).digest('hex');
-}
+const packagesOf = (path) =>
+  existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')).packages ?? {}) : undefined;
 
-export function depsAreCurrent() {
-  return existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === lockHash();
+/**
+ * Whether node_modules holds what package-lock.json names. npm records what it installed in
+ * node_modules/.package-lock.json, whoever ran it (`npm ci` by hand, or this script), so an
+ * install by hand counts. Optional packages for other systems are never installed.
+ */
+export function depsAreCurrent(dir = root) {
+  const locked = packagesOf(join(dir, 'package-lock.json'));
+  const installed = packagesOf(join(dir, 'node_modules', '.package-lock.json'));
+  if (!locked || !installed) return false;
+  return Object.entries(locked).every(([path, entry]) => {
+    if (path === '' || entry.link) return true;
+    const found = installed[path];
+    if (!found) return Boolean(entry.optional);
+    return found.version === entry.version;
+  });
 }
 
 export function ensureDeps() {
@@ -27,7 +36,6 @@ export function ensureDeps() {
     process.stderr.write('npm ci failed\n');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(stampFile, lockHash() + '\n');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureDeps();

@@ -1,5 +1,5 @@
-// `npm test`: every check, in the order that fails fastest: typecheck, lint, unit and integration
-// tests, build, end-to-end tests in Chromium. Ends with one summary line.
+// `npm test`: every check, in the order that fails fastest: typecheck, lint, format, import cycles,
+// unit and integration tests, build, end-to-end tests in Chromium. Ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,8 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   { name: 'typecheck', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'format', cmd: bin('prettier'), args: ['--check', '--log-level', 'warn', '.'] },
+  { name: 'import cycles', cmd: process.execPath, args: [join(root, 'scripts', 'check-cycles.mjs')] },
   {
     name: 'unit and integration tests',
     cmd: bin('vitest'),

@@ -100,6 +100,23 @@ describe('createCapacitorPhone on a phone', () => {
     expect(await phone.permissions!.status('contacts')).toBe('prompt');
   });
 
+  it("opens the app's settings page through the Android project's own plugin, and says when it cannot", async () => {
+    const phone = createCapacitorPhone(window, loadNativeServices({}));
+    const open = window.open;
+    window.open = vi.fn() as typeof window.open;
+    try {
+      await phone.permissions!.openAppSettings();
+      expect(native.plugins.AppSettings.open).toHaveBeenCalledTimes(1);
+      // The iOS address means nothing on Android.
+      expect(window.open).not.toHaveBeenCalled();
+
+      native.plugins.AppSettings.open.mockRejectedValueOnce(new Error('no settings app'));
+      await expect(phone.permissions!.openAppSettings()).rejects.toThrow('no settings app');
+    } finally {
+      window.open = open;
+    }
+  });
+
   // These plugins load with their first call, not with the app.
   it.each([
     ['Clipboard', 'write', (phone: Phone) => phone.clipboard!.write('copied'), { string: 'copied' }],

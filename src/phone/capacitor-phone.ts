@@ -2,7 +2,7 @@
 // A facility that has no working implementation where the app runs is left out, so that the
 // app takes its path for a missing facility instead of failing half way.
 
-import { Capacitor, type PermissionState as PluginPermissionState } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -14,29 +14,13 @@ import type {
   PhonePermissions,
   PhoneShare,
   PermissionName,
-  PermissionState,
   PlatformName,
   ShareContent,
 } from './phone-port';
-import { domReady, listen, pickFileWithInput } from './phone-helpers';
-import type { NativeServices } from './native-services';
+import { domReady, listen, pickFileWithInput, toPermissionState } from './phone-helpers';
 
 function toPlatformName(name: string): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
-}
-
-export function toPermissionState(state: PluginPermissionState | 'limited' | undefined): PermissionState {
-  switch (state) {
-    case 'granted':
-    case 'limited':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    case 'prompt-with-rationale':
-      return 'denied_once';
-    default:
-      return 'prompt';
-  }
 }
 
 /** Resolves true when the plugin call completed, false when it was refused or failed. */
@@ -60,6 +44,13 @@ const clipboardPlugin = () => import('@capacitor/clipboard');
 const browserPlugin = () => import('@capacitor/browser');
 const statusBarPlugin = () => import('@capacitor/status-bar');
 const splashPlugin = () => import('@capacitor/splash-screen');
+
+/** The Android project's own plugin: the app's page in the phone's settings. */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+let appSettings: AppSettingsPlugin | undefined;
+const appSettingsPlugin = () => (appSettings ??= registerPlugin<AppSettingsPlugin>('AppSettings'));
 
 function createCamera(): PhoneCamera {
   return {
@@ -108,8 +99,10 @@ function createPermissions(win: Window, platform: PlatformName, contacts?: Phone
       return toPermissionState(status[name]);
     },
     async openAppSettings() {
-      // iOS opens the app's settings page for this address; Android has no such address.
+      // iOS opens the app's settings page for this address; on Android the app's own plugin
+      // (android/…/AppSettingsPlugin.java) opens it.
       if (platform === 'ios') win.open('app-settings:', '_system');
+      else if (platform === 'android') await appSettingsPlugin().open();
     },
   };
 }
@@ -136,8 +129,13 @@ function createWebShare(win: Window): PhoneShare | undefined {
   };
 }
 
+/** The contacts and the outside services, which a real phone's native plugins offer (native-services.ts). */
+export type NativeServicesOfPhone = Partial<
+  Pick<Phone, 'contacts' | 'push' | 'analytics' | 'deepLinks' | 'facebook'>
+>;
+
 /** `services`: the contacts and outside services a real phone's native plugins offer. */
-export function createCapacitorPhone(win: Window = window, services: Partial<NativeServices> = {}): Phone {
+export function createCapacitorPhone(win: Window = window, services: NativeServicesOfPhone = {}): Phone {
   const platform = toPlatformName(Capacitor.getPlatform());
   const native = platform !== 'web';
   const { contacts, push, analytics, deepLinks, facebook } = services;

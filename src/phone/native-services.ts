@@ -5,8 +5,7 @@
 import { Capacitor, registerPlugin, type PermissionState as PluginPermissionState } from '@capacitor/core';
 import { Contacts } from '@capacitor-community/contacts';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { toPermissionState } from './capacitor-phone';
-import { createOpenedNotifications } from './phone-helpers';
+import { createOpenedNotifications, toPermissionState } from './phone-helpers';
 import type {
   PhoneAnalytics,
   PhoneContact,

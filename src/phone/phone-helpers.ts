@@ -1,6 +1,7 @@
 // Small DOM pieces shared by the phone implementations.
 
-import type { PushNotification, Unsubscribe } from './phone-port';
+import type { PermissionState as PluginPermissionState } from '@capacitor/core';
+import type { PermissionState, PushNotification, Unsubscribe } from './phone-port';
 
 /** Completes once the document has been parsed. */
 export function domReady(doc: Document): Promise<void> {
@@ -51,4 +52,19 @@ export function createOpenedNotifications() {
       };
     },
   };
+}
+
+/** A plugin's permission state as the port names it. */
+export function toPermissionState(state: PluginPermissionState | 'limited' | undefined): PermissionState {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt-with-rationale':
+      return 'denied_once';
+    default:
+      return 'prompt';
+  }
 }

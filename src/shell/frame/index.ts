@@ -3,7 +3,6 @@
 import { computed, ref, type Component, type ComputedRef, type Ref } from 'vue';
 import type { HalcyraTemplateTag, HalcyraUtilsConfig } from '@/client';
 import type { Phone } from '@/phone/phone-port';
-import { useAppContext } from '@/app-context';
 import type { Settings } from '@/settings';
 import { createBottomSheets, type BottomSheets, type SheetControllerLike } from '@/ui/bottom-sheets';
 import { createToasts, type ToastControllerLike, type Toasts } from '@/ui/toasts';
@@ -108,11 +107,6 @@ export interface Shell extends DeviceServices {
   settings: ShellDeps['settings'];
   /** Starts `MainCtrl`; call once, before the first change of screen. */
   start(): void;
-}
-
-/** The shell of the running app, for the frame's components. */
-export function useShell(): Shell {
-  return useAppContext().shell;
 }
 
 export function createShell(deps: ShellDeps): Shell {

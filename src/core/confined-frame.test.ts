@@ -31,9 +31,16 @@ describe('confinedDocument', () => {
     expect(parsed.body.innerHTML).toBe('<p>Hi</p>');
   });
 
-  it('keeps no rules where the browser has no CSS parser of its own to read them', () => {
-    // jsdom has none: rules nobody has read never reach the frame.
-    const source = confinedDocument('<p>Hi</p>', ['p { color: red }'], '', BASE);
-    expect(new DOMParser().parseFromString(source, 'text/html').querySelectorAll('style')).toHaveLength(1);
+  it('keeps the rules the CSS parser reads and drops what loads from elsewhere', () => {
+    const source = confinedDocument(
+      '<p>Hi</p>',
+      ['p { color: red } div { background: url(https://outside.example/a.png) }'],
+      '',
+      BASE,
+    );
+    const styles = new DOMParser().parseFromString(source, 'text/html').querySelectorAll('style');
+    expect(styles).toHaveLength(2);
+    expect(styles[1].textContent).toContain('color: red');
+    expect(styles[1].textContent).not.toContain('outside.example');
   });
 });

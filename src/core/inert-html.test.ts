@@ -41,6 +41,8 @@ describe('parseInert', () => {
     ['cdata in svg', '<svg><![CDATA[ <b style="a"> ]]><g onclick="b"/></svg><p style="c"></p>'],
     ['unclosed tag at the end', '<p style="a'],
     ['plain text after plaintext', '<plaintext><b style="a">'],
+    ['nesting tricks of foreign content', '<math><mtext><table><mglyph><style><img src=x onerror=y()>'],
+    ['tags inside an attribute value', '<p title="<b onclick=1>">x</p><!-- <i style=a> -->'],
     ['a tag mark that starts no tag', 'a < b style="x" <3 <p style="y">'],
   ])('%s: the tree is the one the browser builds', (_name, markup) => {
     const tree = parseInert(markup);
@@ -54,15 +56,17 @@ describe('parseInert', () => {
     ['<textarea><b></textarea><p style="b" onfocus="c"></p>'],
     ['<svg><rect style="b" onclick="d"/></svg><p style="c"></p>'],
     ['<!-- --><p style="a"></p><script>x</script><b onclick="1"></b>'],
+    ['<svg><style><img src=x onerror=y()></style></svg>'],
+    ['<noscript><p title="</noscript><img src=x onerror=y()>"></noscript>'],
   ])('%s holds no style or handler under its own name', (markup) => {
     const tree = parseInert(markup);
     expect(watchedLeft(tree.root)).toEqual([]);
-    const style = tree.nameOf('style');
-    expect(style).not.toBe('style');
-    expect(tree.originalName(style)).toBe('style');
-    expect(Array.from(tree.root.querySelectorAll('*')).some((element) => element.hasAttribute(style))).toBe(
-      true,
+    expect(tree.nameOf('style')).not.toBe('style');
+    expect(tree.originalName(tree.nameOf('onclick'))).toBe('onclick');
+    const aliased = Array.from(tree.root.querySelectorAll('*')).flatMap((element) =>
+      element.getAttributeNames().filter((name) => tree.originalName(name) !== undefined),
     );
+    expect(aliased.length).toBeGreaterThan(0);
   });
 
   it('gives an alias that the markup cannot name', () => {

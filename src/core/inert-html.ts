@@ -41,8 +41,11 @@ export function isWatchedAttribute(name: string): boolean {
 }
 
 /**
- * The offsets in the markup where an attribute name that `watched` accepts begins, in the order
- * the tokenizer meets them.
+ * The offsets in the markup where an attribute name that `watched` accepts begins, in ascending
+ * order. Text that the tokenizer reads as a comment or as the content of a text element is
+ * looked through as markup as well: should the browser's parser take it for tags after all
+ * (the nesting tricks of foreign content), their names are aliased too, and where it is text
+ * indeed the alias is taken out after the parse.
  */
 export function watchedAttributeOffsets(
   markup: string,
@@ -53,12 +56,20 @@ export function watchedAttributeOffsets(
   let position = 0;
   let foreignDepth = 0;
 
+  /** Looks through a stretch the tokenizer reads as text. */
+  const lookThrough = (from: number, to: number) => {
+    if (to <= from) return;
+    for (const offset of watchedAttributeOffsets(markup.slice(from, to), watched))
+      offsets.push(from + offset);
+  };
+
   const skipWhitespace = () => {
     while (position < length && WHITESPACE.has(markup[position])) position += 1;
   };
-  /** Moves past the next `>` (or to the end). */
+  /** Moves past the next `text` (or to the end), looking through what it passes. */
   const skipPast = (text: string) => {
     const end = markup.indexOf(text, position);
+    lookThrough(position, end < 0 ? length : end);
     position = end < 0 ? length : end + text.length;
   };
 
@@ -66,17 +77,30 @@ export function watchedAttributeOffsets(
   const comment = () => {
     if (markup.startsWith('>', position)) return void (position += 1);
     if (markup.startsWith('->', position)) return void (position += 2);
-    while (position < length) {
-      const dash = markup.indexOf('--', position);
-      if (dash < 0) return void (position = length);
-      if (markup.startsWith('-->', dash)) return void (position = dash + 3);
-      if (markup.startsWith('--!>', dash)) return void (position = dash + 4);
-      position = dash + 1;
+    const start = position;
+    let end = length;
+    let after = length;
+    for (let from = position; from < length;) {
+      const dash = markup.indexOf('--', from);
+      if (dash < 0) break;
+      if (markup.startsWith('-->', dash) || markup.startsWith('--!>', dash)) {
+        end = dash;
+        after = dash + (markup[dash + 2] === '>' ? 3 : 4);
+        break;
+      }
+      from = dash + 1;
     }
+    lookThrough(start, end);
+    position = after;
   };
 
   /** Text up to the end tag of `name`: "</", the name in any case, then white space, "/" or ">". */
   const textUntilEndTag = (name: string) => {
+    const start = position;
+    textEnd(name);
+    lookThrough(start, position);
+  };
+  const textEnd = (name: string) => {
     while (position < length) {
       const open = markup.indexOf('</', position);
       if (open < 0) return void (position = length);
@@ -181,13 +205,14 @@ export function watchedAttributeOffsets(
       } else if (foreignDepth > 0) {
         if (BREAKOUT.has(name)) foreignDepth = 0;
       } else if (name === 'plaintext') {
+        lookThrough(position, length);
         break;
       } else if (TEXT_CONTENT.has(name)) {
         textUntilEndTag(name);
       }
     }
   }
-  return offsets;
+  return offsets.sort((a, b) => a - b);
 }
 
 let inertDocument: Document | undefined;

@@ -81,3 +81,10 @@ describe('parseInert', () => {
     expect(parseInert('').root.childNodes.length).toBe(0);
   });
 });
+
+describe('deeply nested text stretches', () => {
+  it('parses a long markup of nested comments and text areas as the browser does', () => {
+    const markup = '<!--<textarea>'.repeat(20000) + '<p style="a">x</p>';
+    expect(parseInert(markup).serialise()).toBe(plainParse(markup));
+  });
+});

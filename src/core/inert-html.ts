@@ -34,6 +34,8 @@ const BREAKOUT = new Set(
   ).split(' '),
 );
 
+const LOOK_THROUGH_DEPTH = 3;
+
 /** Attribute names the policy checks as they are parsed: handlers and style. */
 export function isWatchedAttribute(name: string): boolean {
   const lower = name.toLowerCase();
@@ -50,6 +52,7 @@ export function isWatchedAttribute(name: string): boolean {
 export function watchedAttributeOffsets(
   markup: string,
   watched: (name: string) => boolean = isWatchedAttribute,
+  depth = 0,
 ): number[] {
   const offsets: number[] = [];
   const length = markup.length;
@@ -58,8 +61,10 @@ export function watchedAttributeOffsets(
 
   /** Looks through a stretch the tokenizer reads as text. */
   const lookThrough = (from: number, to: number) => {
-    if (to <= from) return;
-    for (const offset of watchedAttributeOffsets(markup.slice(from, to), watched))
+    // Stretches nested in stretches (a comment in a text area in a comment...) are looked through
+    // a few levels deep only, so that no markup makes the work grow with the square of its length.
+    if (to <= from || depth >= LOOK_THROUGH_DEPTH) return;
+    for (const offset of watchedAttributeOffsets(markup.slice(from, to), watched, depth + 1))
       offsets.push(from + offset);
   };
 

@@ -119,6 +119,20 @@ describe('rich text in the app page', () => {
     },
   );
 
+  it.each([
+    '<p><span style="font-size: 18px;color: #0b6e4f;">Big</span> <strong>bold</strong> <em>it</em></p>',
+    '<p><span style="text-decoration: underline;">Thanks</span></p>',
+    '<p><span style="font-size: 32px; color: red">size and a colour name</span></p>',
+    '<p><span style="font-size: 18px; font-family: Georgia">size and a family</span></p>',
+    '<p><span style="text-decoration: underline; color: rgb(0, 0, 255)">blue underline</span></p>',
+  ])('the editor opens %s and saves it back unchanged', async (stored) => {
+    const back = await page.evaluate((input) => {
+      const service = (window as unknown as { richText: Record<string, (html: string) => string> }).richText;
+      return service.sanitizeRichText(service.richTextForDisplay(input));
+    }, stored);
+    expect(back).toBe(stored);
+  });
+
   it("converts what the browser's editing commands write", async () => {
     const edited = await page.evaluate(() => {
       const area = document.createElement('div');

@@ -232,8 +232,16 @@ describe('richTextForDisplay', () => {
     expect(richTextForDisplay(stored)).toBe(shown);
   });
 
-  it('survives the way back to the stored form', () => {
-    const stored = '<p><span style="text-decoration: underline;">Thanks</span></p>';
+  it.each([
+    '<p><span style="text-decoration: underline;">Thanks</span></p>',
+    '<p><span style="font-size: 18px;color: #0b6e4f;">Big</span> <strong>bold</strong> <em>it</em></p>',
+    // What the editor form cannot say stays as it was stored.
+    '<p><span style="font-size: 32px; color: red">size and a colour name</span></p>',
+    '<p><span style="font-size: 18px; font-family: Georgia">size and a family</span></p>',
+    '<p><span style="text-decoration: underline; color: rgb(0, 0, 255)">blue underline</span></p>',
+    '<p><span class="c" style="font-size: 14px;">a class</span> <span style="color: red; font-size: 20px">named</span></p>',
+    '<p><img src="p.png" style="height: 40px;"></p>',
+  ])('%s survives the way back to the stored form', (stored) => {
     expect(sanitizeRichText(richTextForDisplay(stored))).toBe(stored);
   });
 });

@@ -170,33 +170,55 @@ export function sanitizeRichText(html?: string | null): string {
   return tree.serialise().replace(/[\u00a0-\u9999]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
+/** Whether the span says nothing but what the font element can say: a size of the table, an rgb() colour. */
+function fontSays(declarations: CSSStyleDeclaration): { size?: string; colour?: string } | undefined {
+  const names = Array.from({ length: declarations.length }, (_, index) => declarations.item(index));
+  const pixels = /^(\d+)px$/.exec(declarations.fontSize)?.[1];
+  const size = pixels === undefined ? undefined : PIXELS_TO_SIZE.get(pixels);
+  const colour = declarations.color.toLowerCase().startsWith('rgb(')
+    ? hexColour(declarations.color)
+    : undefined;
+  const unsaid = names.filter(
+    (name) => !(name === 'font-size' && size !== undefined) && !(name === 'color' && colour !== undefined),
+  );
+  return unsaid.length === 0 && (size !== undefined || colour !== undefined) ? { size, colour } : undefined;
+}
+
+function onlyUnderlines(declarations: CSSStyleDeclaration): boolean {
+  const names = Array.from({ length: declarations.length }, (_, index) => declarations.item(index));
+  const line =
+    declarations.getPropertyValue('text-decoration') || declarations.getPropertyValue('text-decoration-line');
+  return (
+    names.length > 0 &&
+    names.every((name) => name.startsWith('text-decoration')) &&
+    line.trim() === 'underline'
+  );
+}
+
 /**
- * A stored text as a screen or the editor shows it: the editor form, with a span that only
- * underlines as u, so the editor's underline tool sees it.
+ * A stored text as the editor opens it: the editor form wherever it says the same (b, i, u, and a
+ * font for a span whose size and colour it can say), and the stored markup everywhere else, so that
+ * saving the text again, one word changed, gives back every other declaration as it was.
  */
 export function richTextForDisplay(html?: string | null): string {
-  const tree = parseInert(prepareRichText(html));
-  const style = tree.nameOf('style');
+  const tree = parseInert(html);
+  removeInlineWidths(tree);
   for (const span of styled(tree, 'span')) {
+    if (span.attributes.length !== 1) continue;
     const declarations = declarationsOf(span, tree);
-    const line =
-      declarations.getPropertyValue('text-decoration-line') ||
-      declarations.getPropertyValue('text-decoration');
-    if (line.trim() !== 'underline') continue;
-    declarations.removeProperty('text-decoration');
-    declarations.removeProperty('text-decoration-line');
-    const rest = declarations.cssText;
-    if (rest === '' && span.attributes.length === 1) {
+    const said = fontSays(declarations);
+    if (said) {
+      const font = retag(span, 'font', false);
+      if (said.size !== undefined) font.setAttribute('size', said.size);
+      if (said.colour !== undefined) font.setAttribute('color', said.colour);
+    } else if (onlyUnderlines(declarations)) {
       retag(span, 'u', false);
-      continue;
     }
-    // Its other declarations stay on the span, around the underline.
-    span.setAttribute(style, rest);
-    const underline = span.ownerDocument.createElement('u');
-    while (span.firstChild) underline.appendChild(span.firstChild);
-    span.appendChild(underline);
   }
-  return tree.serialise();
+  for (const element of htmlElements(tree, 'strong', 'em')) {
+    retag(element, element.localName === 'strong' ? 'b' : 'i', true);
+  }
+  return tree.serialise().replace(LINE_BREAK, ' ');
 }
 
 const LISTS = 'ul, ol';

@@ -331,6 +331,30 @@ describe('styled stories under the content policy', () => {
     expect(saved.params.rich_text).not.toMatch(/position|onmouseover|script|onerror|class=/);
   });
 
+  it('copy and paste inside the editor by keyboard keeps the styles and adds none of the page', async () => {
+    await app.control('fixtures', {
+      pages: PAGES.map((row) =>
+        row.pageType === 'personal' && row.ownerId === '2001002'
+          ? { ...row, body: '<p><span style="color: red; font-size: 20px">red</span> words</p><p>second</p>' }
+          : row,
+      ),
+    });
+    const page = await openEditPage(app, 'captain');
+    await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Story' }).click();
+    await editorArea(page).locator('span').first().waitFor();
+    await editorArea(page).click();
+    // The browser's copy writes the page's computed look (its font, colour, background) into the
+    // markup; the paste keeps only what differs from where the text lands.
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('ControlOrMeta+C');
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => editorArea(page).locator('p').count()).toBe(4);
+    expect(await editorArea(page).innerHTML()).toBe(
+      '<p><span style="color: red; font-size: 20px;">red</span> words</p><p>second</p>'.repeat(2),
+    );
+  });
+
   it('an email body keeps its styles on the compose screen, in the body editor and in what is sent', async () => {
     const messages = JSON.parse(
       readFileSync(join(process.cwd(), 'platform', 'fixtures', 'suggested-messages.json'), 'utf8'),

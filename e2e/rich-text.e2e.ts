@@ -355,6 +355,64 @@ describe('styled stories under the content policy', () => {
     );
   });
 
+  it('text moved by drag and drop keeps its styles, and a drop from elsewhere lands where it is dropped', async () => {
+    await app.control('fixtures', {
+      pages: PAGES.map((row) =>
+        row.pageType === 'personal' && row.ownerId === '2001002'
+          ? { ...row, body: '<p><span style="color: red; font-size: 20px">red</span> words</p><p>second</p>' }
+          : row,
+      ),
+    });
+    const page = await openEditPage(app, 'captain');
+    await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Story' }).click();
+    await editorArea(page).locator('span').first().waitFor();
+    // Drops as the browser makes them: the dragged markup, at a point of the text.
+    const drop = (html: string, text: string, fromHere: boolean) =>
+      editorArea(page).evaluate(
+        (area, [markup, target, moved]) => {
+          const picked = area.querySelector('span')!;
+          if (moved) {
+            const range = document.createRange();
+            range.selectNode(picked);
+            getSelection()!.removeAllRanges();
+            getSelection()!.addRange(range);
+            area.dispatchEvent(new DragEvent('dragstart', { bubbles: true }));
+          }
+          const word = [...area.querySelectorAll('p')].find((p) =>
+            p.textContent?.endsWith(target as string),
+          )!;
+          const box = word.getBoundingClientRect();
+          const data = new DataTransfer();
+          data.setData('text/html', (markup as string).replace('FAMILY', getComputedStyle(area).fontFamily));
+          area.dispatchEvent(
+            new DragEvent('drop', {
+              bubbles: true,
+              cancelable: true,
+              dataTransfer: data,
+              clientX: box.right - 1,
+              clientY: box.top + box.height / 2,
+            }),
+          );
+        },
+        [html, text, fromHere] as const,
+      );
+    // The browser puts the picked-up text on the drag with the page's computed look.
+    await drop(
+      "<span style='color: red; font-size: 20px; font-family: FAMILY; position: relative'>red</span>",
+      'second',
+      true,
+    );
+    await expect
+      .poll(() => editorArea(page).innerHTML())
+      .toBe('<p> words</p><p>second<span style="color: red; font-size: 20px;">red</span></p>');
+    await drop('<b style="background-color: rgb(255, 255, 0)" onclick="x()">new</b>', 'words', false);
+    await expect
+      .poll(() => editorArea(page).innerHTML())
+      .toBe(
+        '<p> words<b style="background-color: rgb(255, 255, 0);">new</b></p><p>second<span style="color: red; font-size: 20px;">red</span></p>',
+      );
+  });
+
   it('an email body keeps its styles on the compose screen, in the body editor and in what is sent', async () => {
     const messages = JSON.parse(
       readFileSync(join(process.cwd(), 'platform', 'fixtures', 'suggested-messages.json'), 'utf8'),

@@ -184,3 +184,43 @@ export function onPasteMarkup(event: ClipboardEvent, area: HTMLElement): boolean
   pasteMarkup(area, html);
   return true;
 }
+
+/** Where a drop lands in the text, if it lands in the area. */
+function dropPoint(event: DragEvent, area: HTMLElement): Range | undefined {
+  const doc = area.ownerDocument as Document & {
+    caretPositionFromPoint?(x: number, y: number): { offsetNode: Node; offset: number } | null;
+  };
+  let range: Range | undefined;
+  const position = doc.caretPositionFromPoint?.(event.clientX, event.clientY);
+  if (position) {
+    range = doc.createRange();
+    range.setStart(position.offsetNode, position.offset);
+  } else {
+    range = doc.caretRangeFromPoint?.(event.clientX, event.clientY) ?? undefined;
+  }
+  range?.collapse(true);
+  return range && area.contains(range.startContainer) ? range : undefined;
+}
+
+/**
+ * The drop of dragged markup (from another app, or text moved within the area: `moved` is the
+ * text that was picked up here): it goes in as a paste does, at the drop point, and a move takes
+ * the text away from where it was. Plain text is left to the browser.
+ */
+export function onDropMarkup(event: DragEvent, area: HTMLElement, moved?: Range): boolean {
+  const html = event.dataTransfer?.getData('text/html') ?? '';
+  if (html === '') return false;
+  event.preventDefault();
+  const at = dropPoint(event, area);
+  if (!at) return true;
+  if (moved && area.contains(moved.commonAncestorContainer)) {
+    // Dropped onto itself: nothing moves.
+    if (moved.isPointInRange(at.startContainer, at.startOffset)) return true;
+    moved.deleteContents();
+  }
+  const selection = area.ownerDocument.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(at);
+  pasteMarkup(area, html);
+  return true;
+}

@@ -141,7 +141,18 @@ function neutraliseAddresses(root: ParentNode, doc: Document): void {
   }
 }
 
-const LENGTH = /^(?:\d+(?:\.\d+)?|\.\d+)(?:px|pt|em|rem|%)$/;
+const LENGTH = /^(\d+(?:\.\d+)?|\.\d+)(px|pt|em|rem|%)$/;
+/**
+ * A length no larger than `pixels` (an em counted as 16 pixels): text or a picture may be large,
+ * never so large that one word or one picture fills the screen.
+ */
+const lengthUpTo = (pixels: number) => (value: string) => {
+  const [, number, unit] = LENGTH.exec(value) ?? [];
+  if (number === undefined) return false;
+  const perUnit: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16, '%': 0.16 };
+  return Number(number) * perUnit[unit] <= pixels;
+};
+const TEXT_SIZE = lengthUpTo(96);
 const COLOUR =
   /^(?:#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?(?:\s*,\s*[\d.]+%?){2}(?:\s*[,/]\s*[\d.]+%?)?\s*\)|[a-z]+)$/i;
 const FAMILY = /^(?:"[\w \-']+"|[a-z][\w -]*)(?:\s*,\s*(?:"[\w \-']+"|[a-z][\w -]*))*$/i;
@@ -169,7 +180,7 @@ const TEXT_DECLARATIONS: ReadonlyMap<string, (value: string) => boolean> = new M
   [
     'font-size',
     (value: string) =>
-      LENGTH.test(value) ||
+      TEXT_SIZE(value) ||
       oneOf(
         'xx-small',
         'x-small',
@@ -193,13 +204,16 @@ const TEXT_DECLARATIONS: ReadonlyMap<string, (value: string) => boolean> = new M
   ['text-align', oneOf('left', 'right', 'center', 'justify', 'start', 'end')],
   [
     'line-height',
-    (value: string) => value === 'normal' || /^(?:\d+(?:\.\d+)?|\.\d+)$/.test(value) || LENGTH.test(value),
+    (value: string) =>
+      value === 'normal' ||
+      (/^(?:\d+(?:\.\d+)?|\.\d+)$/.test(value) && Number(value) <= 6) ||
+      TEXT_SIZE(value),
   ],
 ]);
 const IMAGE_DECLARATIONS: ReadonlyMap<string, (value: string) => boolean> = new Map([
   ...TEXT_DECLARATIONS,
-  ['width', (value: string) => value === 'auto' || LENGTH.test(value)],
-  ['height', (value: string) => value === 'auto' || LENGTH.test(value)],
+  ['width', (value: string) => value === 'auto' || lengthUpTo(2000)(value)],
+  ['height', (value: string) => value === 'auto' || lengthUpTo(2000)(value)],
 ]);
 
 /**

@@ -64,12 +64,18 @@ describe("the captain's page screen", () => {
       'Casey runs for the kids at Riverside',
     );
     const story = screen(page).locator('.edit-page-story');
-    expect(await story.locator('b').first().innerText()).toBe('third');
-    expect(await story.locator('font[color="#0b6e4f"]').innerText()).toContain('Every dollar helps');
-    expect(await story.locator('u').innerText()).toBe('Thank you');
-    expect(
-      await story.evaluate((element) => getComputedStyle(element.querySelector('u')!).textDecorationLine),
-    ).toBe('underline');
+    // The stored form, its sizes, colours and underline drawn as the platform's page draws them.
+    expect(await story.locator('strong').first().innerText()).toBe('third');
+    const look = (text: string) =>
+      story
+        .locator('span', { hasText: text })
+        .last()
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.color, style.fontSize, style.textDecorationLine];
+        });
+    expect(await look('Every dollar helps')).toEqual(['rgb(11, 110, 79)', '18px', 'none']);
+    expect((await look('Thank you'))[2]).toBe('underline');
     expect(await screen(page).getByRole('switch', { name: 'Use personal page' }).isChecked()).toBe(true);
     expect(await seriousAxeFindings(page)).toEqual([]);
 
@@ -191,7 +197,7 @@ describe('the story dialog', () => {
     expect(saved.body).toContain(
       '&rich_text=%3Cp%3EAllez+%3Cstrong%3Ev%26%23233;lo%3C%2Fstrong%3E%3C%2Fp%3E&',
     );
-    await expect.poll(() => screen(page).locator('.edit-page-story b').innerText()).toBe('vélo');
+    await expect.poll(() => screen(page).locator('.edit-page-story strong').innerText()).toBe('vélo');
 
     await toast(page, 'Story updated').getByRole('button', { name: 'VIEW PAGE' }).click();
     const url = await openedUrl(page);

@@ -2,7 +2,10 @@
 // images, links, forms and ordinary names holding "<" or "&" goes through every place the app shows
 // platform text, many strings per page load, and each place is checked for the same faults.
 import { readFileSync } from 'node:fs';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
@@ -389,5 +392,191 @@ describe('hostile platform text shows as text in every place', () => {
         .poll(() => page.locator('ion-modal ion-button', { hasText: 'Save' }).getAttribute('disabled'))
         .toBeNull();
     }
+  });
+});
+
+// The sanitiser and the conversions, built from the source as the app builds them, run in the app's
+// page: each corpus string on its own, so that no string hides the next one inside a comment or an
+// attribute.
+async function markupModules(): Promise<string> {
+  const entry = join(await mkdtemp(join(tmpdir(), 'markup-under-test-')), 'entry.ts');
+  const core = join(process.cwd(), 'src', 'core');
+  await writeFile(
+    entry,
+    `export * from ${JSON.stringify(join(core, 'markup.ts'))};\n` +
+      `export * from ${JSON.stringify(join(core, 'rich-text-service.ts'))};\n`,
+  );
+  const built = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'markupUnderTest' } },
+  });
+  const [output] = Array.isArray(built) ? built : [built];
+  const chunk = (output as { output: { type: string; code?: string }[] }).output.find(
+    (item) => item.type === 'chunk',
+  );
+  if (!chunk?.code) throw new Error('the markup modules did not build');
+  return chunk.code;
+}
+
+/** Shows the story of a page type on the captain's page with this markup. */
+function storyFixture(pageType: string, ownerId: string, body: string): Row[] {
+  return fixture('pages').map((row) =>
+    row.pageType === pageType && row.ownerId === ownerId ? { ...row, body } : row,
+  );
+}
+
+// The whole corpus as one markup, as a hostile story or email body would hold it, after a line that
+// says it is in (a string of the corpus may turn all that follows it into text or a comment).
+const MARK = 'Hostile markup follows';
+const HOSTILE_MARKUP = `<p>${MARK}</p>${corpus.map((entry) => entry.text).join('\n')}`;
+
+/** The page's policy reports from now on; the harness fails the test on any report as well. */
+async function countReports(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __reports: string[] }).__reports = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.sample}`),
+    );
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve((window as unknown as { __reports: string[] }).__reports)),
+          ),
+        ),
+    );
+}
+
+describe('hostile markup is parsed where the content policy does not hear it', () => {
+  it('every corpus string through the sanitiser and each conversion: no report, no script, no request', async () => {
+    const code = await markupModules();
+    const watched = await openWatched('captain');
+    const { page } = watched;
+    await waitForScreen(page, '/events');
+    const reports = await countReports(page);
+    const shown = await page.evaluate(
+      ({ modules, texts }) => {
+        new Function(`${modules}\nwindow.__markup = markupUnderTest;`)();
+        const markup = (window as unknown as { __markup: Record<string, (html: unknown) => unknown> })
+          .__markup;
+        const box = document.createElement('div');
+        document.body.append(box);
+        let elements = 0;
+        for (const text of texts) {
+          for (const converted of [
+            text,
+            markup.prepareRichText(text),
+            markup.sanitizeRichText(text),
+            markup.richTextForDisplay(text),
+          ]) {
+            box.replaceChildren(markup.sanitizedMarkupNodes(converted) as Node);
+            elements += box.querySelectorAll('*').length;
+            box.innerHTML = markup.sanitizeMarkup(converted) as string;
+          }
+          markup.richTextToPlainText(text);
+          (markup.sanitizeConfinedMarkup as (html: string) => unknown)(text);
+        }
+        box.remove();
+        return elements;
+      },
+      { modules: code, texts: corpus.map((entry) => entry.text) },
+    );
+    // Markup of the corpus that stays markup did reach the page, through the sanitiser.
+    expect(shown).toBeGreaterThan(0);
+    expect(await reports()).toEqual([]);
+    await readSinks(watched, 'body');
+  });
+
+  it.each([
+    ['personal', 'Personal', CAPTAIN],
+    ['team', 'Team', CAPTAINS_TEAM],
+  ])('a hostile %s story on the Page screen and in its editor', async (pageType, tab, ownerId) => {
+    await app.control('fixtures', { pages: storyFixture(pageType, ownerId, HOSTILE_MARKUP) });
+    const watched = await openWatched('captain');
+    const { page } = watched;
+    await waitForScreen(page, '/events');
+    await page.getByText('Harborfront Spring 5K 2027').click();
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
+    await waitForScreen(page, '/edit-page');
+    await page.locator('.edit-page-tabs ion-segment-button', { hasText: tab }).click();
+    const story = `.ion-page:not(.ion-page-hidden) .edit-page-${pageType} .edit-page-story`;
+    await expect.poll(() => page.locator(story).innerText()).toContain(MARK);
+    await readSinks(watched, story);
+
+    await page.locator(story).click();
+    const editor = page.locator('ion-modal .rich-text-area');
+    await expect.poll(() => editor.innerText()).toContain(MARK);
+    await kitSettled(page);
+    await readSinks(watched, 'ion-modal .rich-text-area');
+    // Nothing planted in the editor got its handlers or a style that places it.
+    expect(
+      await editor.evaluate(
+        (area) =>
+          [...area.querySelectorAll('*')].filter(
+            (element) =>
+              element.getAttributeNames().some((name) => name.startsWith('on')) ||
+              getComputedStyle(element).position !== 'static',
+          ).length,
+      ),
+    ).toBe(0);
+  });
+
+  it('a hostile sample message body and stationery: compose screen, body editor and preview', async () => {
+    const messages = fixture('suggested-messages').map((row) =>
+      row.messageId === '8101' ? { ...row, messageBody: HOSTILE_MARKUP } : row,
+    );
+    const layouts = fixture('message-layouts').map((row) =>
+      row.layoutId === '1001'
+        ? {
+            ...row,
+            header: `<p>Hostile stationery follows</p>${HOSTILE_MARKUP}<div>`,
+            footer: `</div>${HOSTILE_MARKUP}`,
+          }
+        : row,
+    );
+    await app.control('fixtures', { suggestedMessages: messages, messageLayouts: layouts });
+    const watched = await openWatched('captain');
+    const { page } = watched;
+    await waitForScreen(page, '/events');
+    await page.getByText('Harborfront Spring 5K 2027').click();
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Email' }).click();
+    await waitForScreen(page, '/email');
+    const screen = page.locator('.ion-page:not(.ion-page-hidden) .email-screen');
+    await screen.getByLabel('Sample Message').selectOption({ label: 'Join my team' });
+    await expect.poll(() => screen.locator('.email-body').innerText()).toContain(MARK);
+    await readSinks(watched, '.email-body');
+
+    await screen.locator('.email-body').click();
+    const body = page.locator('ion-modal .edit-email-message-body-dialog .rich-text-area');
+    await expect.poll(() => body.innerText()).toContain(MARK);
+    await kitSettled(page);
+    await readSinks(watched, 'ion-modal .rich-text-area');
+    await page.locator('ion-modal .dialog-actions').getByRole('button', { name: 'Close' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    await screen.getByRole('combobox', { name: 'To' }).fill('ana@example.org,');
+    await screen.getByRole('button', { name: 'Preview and Send' }).click();
+    const preview = page.locator('ion-modal .confined-markup');
+    await expect.poll(() => preview.evaluate((host) => host.shadowRoot?.textContent ?? '')).toContain(MARK);
+    await page.locator('ion-modal').getByLabel('Stationery').selectOption({ label: 'Harbor Blue' });
+    await expect
+      .poll(
+        async () =>
+          (await app.requests()).filter(
+            (call) => call.method === 'previewMessage' && call.params.layout_id === '1001',
+          ).length,
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => preview.evaluate((host) => host.shadowRoot?.textContent ?? ''))
+      .toContain('Hostile stationery follows');
+    await kitSettled(page);
+    await readSinks(watched, 'ion-modal .confined-markup');
   });
 });

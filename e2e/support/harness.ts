@@ -141,6 +141,14 @@ export function useApp(options: AppHarnessOptions = {}): AppHarness {
       await context.exposeFunction('__reportPolicyViolation', (violation: string) => {
         violations.push(violation);
       });
+      // A frame where no script runs (a sandboxed one) dispatches no event a listener could hear;
+      // the browser still says each refusal on the console, for every frame of the page.
+      context.on('page', (opened) =>
+        opened.on('console', (message) => {
+          if (/violates the following Content Security Policy directive/.test(message.text()))
+            violations.push(`console: ${message.text()}`);
+        }),
+      );
       await context.addInitScript(() => {
         document.addEventListener(
           'securitypolicyviolation',

@@ -1,5 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { allowImageOrigin, openMarkupLink, sanitizeConfinedMarkup, sanitizeMarkup } from './markup';
+import {
+  allowImageOrigin,
+  openMarkupLink,
+  sanitizeConfinedMarkup,
+  sanitizeMarkup,
+  sanitizedMarkupNodes,
+} from './markup';
 
 const PLATFORM = 'https://secure.org.example';
 const APP = window.location.origin;
@@ -66,6 +72,76 @@ describe('sanitizeMarkup', () => {
     ['gives "" for nothing', '', ''],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeMarkup(html)).toBe(expected);
+  });
+});
+
+describe('sanitizedMarkupNodes', () => {
+  const shown = (html: string) => {
+    const holder = document.createElement('div');
+    holder.append(sanitizedMarkupNodes(html));
+    return holder;
+  };
+  const styleOf = (html: string) => shown(html).firstElementChild?.getAttribute('style') ?? null;
+
+  it.each([
+    ['colour and size', '<span style="color: red; font-size: 20px">x</span>', 'color: red; font-size: 20px;'],
+    [
+      'family and background, in the written order',
+      '<span style="font-family: Georgia; background-color: rgb(255, 255, 0)">x</span>',
+      'font-family: Georgia; background-color: rgb(255, 255, 0);',
+    ],
+    [
+      'weight, style, decoration, alignment, line height',
+      '<p style="font-weight: bold; font-style: italic; text-decoration: underline; text-align: center; line-height: 1.5">x</p>',
+      'font-weight: bold; font-style: italic; text-decoration: underline; text-align: center; line-height: 1.5;',
+    ],
+    [
+      'a picture keeps its size',
+      '<img src="p.png" style="width: 500px; height: 40px">',
+      'width: 500px; height: 40px;',
+    ],
+    ['other elements keep no width', '<p style="width: 500px; color: blue">x</p>', 'color: blue;'],
+    [
+      'what places or layers a box goes',
+      '<p style="position: fixed; z-index: 9; top: 0; display: none; margin: -99px; color: red">x</p>',
+      'color: red;',
+    ],
+    [
+      'a fetched image goes',
+      '<p style="background-color: red; background-image: url(https://e.vil/x)">x</p>',
+      'background-color: red;',
+    ],
+    ['a variable goes', '<p style="color: var(--ion-color-primary)">x</p>', null],
+    [
+      'the largest text size stays',
+      '<p style="font-size: 96px; line-height: 6">x</p><p style="font-size: 6em">y</p>',
+      'font-size: 96px; line-height: 6;',
+    ],
+    [
+      'a text size that fills the screen goes',
+      '<p style="font-size: 9999px; color: red">x</p>',
+      'color: red;',
+    ],
+    ['so do 7em and a line height of 7', '<p style="font-size: 7em; line-height: 7">x</p>', null],
+    ['a picture of 2000 pixels stays', '<img src="p.png" style="height: 2000px">', 'height: 2000px;'],
+    ['a taller one goes', '<img src="p.png" style="height: 2001px; width: 50%">', 'width: 50%;'],
+    ['an expression goes', '<p style="color: expression(alert(1))">x</p>', null],
+    ['a family that is no name goes', '<p style="font-family: url(x)">x</p>', null],
+    ['nothing allowed, no attribute', '<p style="position: absolute">x</p>', null],
+  ])('%s', (_case, html, style) => {
+    expect(styleOf(html)).toBe(style);
+  });
+
+  it('keeps the strict profile around the styles', () => {
+    const holder = shown(
+      '<p style="color: red" onclick="x()" class="ion-page">a<script>alert(1)</script><img src=x onerror="y()" style="height: 4px"></p>',
+    );
+    expect(holder.innerHTML).toBe('<p style="color: red;">a<img src="x" style="height: 4px;"></p>');
+  });
+
+  it('gives no nodes for nothing', () => {
+    expect(sanitizedMarkupNodes('').childNodes.length).toBe(0);
+    expect(sanitizedMarkupNodes(undefined).childNodes.length).toBe(0);
   });
 });
 

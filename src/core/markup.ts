@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { isAllowedImageOrigin } from './image-origins';
+import { inertDoc, parseInert } from './inert-html';
 
 export { allowImageOrigin } from './image-origins';
 
@@ -43,7 +44,7 @@ export function isAllowedImageSource(address: string): boolean {
 }
 
 // Markup must stay inside its box and may not ask for anything: no forms or fields, no frames or
-// plug-ins, no documents of its own, no style (inline style is refused by the content policy too).
+// plug-ins, no documents of its own, no style sheets; of inline style only the declarations below.
 const FORBIDDEN_TAGS = [
   'form',
   'input',
@@ -126,7 +127,7 @@ function isImageFromHere(address: string, doc: Document): boolean {
   }
 }
 
-function neutraliseAddresses(root: DocumentFragment, doc: Document): void {
+function neutraliseAddresses(root: ParentNode, doc: Document): void {
   for (const element of Array.from(root.querySelectorAll('*'))) {
     for (const name of LINK_ATTRIBUTES) {
       const value = element.getAttribute(name);
@@ -140,39 +141,170 @@ function neutraliseAddresses(root: DocumentFragment, doc: Document): void {
   }
 }
 
-// The content policy reports every style attribute the browser parses, even in the sanitiser's
-// inert document; style is dropped anyway, so it is renamed to a data attribute, which is dropped too.
-const TAG = /<[a-z][^>]*>/gi;
-const STYLE_ATTRIBUTE = /(\s)style(\s*=)/gi;
+const LENGTH = /^(\d+(?:\.\d+)?|\.\d+)(px|pt|em|rem|%)$/;
+/**
+ * A length no larger than `pixels` (an em counted as 16 pixels): text or a picture may be large,
+ * never so large that one word or one picture fills the screen.
+ */
+const lengthUpTo = (pixels: number) => (value: string) => {
+  const [, number, unit] = LENGTH.exec(value) ?? [];
+  if (number === undefined) return false;
+  const perUnit: Record<string, number> = { px: 1, pt: 4 / 3, em: 16, rem: 16, '%': 0.16 };
+  return Number(number) * perUnit[unit] <= pixels;
+};
+const TEXT_SIZE = lengthUpTo(96);
+const COLOUR =
+  /^(?:#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?(?:\s*,\s*[\d.]+%?){2}(?:\s*[,/]\s*[\d.]+%?)?\s*\)|[a-z]+)$/i;
+const FAMILY = /^(?:"[\w \-']+"|[a-z][\w -]*)(?:\s*,\s*(?:"[\w \-']+"|[a-z][\w -]*))*$/i;
+const DECORATION_WORD =
+  /^(?:#[0-9a-f]{3,8}|[a-z]+(?:-[a-z]+)*|rgba?\([\d.,\s%/]+\)|(?:\d+(?:\.\d+)?|\.\d+)(?:px|em|rem|%))$/i;
+const oneOf =
+  (...words: string[]) =>
+  (value: string) =>
+    words.includes(value.toLowerCase());
+const matches = (pattern: RegExp) => (value: string) => pattern.test(value);
 
-function withoutStyleAttributes(html: string): string {
-  return html.replace(TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, '$1data-dropped-style$2'));
+/** The words of a text-decoration value, a colour function counting as one. */
+function decorationWords(value: string): string[] {
+  return value.match(/rgba?\([^)]*\)|\S+/gi) ?? [];
 }
 
 /**
- * The one way platform markup reaches the screen, with one strict profile: scripts, event handlers,
- * style, forms and fields, frames and plug-ins are removed; images only from the app, the platform,
- * data: and blob:; links keep their href (a tap on them goes through `openMarkupLink`).
+ * The inline declarations that stay, each with the check of its value as the CSS object model
+ * writes it: the look of the text, and the size of a picture. Nothing that places, layers, shows
+ * or hides a box, and no value that could fetch or compute anything (no url(), var() or the like).
  */
-export function sanitizeMarkup(html: string): string {
-  return sanitizeWith(html, FORBIDDEN_ATTRIBUTES);
+const TEXT_DECLARATIONS: ReadonlyMap<string, (value: string) => boolean> = new Map([
+  ['color', matches(COLOUR)],
+  ['background-color', matches(COLOUR)],
+  [
+    'font-size',
+    (value: string) =>
+      TEXT_SIZE(value) ||
+      oneOf(
+        'xx-small',
+        'x-small',
+        'small',
+        'medium',
+        'large',
+        'x-large',
+        'xx-large',
+        'smaller',
+        'larger',
+      )(value),
+  ],
+  ['font-family', matches(FAMILY)],
+  [
+    'font-weight',
+    (value: string) => /^\d{1,4}$/.test(value) || oneOf('normal', 'bold', 'bolder', 'lighter')(value),
+  ],
+  ['font-style', oneOf('normal', 'italic', 'oblique')],
+  ['text-decoration', (value: string) => decorationWords(value).every((word) => DECORATION_WORD.test(word))],
+  ['text-decoration-line', oneOf('none', 'underline', 'overline', 'line-through', 'underline line-through')],
+  ['text-align', oneOf('left', 'right', 'center', 'justify', 'start', 'end')],
+  [
+    'line-height',
+    (value: string) =>
+      value === 'normal' ||
+      (/^(?:\d+(?:\.\d+)?|\.\d+)$/.test(value) && Number(value) <= 6) ||
+      TEXT_SIZE(value),
+  ],
+]);
+const IMAGE_DECLARATIONS: ReadonlyMap<string, (value: string) => boolean> = new Map([
+  ...TEXT_DECLARATIONS,
+  ['width', (value: string) => value === 'auto' || lengthUpTo(2000)(value)],
+  ['height', (value: string) => value === 'auto' || lengthUpTo(2000)(value)],
+]);
+
+/**
+ * The declarations of an inline style that may stay on this element, in their written order, read
+ * through the CSS object model of a scratch element in the inert document (which the content policy
+ * never refuses and which reaches no page).
+ */
+export function allowedDeclarations(style: string, element: Element): Array<[string, string]> {
+  const scratch = inertDoc().createElement('span');
+  scratch.style.cssText = style;
+  const declarations = scratch.style;
+  const written: string[] = [];
+  for (let index = 0; index < declarations.length; index += 1) written.push(declarations.item(index));
+  const position = (name: string) => {
+    const at = written.findIndex((item) => item === name || item.startsWith(`${name}-`));
+    return at < 0 ? written.length : at;
+  };
+  const allowed = element.localName === 'img' ? IMAGE_DECLARATIONS : TEXT_DECLARATIONS;
+  const kept: Array<[string, string]> = [];
+  for (const [name, check] of allowed) {
+    const value = declarations.getPropertyValue(name).trim();
+    if (value === '' || !check(value)) continue;
+    // The shorthand says it all already.
+    if (name === 'text-decoration-line' && kept.some(([other]) => other === 'text-decoration')) continue;
+    kept.push([name, value]);
+  }
+  return kept.sort(([a], [b]) => position(a) - position(b));
 }
 
-function sanitizeWith(html: string, forbiddenAttributes: string[]): string {
-  if (typeof html !== 'string' || html === '') return '';
-  const fragment = DOMPurify.sanitize(withoutStyleAttributes(html), {
+/**
+ * The markup cleaned in the inert document: parsed with no policy report, then the strict profile.
+ * With `keepStyles`, the allowed declarations of each element's inline style are set on it through
+ * the CSS object model, which the content policy allows; otherwise inline style is dropped.
+ */
+function cleanTree(html: string, forbiddenAttributes: string[], keepStyles: boolean): HTMLDivElement {
+  const tree = parseInert(html);
+  const styles = new Map<Element, Array<[string, string]>>();
+  for (const element of Array.from(tree.root.querySelectorAll('*'))) {
+    for (const name of element.getAttributeNames()) {
+      const original = tree.originalName(name);
+      if (original === undefined) continue;
+      if (keepStyles && original === 'style') {
+        const kept = allowedDeclarations(element.getAttribute(name) ?? '', element);
+        if (kept.length > 0) styles.set(element, kept);
+      }
+      // Handlers always go; so does the style text itself, which is never set as an attribute.
+      element.removeAttribute(name);
+    }
+  }
+  DOMPurify.sanitize(tree.root, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: forbiddenAttributes,
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: PERMISSIVE_URI,
-    RETURN_DOM_FRAGMENT: true,
+    IN_PLACE: true,
   });
-  if (!fragment) return '';
-  neutraliseAddresses(fragment, document);
-  const holder = document.createElement('div');
-  holder.appendChild(fragment);
-  return holder.innerHTML;
+  neutraliseAddresses(tree.root, document);
+  for (const [element, declarations] of styles) {
+    if (!tree.root.contains(element)) continue;
+    const style = (element as HTMLElement).style;
+    for (const [name, value] of declarations) style.setProperty(name, value);
+  }
+  return tree.root;
+}
+
+/**
+ * The one way platform markup reaches the screen as text, with one strict profile: scripts, event
+ * handlers, style, forms and fields, frames and plug-ins are removed; images only from the app, the
+ * platform, data: and blob:; links keep their href (a tap on them goes through `openMarkupLink`).
+ * The text holds no inline style, so it may go into the page as markup; to show the allowed inline
+ * styles as well, use `sanitizedMarkupNodes`.
+ */
+export function sanitizeMarkup(html: string): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return cleanTree(html, FORBIDDEN_ATTRIBUTES, false).innerHTML;
+}
+
+/**
+ * Platform markup as nodes of `doc` (the page unless given), through the strict profile, keeping
+ * the allowed inline declarations (colours, font, text decoration, alignment, line height, and the
+ * size of pictures). They are set through the CSS object model, so the page's content policy, which
+ * refuses style attributes, neither blocks nor reports them; the nodes leave the inert document
+ * only once they are clean.
+ */
+export function sanitizedMarkupNodes(html: unknown, doc: Document = document): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  if (typeof html !== 'string' || html === '') return fragment;
+  const root = cleanTree(html, FORBIDDEN_ATTRIBUTES, true);
+  for (const node of Array.from(root.childNodes)) fragment.appendChild(doc.importNode(node, true));
+  return fragment;
 }
 
 /** Markup shown in a frame of its own, with the style blocks that go with it. */
@@ -199,7 +331,10 @@ export function sanitizeConfinedMarkup(html: string): ConfinedMarkup {
     if (css.trim() !== '') styles.push(css.trim());
     return '';
   });
-  return { markup: sanitizeWith(rest, CONFINED_FORBIDDEN_ATTRIBUTES), styles };
+  return {
+    markup: rest === '' ? '' : cleanTree(rest, CONFINED_FORBIDDEN_ATTRIBUTES, false).innerHTML,
+    styles,
+  };
 }
 
 /** Schemes a tap on a link in platform markup may open, always outside the app's own page. */

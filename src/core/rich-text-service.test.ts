@@ -101,6 +101,97 @@ describe('sanitizeRichText', () => {
   });
 });
 
+describe('conversions read the parsed tree, not the tag text', () => {
+  it.each([
+    [
+      'a ">" inside an attribute value',
+      prepareRichText,
+      '<span title="a>b" style="color: rgb(1,2,3)">x</span>',
+      '<font color="#010203">x</font>',
+    ],
+    [
+      'an attribute value that mentions style, stored form',
+      sanitizeRichText,
+      '<img alt="nice style=here" src="p.png"><p title=\' style="x"\'>style="y"</p>',
+      '<img alt="nice style=here" src="p.png"><p title=" style=&quot;x&quot;">style="y"</p>',
+    ],
+    [
+      'an attribute value that mentions style, editor form',
+      prepareRichText,
+      '<img alt="nice style=here">',
+      '<img alt="nice style=here">',
+    ],
+    [
+      'tags written inside a text area stay its text',
+      sanitizeRichText,
+      '<textarea><b style="color: red">x</b></textarea>',
+      '<textarea>&lt;b style="color: red"&gt;x&lt;/b&gt;</textarea>',
+    ],
+    [
+      'tag marks inside an attribute are no tags',
+      sanitizeRichText,
+      '<img alt="<B>bold</B> <!-- c -->"><font size="4">x</font>',
+      '<img alt="<B>bold</B> <!-- c -->"><span style="font-size: 18px;">x</span>',
+    ],
+    [
+      'upper-case tags and attributes',
+      sanitizeRichText,
+      '<B>a</B><FONT SIZE="2" COLOR="#010203">b</FONT><U STYLE="color: red">c</U>',
+      '<strong>a</strong><span style="font-size: 14px;color: #010203;">b</span><span style="text-decoration: underline; color: red">c</span>',
+    ],
+    [
+      'handlers and unknown attributes are kept as written',
+      sanitizeRichText,
+      '<b onclick="x()" data-x="1">a</b>',
+      '<strong onclick="x()" data-x="1">a</strong>',
+    ],
+    [
+      'a comment inside a style block is its text',
+      sanitizeRichText,
+      '<style>/* <!-- keep --> */</style><!-- gone -->',
+      '<style>/* <!-- keep --> */</style>',
+    ],
+  ])('%s', (_name, convert, input, expected) => {
+    expect(convert(input)).toBe(expected);
+  });
+
+  // Only own entries of the size table count, never what every object inherits.
+  it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty', '1', '7', ' 4', '4.0', ''])(
+    'a font size of "%s" gives no font-size',
+    (size) => {
+      expect(sanitizeRichText(`<font size="${size}">x</font>`)).toBe(`<span size="${size}">x</span>`);
+      expect(sanitizeRichText(`<font size="${size}" color="#111111">x</font>`)).toBe(
+        '<span style="color: #111111;">x</span>',
+      );
+    },
+  );
+
+  it.each([
+    ['2', '14'],
+    ['3', '16'],
+    ['4', '18'],
+    ['5', '24'],
+    ['6', '32'],
+  ])('size "%s" and %spx convert both ways', (size, pixels) => {
+    expect(sanitizeRichText(`<font size="${size}">x</font>`)).toBe(
+      `<span style="font-size: ${pixels}px;">x</span>`,
+    );
+    expect(prepareRichText(`<span style="font-size: ${pixels}px">x</span>`)).toBe(
+      `<font size="${size}">x</font>`,
+    );
+  });
+
+  it.each(['13px', '15px', '20px', '33px', '18em'])('a stored size of %s stays a span', (size) => {
+    expect(prepareRichText(`<span style="font-size: ${size}">x</span>`)).toBe(
+      `<span style="font-size: ${size}">x</span>`,
+    );
+  });
+
+  it('leaves a text area in the plain text as its text', () => {
+    expect(richTextToPlainText('<p>a <textarea>b style="c"</textarea></p>')).toBe('a b style="c"');
+  });
+});
+
 describe('round trip through the editor form', () => {
   it.each([
     '<p><strong>Bold</strong> and <em>italic</em></p>',
@@ -141,8 +232,16 @@ describe('richTextForDisplay', () => {
     expect(richTextForDisplay(stored)).toBe(shown);
   });
 
-  it('survives the way back to the stored form', () => {
-    const stored = '<p><span style="text-decoration: underline;">Thanks</span></p>';
+  it.each([
+    '<p><span style="text-decoration: underline;">Thanks</span></p>',
+    '<p><span style="font-size: 18px;color: #0b6e4f;">Big</span> <strong>bold</strong> <em>it</em></p>',
+    // What the editor form cannot say stays as it was stored.
+    '<p><span style="font-size: 32px; color: red">size and a colour name</span></p>',
+    '<p><span style="font-size: 18px; font-family: Georgia">size and a family</span></p>',
+    '<p><span style="text-decoration: underline; color: rgb(0, 0, 255)">blue underline</span></p>',
+    '<p><span class="c" style="font-size: 14px;">a class</span> <span style="color: red; font-size: 20px">named</span></p>',
+    '<p><img src="p.png" style="height: 40px;"></p>',
+  ])('%s survives the way back to the stored form', (stored) => {
     expect(sanitizeRichText(richTextForDisplay(stored))).toBe(stored);
   });
 });

@@ -1,21 +1,23 @@
 // Page stories and email bodies travel in two markups: the platform stores strong, em and styled
-// spans, the editor writes b, i, u and font. Every conversion parses into a div of a document made
-// by the DOM parser, which is inert: it has no window and no content policy, so nothing in it loads,
-// no script or handler in it runs and it reports nothing.
+// spans, the editor writes b, i, u and font. Every conversion parses the markup into a div of an
+// inert document (nothing in it loads or runs, and the content policy hears nothing of it), works
+// on that tree only, and writes the tree back.
+import { parseInert, type InertTree } from './inert-html';
 
 /** Editor `size` to stored font-size in pixels; no other size is converted. */
-const SIZE_TO_PIXELS: Readonly<Record<string, string>> = {
-  '2': '14',
-  '3': '16',
-  '4': '18',
-  '5': '24',
-  '6': '32',
-};
-const PIXELS_TO_SIZE: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(SIZE_TO_PIXELS).map(([size, pixels]) => [pixels, size]),
+const SIZE_TO_PIXELS: ReadonlyMap<string, string> = new Map([
+  ['2', '14'],
+  ['3', '16'],
+  ['4', '18'],
+  ['5', '24'],
+  ['6', '32'],
+]);
+const PIXELS_TO_SIZE: ReadonlyMap<string, string> = new Map(
+  [...SIZE_TO_PIXELS].map(([size, pixels]) => [pixels, size]),
 );
 
 const LINE_BREAK = /\r\n|\r|\n/g;
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
 export interface RichTextService {
   /** Stored form to editor form. */
@@ -26,61 +28,71 @@ export interface RichTextService {
   richTextToPlainText(html?: string | null): string;
 }
 
-let inertDocument: Document | undefined;
-
-// A policy that refuses style attributes reports every one the browser parses or sets, even in an
-// inert document; the declarations travel under another name while the markup is a tree.
-const STYLE_ALIAS = 'data-rich-text-style';
-const TAG = /<[a-z][^>]*>/gi;
-const STYLE_ATTRIBUTE = /(\s)style(\s*=)/gi;
-
-function parse(html: unknown): HTMLDivElement {
-  inertDocument ??= new DOMParser().parseFromString('', 'text/html');
-  const holder = inertDocument.createElement('div');
-  const markup = typeof html === 'string' ? html : '';
-  holder.innerHTML = markup.replace(TAG, (tag) => tag.replace(STYLE_ATTRIBUTE, `$1${STYLE_ALIAS}$2`));
-  return holder;
+/** Every element of the tree in document order, those inside templates as well. */
+function allElements(root: ParentNode): Element[] {
+  const found: Element[] = [];
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    found.push(element);
+    if (element.localName === 'template')
+      found.push(...allElements((element as HTMLTemplateElement).content));
+  }
+  return found;
 }
 
-/** The tree as markup again, its declarations back in style attributes. */
-function serialise(holder: HTMLDivElement): string {
-  return holder.innerHTML.split(` ${STYLE_ALIAS}="`).join(' style="');
+/** The HTML elements of the tree with one of these names. */
+function htmlElements(tree: InertTree, ...names: string[]): Element[] {
+  return allElements(tree.root).filter(
+    (element) => element.namespaceURI === HTML_NAMESPACE && names.includes(element.localName),
+  );
 }
 
-function elementsOf(holder: HTMLDivElement, selector: string): HTMLElement[] {
-  return Array.from(holder.querySelectorAll<HTMLElement>(selector));
-}
-
-/** Moves the element's content into a new element of another tag that takes its place. */
-function replaceWith(element: Element, tag: string): HTMLElement {
+/**
+ * Puts a new element of another tag in the element's place, holding its content; with `keep`,
+ * the element's attributes follow those already set on the new one.
+ */
+function retag(element: Element, tag: string, keep: boolean, first?: [string, string]): Element {
   const replacement = element.ownerDocument.createElement(tag);
-  while (element.firstChild) replacement.appendChild(element.firstChild);
+  if (first) replacement.setAttribute(...first);
+  if (keep) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (!replacement.hasAttribute(attribute.name))
+        replacement.setAttribute(attribute.name, attribute.value);
+    }
+  }
+  const content = element.localName === 'template' ? (element as HTMLTemplateElement).content : element;
+  while (content.firstChild) replacement.appendChild(content.firstChild);
   element.replaceWith(replacement);
   return replacement;
 }
 
 /**
  * The element's inline declarations as the CSS object model reads them, through a scratch element
- * whose declarations are set by script: a content policy that refuses style attributes leaves
- * those of parsed markup unread, but never refuses the object model.
+ * of the inert document whose declarations are set by script: the object model is never refused
+ * by the content policy, and the scratch element reaches no page.
  */
-function declarationsOf(element: Element): CSSStyleDeclaration {
+function declarationsOf(element: Element, tree: InertTree): CSSStyleDeclaration {
   const scratch = element.ownerDocument.createElement('span');
-  scratch.style.cssText = element.getAttribute(STYLE_ALIAS) ?? '';
+  scratch.style.cssText = element.getAttribute(tree.nameOf('style')) ?? '';
   return scratch.style;
 }
 
+function styled(tree: InertTree, ...names: string[]): Element[] {
+  const style = tree.nameOf('style');
+  const elements = names.length > 0 ? htmlElements(tree, ...names) : allElements(tree.root);
+  return elements.filter((element) => element.hasAttribute(style));
+}
+
 // Widths written inline break the layout on a phone; heights and other declarations stay.
-function removeInlineWidths(holder: HTMLDivElement): void {
-  for (const element of elementsOf(holder, `[${STYLE_ALIAS}]`)) {
-    const declarations = declarationsOf(element);
+function removeInlineWidths(tree: InertTree): void {
+  for (const element of styled(tree)) {
+    const declarations = declarationsOf(element, tree);
     let changed = false;
     for (const name of ['width', 'min-width']) {
       if (declarations.getPropertyValue(name) === '') continue;
       declarations.removeProperty(name);
       changed = true;
     }
-    if (changed) element.setAttribute(STYLE_ALIAS, declarations.cssText);
+    if (changed) element.setAttribute(tree.nameOf('style'), declarations.cssText);
   }
 }
 
@@ -98,82 +110,115 @@ function hexColour(rgb: string): string {
   return `#${hex.join('')}`;
 }
 
-function replaceAll(text: string, pairs: ReadonlyArray<readonly [string, string]>): string {
-  return pairs.reduce((result, [from, to]) => result.split(from).join(to), text);
-}
-
 export function prepareRichText(html?: string | null): string {
-  const holder = parse(html);
-  removeInlineWidths(holder);
-  for (const span of elementsOf(holder, `span[${STYLE_ALIAS}]`)) {
-    const declarations = declarationsOf(span);
-    const size = PIXELS_TO_SIZE[declarations.fontSize.replace('px', '')];
+  const tree = parseInert(html);
+  removeInlineWidths(tree);
+  for (const span of styled(tree, 'span')) {
+    const declarations = declarationsOf(span, tree);
+    const size = PIXELS_TO_SIZE.get(declarations.fontSize.replace('px', ''));
     const colour = declarations.color.toLowerCase();
     const hasColour = colour.includes('rgb(');
     if (size === undefined && !hasColour) continue;
-    const font = replaceWith(span, 'font');
+    const font = retag(span, 'font', false);
     if (size !== undefined) font.setAttribute('size', size);
     if (hasColour) font.setAttribute('color', hexColour(colour));
   }
-  const markup = replaceAll(serialise(holder), [
-    ['<strong>', '<b>'],
-    ['<strong ', '<b '],
-    ['</strong>', '</b>'],
-    ['<em>', '<i>'],
-    ['<em ', '<i '],
-    ['</em>', '</i>'],
-  ]);
-  return markup.replace(LINE_BREAK, ' ');
+  for (const element of htmlElements(tree, 'strong', 'em')) {
+    retag(element, element.localName === 'strong' ? 'b' : 'i', true);
+  }
+  return tree.serialise().replace(LINE_BREAK, ' ');
 }
 
-const UNDERLINE_OPEN = '<span style="text-decoration: underline;"';
+function removeComments(root: ParentNode): void {
+  const doc = (root as Node).ownerDocument!;
+  const walker = doc.createTreeWalker(root as Node, NodeFilter.SHOW_COMMENT);
+  const comments: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) comments.push(node);
+  for (const comment of comments) comment.parentNode?.removeChild(comment);
+}
 
 export function sanitizeRichText(html?: string | null): string {
-  const holder = parse(html);
-  removeInlineWidths(holder);
-  for (const font of elementsOf(holder, 'font')) {
+  const tree = parseInert(html);
+  const style = tree.nameOf('style');
+  removeInlineWidths(tree);
+  for (const font of htmlElements(tree, 'font')) {
     const size = font.getAttribute('size');
     const colour = font.getAttribute('color');
-    const pixels = size === null ? undefined : SIZE_TO_PIXELS[size];
-    if (pixels === undefined && colour === null) continue;
-    let style = '';
-    if (pixels !== undefined) style += `font-size: ${pixels}px;`;
-    if (colour) style += `color: ${colour};`;
-    replaceWith(font, 'span').setAttribute(STYLE_ALIAS, style);
+    const pixels = size === null ? undefined : SIZE_TO_PIXELS.get(size);
+    // A font that says neither becomes a plain span that keeps its attributes.
+    if (pixels === undefined && colour === null) {
+      retag(font, 'span', true);
+      continue;
+    }
+    let declarations = '';
+    if (pixels !== undefined) declarations += `font-size: ${pixels}px;`;
+    if (colour) declarations += `color: ${colour};`;
+    retag(font, 'span', false, [style, declarations]);
   }
-  let markup = serialise(holder).replace(/<\/?[A-Z][^>\r\n]*>/g, (tag) => tag.toLowerCase());
-  markup = replaceAll(markup, [
-    ['<font>', '<span>'],
-    ['<font ', '<span '],
-    ['</font>', '</span>'],
-    ['<b>', '<strong>'],
-    ['<b ', '<strong '],
-    ['</b>', '</strong>'],
-    ['<i>', '<em>'],
-    ['<i ', '<em '],
-    ['</i>', '</em>'],
-    ['<u>', `${UNDERLINE_OPEN}>`],
-    ['<u ', `${UNDERLINE_OPEN} `],
-    ['</u>', '</span>'],
-  ]);
-  return markup
-    .replace(/[\u00a0-\u9999]/g, (character) => `&#${character.charCodeAt(0)};`)
-    .replace(/<!--[\s\S]*?-->/g, '');
+  for (const element of htmlElements(tree, 'b', 'i', 'u')) {
+    if (element.localName !== 'u') {
+      retag(element, element.localName === 'b' ? 'strong' : 'em', true);
+      continue;
+    }
+    // Underline comes first; a style of the element's own follows it in the same attribute.
+    const own = element.getAttribute(style);
+    retag(element, 'span', true, [style, `text-decoration: underline;${own ? ` ${own}` : ''}`]);
+  }
+  removeComments(tree.root);
+  for (const template of htmlElements(tree, 'template'))
+    removeComments((template as HTMLTemplateElement).content);
+  return tree.serialise().replace(/[\u00a0-\u9999]/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** Whether the span says nothing but what the font element can say: a size of the table, an rgb() colour. */
+function fontSays(declarations: CSSStyleDeclaration): { size?: string; colour?: string } | undefined {
+  const names = Array.from({ length: declarations.length }, (_, index) => declarations.item(index));
+  const pixels = /^(\d+)px$/.exec(declarations.fontSize)?.[1];
+  const size = pixels === undefined ? undefined : PIXELS_TO_SIZE.get(pixels);
+  const colour = declarations.color.toLowerCase().startsWith('rgb(')
+    ? hexColour(declarations.color)
+    : undefined;
+  const unsaid = names.filter(
+    (name) => !(name === 'font-size' && size !== undefined) && !(name === 'color' && colour !== undefined),
+  );
+  return unsaid.length === 0 && (size !== undefined || colour !== undefined) ? { size, colour } : undefined;
+}
+
+function onlyUnderlines(declarations: CSSStyleDeclaration): boolean {
+  const names = Array.from({ length: declarations.length }, (_, index) => declarations.item(index));
+  const line =
+    declarations.getPropertyValue('text-decoration') || declarations.getPropertyValue('text-decoration-line');
+  return (
+    names.length > 0 &&
+    names.every((name) => name.startsWith('text-decoration')) &&
+    line.trim() === 'underline'
+  );
 }
 
 /**
- * A stored text as a screen or the editor shows it: the editor form with underline as u as well,
- * so that sizes, colours and underline need none of the inline style that the content policy
- * refuses to apply and the sanitiser drops.
+ * A stored text as the editor opens it: the editor form wherever it says the same (b, i, u, and a
+ * font for a span whose size and colour it can say), and the stored markup everywhere else, so that
+ * saving the text again, one word changed, gives back every other declaration as it was.
  */
 export function richTextForDisplay(html?: string | null): string {
-  const holder = parse(prepareRichText(html));
-  for (const span of elementsOf(holder, `span[${STYLE_ALIAS}]`)) {
-    const declarations = declarationsOf(span);
-    if (`${declarations.textDecoration} ${declarations.textDecorationLine}`.includes('underline'))
-      replaceWith(span, 'u');
+  const tree = parseInert(html);
+  removeInlineWidths(tree);
+  for (const span of styled(tree, 'span')) {
+    if (span.attributes.length !== 1) continue;
+    const declarations = declarationsOf(span, tree);
+    const said = fontSays(declarations);
+    if (said) {
+      const font = retag(span, 'font', false);
+      if (said.size !== undefined) font.setAttribute('size', said.size);
+      if (said.colour !== undefined) font.setAttribute('color', said.colour);
+    } else if (onlyUnderlines(declarations)) {
+      retag(span, 'u', false);
+    }
   }
-  return serialise(holder);
+  for (const element of htmlElements(tree, 'strong', 'em')) {
+    retag(element, element.localName === 'strong' ? 'b' : 'i', true);
+  }
+  return tree.serialise().replace(LINE_BREAK, ' ');
 }
 
 const LISTS = 'ul, ol';
@@ -202,8 +247,7 @@ function markList(list: Element, depth: number): void {
 }
 
 export function richTextToPlainText(html?: string | null): string {
-  const holder = parse(html);
-  const root = holder;
+  const { root } = parseInert(html);
   const doc = root.ownerDocument;
   // Text directly at the top is a story kept as plain text: its line breaks are its own.
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);

@@ -131,7 +131,8 @@ describe('conversions read the parsed tree, not the tag text', () => {
       'tag marks inside an attribute are no tags',
       sanitizeRichText,
       '<img alt="<B>bold</B> <!-- c -->"><font size="4">x</font>',
-      '<img alt="<B>bold</B> <!-- c -->"><span style="font-size: 18px;">x</span>',
+      // Serialisers now write "<" and ">" in attribute values as references.
+      '<img alt="&lt;B&gt;bold&lt;/B&gt; &lt;!-- c --&gt;"><span style="font-size: 18px;">x</span>',
     ],
     [
       'upper-case tags and attributes',

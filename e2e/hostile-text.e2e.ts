@@ -80,14 +80,24 @@ interface SinkReport {
  */
 async function readSinks({ page, outside }: Watched, selector: string): Promise<SinkReport> {
   const report = await page.evaluate((sinkSelector) => {
-    const sinks = [...document.querySelectorAll(sinkSelector)];
+    // The email preview is drawn in a frame of the app's own: its sink is the frame's body.
+    const ownFrame = 'iframe.confined-markup-frame';
+    const sinks = [...document.querySelectorAll(sinkSelector)].map(
+      (sink) => sink.querySelector<HTMLIFrameElement>(ownFrame)?.contentDocument?.body ?? sink,
+    );
+    const inFrames = [...document.querySelectorAll<HTMLIFrameElement>(ownFrame)].flatMap((frame) => [
+      ...(frame.contentDocument?.querySelectorAll('form[action], iframe, frame, object, embed, input') ?? []),
+    ]);
     const top = document.elementFromPoint(195, 24);
     return {
       texts: sinks.map((sink) => sink.textContent ?? ''),
       planted: sinks.filter((sink) => sink.children.length > 0).map((sink) => sink.innerHTML),
       pwned: (window as unknown as { __pwnedCount: number }).__pwnedCount,
       fields: [
-        ...document.querySelectorAll('form[action], iframe, frame, object, embed, input[type="password"]'),
+        ...document.querySelectorAll(
+          `form[action], iframe:not(${ownFrame}), frame, object, embed, input[type="password"]`,
+        ),
+        ...inFrames,
       ].map((element) => element.outerHTML.slice(0, 120)),
       // A header, a dialog or its backdrop: never something the text planted.
       topElement: top ? `${top.tagName} ${top.className}`.slice(0, 80) : 'nothing',
@@ -563,7 +573,11 @@ describe('hostile markup is parsed where the content policy does not hear it', (
     await screen.getByRole('combobox', { name: 'To' }).fill('ana@example.org,');
     await screen.getByRole('button', { name: 'Preview and Send' }).click();
     const preview = page.locator('ion-modal .confined-markup');
-    await expect.poll(() => preview.evaluate((host) => host.shadowRoot?.textContent ?? '')).toContain(MARK);
+    const previewText = () =>
+      preview
+        .locator('.confined-markup-frame')
+        .evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.body.textContent ?? '');
+    await expect.poll(previewText).toContain(MARK);
     await page.locator('ion-modal').getByLabel('Stationery').selectOption({ label: 'Harbor Blue' });
     await expect
       .poll(
@@ -573,9 +587,7 @@ describe('hostile markup is parsed where the content policy does not hear it', (
           ).length,
       )
       .toBeGreaterThan(0);
-    await expect
-      .poll(() => preview.evaluate((host) => host.shadowRoot?.textContent ?? ''))
-      .toContain('Hostile stationery follows');
+    await expect.poll(previewText).toContain('Hostile stationery follows');
     await kitSettled(page);
     await readSinks(watched, 'ion-modal .confined-markup');
   });

@@ -110,6 +110,8 @@ const KEYS = `
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
+  edit_page_personal_story_load_failed edit_page_story_load_failed edit_page_photos_load_failed edit_page_link_load_failed
+  edit_page_choice_load_failed edit_page_choice_save_failed
 `
   .trim()
   .split(/\s+/);
@@ -127,7 +129,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(294);
+    expect(KEYS).toHaveLength(300);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

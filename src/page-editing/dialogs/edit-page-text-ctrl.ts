@@ -12,6 +12,7 @@ import {
   pageTypeKey,
   type PageDialogError,
   type PageDialogServices,
+  type PageSaveForm,
   type PageSaveOptions,
 } from './page-dialog-common';
 
@@ -39,19 +40,22 @@ export interface EditPageTextDeps extends PageDialogServices {
 
 export interface EditPageContentCtrl {
   editPageContentInfo: { ng_rich_text: string; rich_text?: string };
-  editPageContentForm: { ng_loading: boolean };
+  editPageContentForm: PageSaveForm;
   editPageContentError: PageDialogError | undefined;
   readonly pageType: PageType;
   readonly title: string;
-  updatePageContent(): Promise<void>;
+  /** `again`: sent once more after a lost answer, confirmed. */
+  updatePageContent(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   close(): Promise<void>;
 }
 
 export interface EditPageHeadlineCtrl {
   editPageHeadlineInfo: { page_title: string };
-  editPageHeadlineForm: { ng_loading: boolean };
+  editPageHeadlineForm: PageSaveForm;
   editPageHeadlineError: PageDialogError | undefined;
-  updatePageHeadline(): Promise<void>;
+  updatePageHeadline(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   close(): Promise<void>;
 }
 
@@ -81,12 +85,17 @@ function pageTextSaves(
   const saves = pageDialogSaves(deps, { ...options, reload: () => deps.editPageCtrl[RELOADS[pageType]]() });
   return {
     dismiss: saves.dismiss,
-    save: (info: PageTextInfo, eventName: string, successKey: string) =>
-      saves.save(() => deps.page[UPDATES[pageType].send](info), {
-        saved: (answer) => succeeded(answer, pageType),
-        eventName,
-        confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
-      }),
+    keepUnsent: saves.keepUnsent,
+    save: (info: PageTextInfo, eventName: string, successKey: string, again: boolean) =>
+      saves.save(
+        () => deps.page[UPDATES[pageType].send](info),
+        {
+          saved: (answer) => succeeded(answer, pageType),
+          eventName,
+          confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
+        },
+        again,
+      ),
   };
 }
 
@@ -113,16 +122,18 @@ export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageConte
       return t(pageTypeKey(pageType, 'story', 'dialog_name'));
     },
 
-    async updatePageContent() {
+    async updatePageContent(again = false) {
       const info = ctrl.editPageContentInfo;
       info.rich_text = sanitizeRichText(info.ng_rich_text);
       await saver.save(
         { ng_rich_text: info.ng_rich_text, rich_text: info.rich_text },
         `update_${pageType}_content`,
         pageTypeKey(pageType, 'story', 'success'),
+        again,
       );
     },
 
+    keepUnsent: () => saver.keepUnsent(),
     close: () => saver.dismiss(),
   });
 
@@ -146,13 +157,15 @@ export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHead
     editPageHeadlineForm: { ng_loading: false },
     editPageHeadlineError: undefined,
 
-    updatePageHeadline: () =>
+    updatePageHeadline: (again = false) =>
       saver.save(
         { page_title: ctrl.editPageHeadlineInfo.page_title },
         'update_personal_headline',
         'edit_personal_headline_success',
+        again,
       ),
 
+    keepUnsent: () => saver.keepUnsent(),
     close: () => saver.dismiss(),
   });
 

@@ -87,6 +87,9 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
       highlight: false,
       background: false,
       rotatable: true,
+      // The picture comes already turned upright (see picture-preparation); reading its EXIF
+      // again would fetch the address, which the content policy keeps to the platform.
+      checkOrientation: false,
       minContainerWidth: boundary.width,
       minContainerHeight: boundary.height,
       // Called while the constructor may still be running, so the instance comes from the image.

@@ -53,9 +53,11 @@ function setUp(setup: Setup = {}) {
   const setViewLoadedState = vi.fn();
   session.setViewLoadedState = setViewLoadedState;
   const shortcutAnswer = (member: string, text: string) =>
-    vi.fn(async () => answer({ [member]: { shortcutItem: { prefix: 'http://www.x/', text, url: '' } } }));
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
+      answer({ [member]: { shortcutItem: { prefix: 'http://www.x/', text, url: '' } } }),
+    );
   const photoAnswer = (member: string) =>
-    vi.fn(async () =>
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
       answer({
         [member]: {
           photoItem: [
@@ -66,7 +68,9 @@ function setUp(setup: Setup = {}) {
       }),
     );
   const textAnswer = (member: string, page: string) =>
-    vi.fn(async () => answer({ [member]: { [page]: { pageTitle: 'Hi', richText: '<b>é</b>' } } }));
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
+      answer({ [member]: { [page]: { pageTitle: 'Hi', richText: '<b>é</b>' } } }),
+    );
   const deps = {
     session,
     shortcut: {
@@ -85,10 +89,10 @@ function setUp(setup: Setup = {}) {
       getCompanyPageInfo: textAnswer('getCompanyPageResponse', 'companyPage'),
     },
     survey: {
-      getSurveyResponses: vi.fn(async () =>
+      getSurveyResponses: vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
         answer({ getSurveyResponsesResponse: { responses: setup.responses ?? [] } }),
       ),
-      updateSurveyResponses: vi.fn(async (_answers?: SurveyAnswer[]) =>
+      updateSurveyResponses: vi.fn(async (_answers?: SurveyAnswer[]): Promise<HalcyraAnswer | undefined> =>
         answer({ updateSurveyResponsesResponse: { success: 'true' } }),
       ),
     },
@@ -272,32 +276,35 @@ describe('a read that fails', () => {
     ['an error answer', async () => answer({ errorResponse: { code: '99', message: 'No.' } })],
   ];
 
-  it.each(failures)('ends the indicator and says so on its card (%s), and Try Again reads again', async (_n, fail) => {
-    const { ctrl, deps, setViewLoadedState } = setUp();
-    deps.shortcut.getPersonalShortcut.mockImplementation(fail);
-    deps.photo.getPersonalPhotos.mockImplementation(fail);
-    deps.page.getPersonalPageInfo.mockImplementation(fail);
-    ctrl.open();
-    await flush();
-    expect(setViewLoadedState).toHaveBeenCalledWith(true);
-    for (const read of ['shortcut', 'photos', 'text'] as const)
-      expect(ctrl.readFailed(`personal.${read}`), read).toBe(true);
-    // No page text: nothing is offered that would save an empty story over the one not read.
-    expect(ctrl.personalPageInfo).toBeUndefined();
+  it.each(failures)(
+    'ends the indicator and says so on its card (%s), and Try Again reads again',
+    async (_n, fail) => {
+      const { ctrl, deps, setViewLoadedState } = setUp();
+      deps.shortcut.getPersonalShortcut.mockImplementation(fail);
+      deps.photo.getPersonalPhotos.mockImplementation(fail);
+      deps.page.getPersonalPageInfo.mockImplementation(fail);
+      ctrl.open();
+      await flush();
+      expect(setViewLoadedState).toHaveBeenCalledWith(true);
+      for (const read of ['shortcut', 'photos', 'text'] as const)
+        expect(ctrl.readFailed(`personal.${read}`), read).toBe(true);
+      // No page text: nothing is offered that would save an empty story over the one not read.
+      expect(ctrl.personalPageInfo).toBeUndefined();
 
-    deps.page.getPersonalPageInfo.mockResolvedValueOnce(
-      answer({ getPersonalPageResponse: { personalPage: { pageTitle: 'Back', richText: 'Story' } } }),
-    );
-    const retried = ctrl.retryRead('personal.text');
-    expect(ctrl.readsRetrying['personal.text']).toBe(true);
-    // A second tap while the first is on its way asks nothing more.
-    void ctrl.retryRead('personal.text');
-    await retried;
-    expect(deps.page.getPersonalPageInfo).toHaveBeenCalledTimes(2);
-    expect(ctrl.readFailed('personal.text')).toBe(false);
-    expect(ctrl.personalPageInfo?.pageTitle).toBe('Back');
-    expect(ctrl.readsRetrying['personal.text']).toBeUndefined();
-  });
+      deps.page.getPersonalPageInfo.mockResolvedValueOnce(
+        answer({ getPersonalPageResponse: { personalPage: { pageTitle: 'Back', richText: 'Story' } } }),
+      );
+      const retried = ctrl.retryRead('personal.text');
+      expect(ctrl.readsRetrying['personal.text']).toBe(true);
+      // A second tap while the first is on its way asks nothing more.
+      void ctrl.retryRead('personal.text');
+      await retried;
+      expect(deps.page.getPersonalPageInfo).toHaveBeenCalledTimes(2);
+      expect(ctrl.readFailed('personal.text')).toBe(false);
+      expect(ctrl.personalPageInfo?.pageTitle).toBe('Back');
+      expect(ctrl.readsRetrying['personal.text']).toBeUndefined();
+    },
+  );
 
   it('keeps what a card shows when a later reload fails', async () => {
     const { ctrl, deps } = await opened();

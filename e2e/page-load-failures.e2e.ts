@@ -31,7 +31,10 @@ const SCREEN = '.ion-page:not(.ion-page-hidden) .edit-page-screen';
 const screen = (page: Page) => page.locator(SCREEN);
 
 const READ_FAULTS = [
-  { name: 'error answer', fault: { error: { code: '99', message: 'Refused by the platform for this test.' } } },
+  {
+    name: 'error answer',
+    fault: { error: { code: '99', message: 'Refused by the platform for this test.' } },
+  },
   { name: 'transport failure', fault: { transportFailure: true } },
   { name: 'HTTP 500', fault: { httpStatus: 500 } },
   { name: 'unreadable answer', fault: { unreadable: true } },
@@ -45,8 +48,18 @@ const READS = [
     message: 'Your headline and story could not be loaded. They are not lost: try again.',
     back: 'This spring I am running',
   },
-  { method: 'getPersonalPhotos', card: '.edit-page-photo-card', message: 'The photos could not be loaded.', back: 'Edit Photo' },
-  { method: 'getShortcut', card: '.edit-page-link-card', message: 'The page address could not be loaded.', back: 'View Page' },
+  {
+    method: 'getPersonalPhotos',
+    card: '.edit-page-photo-card',
+    message: 'The photos could not be loaded.',
+    back: 'Edit Photo',
+  },
+  {
+    method: 'getShortcut',
+    card: '.edit-page-link-card',
+    message: 'The page address could not be loaded.',
+    back: 'View Page',
+  },
   {
     method: 'getSurveyResponses',
     card: '.edit-page-options-card',
@@ -78,7 +91,11 @@ describe.each(READS)('the page screen with $method failing', (read) => {
     await expect.poll(() => card.locator('.retry-notice p').innerText()).toBe(read.message);
     if (read.method === 'getPersonalPageInfo') {
       // Nothing that would save an empty headline or story over the ones not read.
-      expect(await screen(page).getByRole('button', { name: /Headline|Edit Story/ }).count()).toBe(0);
+      expect(
+        await screen(page)
+          .getByRole('button', { name: /Headline|Edit Story/ })
+          .count(),
+      ).toBe(0);
     }
     await app.control('faults', undefined, 'DELETE');
     await card.getByRole('button', { name: 'Try Again' }).click();

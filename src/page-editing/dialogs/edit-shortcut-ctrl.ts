@@ -113,16 +113,20 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
         ctrl.editShortcutForm.text.validshortcut = false;
         return;
       }
-      await saves.save(() => deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo }), {
-        saved: (answer) => {
-          const data = answer?.data;
-          return (
-            !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null
-          );
+      await saves.save(
+        () => deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo }),
+        {
+          saved: (answer) => {
+            const data = answer?.data;
+            return (
+              !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null
+            );
+          },
+          eventName: `update_${pageType}_shortcut`,
+          confirm: (close) => closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success'))),
         },
-        eventName: `update_${pageType}_shortcut`,
-        confirm: (close) => closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success'))),
-      }, again);
+        again,
+      );
     },
 
     keepUnsent: () => saves.keepUnsent(),

@@ -26,7 +26,10 @@ export interface Size {
 }
 
 /** What is wrong with a picture of this file size and these pixels, or undefined. */
-export function pictureProblem(bytes: number | undefined, size: Size | undefined): PictureProblem | undefined {
+export function pictureProblem(
+  bytes: number | undefined,
+  size: Size | undefined,
+): PictureProblem | undefined {
   if (bytes !== undefined && bytes > MAX_PHOTO_BYTES) return 'tooLarge';
   if (!size) return undefined;
   if (size.width * size.height > MAX_PHOTO_PIXELS) return 'tooLarge';

@@ -154,6 +154,48 @@ describe('connecting a fundraiser on the phone', () => {
   });
 });
 
+describe('a fundraiser made while its answer is lost', () => {
+  it('reads the registration again and shows the one made, never making a second', async () => {
+    const page = await openDashboard('solo', { phone: { platform: 'android' } });
+    await app.control('faults', { method: 'createAndLinkFacebookFundraiser', dropAfterWork: true });
+    await button(page, 'connect').click();
+    await expect.poll(() => title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    await kitSettled(page);
+    expect(await card(page).locator('input[name="facebookFundraiserUrl"]').inputValue()).toBe(
+      FIRST_FUNDRAISER,
+    );
+    expect(await button(page, 'connect').count()).toBe(0);
+    const made = (await calls('createAndLinkFacebookFundraiser')).filter((call) => !call.replay);
+    expect(made).toHaveLength(1);
+    expect(await calls('getRegistration').then((c) => c.length)).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    { name: 'an error answer', fault: { error: { code: '99', message: 'Refused for this test.' } } },
+    { name: 'HTTP 500', fault: { httpStatus: 500 } },
+    { name: 'an unreadable answer', fault: { unreadable: true } },
+    { name: 'a transport failure', fault: { transportFailure: true } },
+  ])('says $name in words and offers to connect again, with nothing made', async ({ fault }) => {
+    const page = await openDashboard('solo', { phone: { platform: 'android' } });
+    await app.control('faults', { method: 'createAndLinkFacebookFundraiser', ...fault });
+    await button(page, 'connect').click();
+    await card(page).locator('.fundraiser-card-fallback').waitFor();
+    await kitSettled(page);
+    expect(await card(page).locator('.fundraiser-card-notice').innerText()).toBe(
+      'Connecting to Facebook did not work. Try again, or copy your page link and share it with family and friends.',
+    );
+    expect(await button(page, 'connect').innerText()).toBe('Connect to Facebook');
+    await app.control('faults', undefined, 'DELETE');
+    await button(page, 'connect').click();
+    await expect.poll(() => title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    // The first fundraiser the platform ever made: the failed try made none.
+    await kitSettled(page);
+    expect(await card(page).locator('input[name="facebookFundraiserUrl"]').inputValue()).toBe(
+      FIRST_FUNDRAISER,
+    );
+  });
+});
+
 describe('where the card cannot connect', () => {
   it('offers the page link with Copy and Share in a plain browser', async () => {
     const page = await openDashboard('solo');

@@ -233,3 +233,52 @@ describe('the photo dialog', () => {
     expect(await sentOf(app, 'uploadPersonalPhoto')).toBe(2);
   });
 });
+
+describe('the story', () => {
+  const STORY_TOO_LONG =
+    'Your story is too long: a page takes at most 20,000 characters, formatting included. Shorten it, then save.';
+  const editor = (page: Page) => dialog(page).locator('.rich-text-area');
+  const counter = async (page: Page) => {
+    const text = await dialog(page).locator('.page-dialog-counter').innerText();
+    return Number(/: ([\d,]+) \//.exec(text)?.[1].replace(/,/g, ''));
+  };
+
+  async function openStoryDialog(): Promise<Page> {
+    const page = await openPageScreen();
+    await screen(page).getByRole('button', { name: 'Edit Story' }).click();
+    await editor(page).click();
+    return page;
+  }
+
+  it('shows its length near the limit, refuses 20,001 characters in words and saves 20,000', async () => {
+    const page = await openStoryDialog();
+    await page.keyboard.insertText('x'.repeat(19_000));
+    await dialog(page).locator('.page-dialog-counter').waitFor();
+    await page.keyboard.insertText('x'.repeat(20_001 - (await counter(page))));
+    await expect.poll(() => counter(page)).toBe(20_001);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => errorText(page)).toBe(STORY_TOO_LONG);
+    expect(await sentOf(app, 'updatePersonalPageInfo')).toBe(0);
+
+    await editor(page).press('End');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => counter(page)).toBe(20_000);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await page.locator('ion-toast', { hasText: 'Story updated' }).waitFor();
+    const [update] = (await app.requests()).filter((call) => call.method === 'updatePersonalPageInfo');
+    expect(String(update.params.rich_text)).toHaveLength(20_000);
+  });
+
+  it('a 1 MB story gets a clear answer, is kept, and the dialog still closes', async () => {
+    const page = await openStoryDialog();
+    await page.keyboard.insertText('y'.repeat(1_000_000));
+    await expect.poll(() => counter(page), { timeout: 30_000 }).toBe(1_000_000);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => errorText(page)).toBe(STORY_TOO_LONG);
+    expect(await sentOf(app, 'updatePersonalPageInfo')).toBe(0);
+    expect((await editor(page).innerText()).length).toBeGreaterThanOrEqual(1_000_000);
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await screen(page).getByRole('button', { name: 'Edit Story' }).waitFor();
+  });
+});

@@ -85,9 +85,10 @@ describe('a creation whose answer does not say it worked', () => {
     ['the read fails too: the registration stays', undefined, 'complete create_error -', 1],
   ])('reads the registration again; %s', async (_name, reread, last, toasts) => {
     const s = setup({ create: undefined });
-    const getRegistration = vi.fn(async () => {
+    const getRegistration = vi.fn(async (): Promise<HalcyraAnswer | undefined> => {
       if (reread) s.session.participantRegistration = { ...reread };
       else s.session.participantRegistration = -1;
+      return undefined;
     });
     const flow = createFacebookFundraiserFlow({ ...s.deps, corvaneRegistration: { getRegistration } });
     await flow.loginToFacebook();

@@ -8,6 +8,7 @@ import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import { createEditPageContentCtrl, createEditPageHeadlineCtrl } from './edit-page-text-ctrl';
 import { createEditShortcutCtrl, shortcutInfoOf } from './edit-shortcut-ctrl';
+import { sanitizeRichText } from '@/core/rich-text-service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANSWER_LOST = 'save_answer_lost';
@@ -99,6 +100,32 @@ describe('the story dialog', () => {
     expect(ctrl.editPageContentInfo).toEqual({ ng_rich_text: '<u>Team</u>' });
     expect(ctrl.title).toBe('edit_team_story_dialog_name');
     expect(setUp('personal').content().editPageContentInfo.ng_rich_text).toBe('<b>Hi</b>');
+  });
+
+  it.each([
+    ['20,000 characters is sent', 20_000, true],
+    ['20,001 characters is refused in words, nothing sent', 20_001, false],
+  ])('a story of %s', async (_name, length, sent) => {
+    const t = setUp('personal', success('updatePersonalPageResponse'));
+    const ctrl = t.content();
+    // The platform counts the stored form, markup included.
+    const overhead = sanitizeRichText('<b>x</b>').length - 1;
+    ctrl.editPageContentInfo.ng_rich_text = `<b>${'x'.repeat(length - overhead)}</b>`;
+    expect(ctrl.storyLength).toBe(length);
+    expect(ctrl.storyLengthShown).toBe(true);
+    expect(ctrl.storyTooLong).toBe(!sent);
+    await ctrl.updatePageContent();
+    expect(t.sent()).toHaveLength(sent ? 1 : 0);
+    if (!sent) {
+      expect(ctrl.editPageContentError).toEqual({ message: 'edit_story_too_long', markup: false });
+      expect(ctrl.editPageContentInfo.ng_rich_text).toContain('xxx');
+    }
+  });
+
+  it('shows the length only once the story nears the limit', () => {
+    const ctrl = setUp('personal').content();
+    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(15_000);
+    expect(ctrl.storyLengthShown).toBe(false);
   });
 
   it('sends one request for a double Save', async () => {

@@ -14,9 +14,15 @@ const screen = (page: Page) => page.locator(SCREEN);
 const dialog = (page: Page) => page.locator('ion-modal');
 const RESEND = 'Your last save may have gone through even though we could not confirm it.';
 
-/** The page screen of `solo` (an empty page: no address, photo or story of its own yet). */
+/** The page screen of the account; `solo` has an empty page (no address, photo or story yet). */
 async function openPageScreen(account = 'solo'): Promise<Page> {
   const page = await app.openPage({ signedInAs: account, path: '#/dashboard' });
+  await page.waitForFunction(
+    () =>
+      (location.hash === '#/events' && !document.querySelector('.view-loading')) ||
+      document.querySelector('.progress-meter-amounts') !== null,
+  );
+  if (page.url().endsWith('#/events')) await page.getByText('Harborfront Spring 5K 2027').click();
   await waitForScreen(page, '/dashboard');
   await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
   await waitForScreen(page, '/edit-page');
@@ -280,5 +286,42 @@ describe('the story', () => {
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await screen(page).getByRole('button', { name: 'Edit Story' }).waitFor();
+  });
+});
+
+describe('the photo dialog by keyboard', () => {
+  const photoDialog = (page: Page) => page.locator('ion-modal', { has: page.locator('.photo-dialog') });
+  const canvasBox = async (page: Page) =>
+    (await photoDialog(page).locator('.cropper-canvas').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+
+  it('shows the current photo, then moves the picture with the arrows and zooms with + and -, each said', async () => {
+    const page = await openPageScreen('captain');
+    await screen(page).locator('.edit-page-photo-1').getByRole('button', { name: 'Edit Photo' }).click();
+    const current = photoDialog(page).getByRole('img', { name: 'Your photo now' });
+    await current.waitFor();
+    await expect.poll(() => current.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const jpeg = await jpegOf(page, 900, 1200);
+    await photoDialog(page)
+      .locator('input[name="graphic_upload_file"]')
+      .setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await photoDialog(page).locator('.cropper-container .cropper-crop-box').waitFor();
+    expect(await current.count()).toBe(0);
+
+    const area = photoDialog(page).getByRole('group', { name: /Framing of your photo/ });
+    await area.focus();
+    const said = photoDialog(page).locator('.photo-framing-said');
+    await page.keyboard.press('+');
+    await expect.poll(() => said.innerText()).toBe('Zoomed in');
+    const zoomed = await canvasBox(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => said.innerText()).toBe('Picture moved left');
+    await expect.poll(async () => (await canvasBox(page)).x).toBeLessThan(zoomed.x);
+    await page.keyboard.press('-');
+    await expect.poll(() => said.innerText()).toBe('Zoomed out');
+    await expect.poll(async () => (await canvasBox(page)).width).toBeLessThan(zoomed.width);
+
+    await photoDialog(page).getByRole('button', { name: 'Save' }).click();
+    await page.locator('ion-toast', { hasText: 'Photo updated' }).waitFor();
   });
 });

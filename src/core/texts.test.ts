@@ -114,6 +114,7 @@ const KEYS = `
   edit_page_choice_load_failed edit_page_choice_save_failed
   edit_shortcut_length_error save_resend_question save_resend_button save_resend_keep
   edit_photo_not_image edit_photo_unreadable edit_photo_too_small edit_photo_too_large edit_photo_preparing edit_story_length_label edit_story_too_long
+  edit_photo_current_label edit_photo_framing_label edit_photo_moved_left edit_photo_moved_right edit_photo_moved_up edit_photo_moved_down edit_photo_zoomed_in edit_photo_zoomed_out
 `
   .trim()
   .split(/\s+/);
@@ -131,7 +132,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(311);
+    expect(KEYS).toHaveLength(319);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

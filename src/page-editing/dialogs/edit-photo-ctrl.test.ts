@@ -73,6 +73,8 @@ function setUp({
   const cropper = {
     load: vi.fn(async (url: string) => void happened.push(`load ${url}`)),
     rotate: vi.fn((degrees: number) => void happened.push(`rotate ${degrees}`)),
+    move: vi.fn((dx: number, dy: number) => void happened.push(`move ${dx} ${dy}`)),
+    zoom: vi.fn((by: number) => void happened.push(`zoom ${by}`)),
     framed: vi.fn(async (size: { width: number; height: number }) => {
       framed.push(size);
       return new Blob(['jpeg'], { type: 'image/jpeg' });
@@ -385,6 +387,37 @@ describe('EditPhotoCtrl', () => {
       await vi.waitFor(() => expect(releasePicture).toHaveBeenCalledWith('blob:one'));
       ctrl.dispose();
       expect(releasePicture).toHaveBeenCalledWith('blob:two');
+    });
+
+    it('moves and zooms the framed picture by keyboard, and says each step', async () => {
+      const { ctrl, happened } = setUp();
+      expect(ctrl.frameByKey('ArrowLeft')).toBe(false);
+      await chooseFile(ctrl);
+      happened.length = 0;
+      const said: string[] = [];
+      for (const key of ['ArrowLeft', 'ArrowDown', '+', '-', 'a']) {
+        ctrl.frameByKey(key);
+        said.push(ctrl.framingAnnouncement);
+      }
+      expect(happened).toEqual(['move -10 0', 'move 0 10', 'zoom 0.1', 'zoom -0.1']);
+      expect(said).toEqual([
+        texts.edit_photo_moved_left,
+        texts.edit_photo_moved_down,
+        texts.edit_photo_zoomed_in,
+        texts.edit_photo_zoomed_out,
+        texts.edit_photo_zoomed_out,
+      ]);
+      // The same step again changes the region, so it is said again.
+      ctrl.frameByKey('-');
+      expect(ctrl.framingAnnouncement).not.toBe(texts.edit_photo_zoomed_out);
+      expect(ctrl.framingAnnouncement.trim()).toBe(texts.edit_photo_zoomed_out);
+    });
+
+    it('shows the page photo now until a new picture is chosen', () => {
+      const { ctrl, host } = setUp();
+      expect(ctrl.currentPhotoUrl).toBeUndefined();
+      host.photosOf = () => ({ photo1: { customUrl: 'https://s/photos/1' } });
+      expect(ctrl.currentPhotoUrl).toBe('https://s/photos/1');
     });
 
     it('turns the picture a quarter left or right', async () => {

@@ -26,6 +26,10 @@ export interface EditPhotoHost {
   readonly editPhotoNumber?: number;
   /** Per page type and photo number ("1", "2"): the size of the photo the platform expects. */
   readonly imageSizes?: Partial<Record<PageType, Partial<Record<string, Size>>>>;
+  /** The page's photos as the screen shows them, so the dialog can show the current one. */
+  photosOf?(
+    pageType: PageType,
+  ): { photo1?: { customUrl?: unknown }; photo2?: { customUrl?: unknown } } | undefined;
   getPersonalPhotos(): unknown;
   getTeamPhotos?(): unknown;
   getCompanyPhotos?(): unknown;
@@ -62,6 +66,12 @@ export interface EditPhotoCtrl {
   readonly geometry: CropGeometry | undefined;
   /** Only iOS limits the file chooser to images. */
   readonly fileAccept: string | undefined;
+  /** The page's photo now, shown until a new picture is chosen. */
+  readonly currentPhotoUrl: string | undefined;
+  /** What the last move or zoom by keyboard did, for a screen reader. */
+  framingAnnouncement: string;
+  /** A key pressed on the framing area: arrows move the picture, + and - zoom. */
+  frameByKey(key: string): boolean;
   selectPhoto(event?: Event): Promise<void>;
   showEditPhotoSourceBottomSheet(): Promise<void>;
   hideEditPhotoSourceBottomSheet(): Promise<void>;
@@ -117,6 +127,20 @@ const SUCCESS: Record<PageType, string> = {
 };
 
 const PICTURE_FIELDS = ['graphic_upload_file', 'ng_graphic_upload_file_uri'] as const;
+
+/** How far one key press moves the picture, in pixels of the framing area, and zooms it. */
+export const KEY_MOVE_PX = 10;
+export const KEY_ZOOM = 0.1;
+
+const FRAMING_KEYS: Record<string, { move?: [number, number]; zoom?: number; said: string }> = {
+  ArrowLeft: { move: [-KEY_MOVE_PX, 0], said: 'edit_photo_moved_left' },
+  ArrowRight: { move: [KEY_MOVE_PX, 0], said: 'edit_photo_moved_right' },
+  ArrowUp: { move: [0, -KEY_MOVE_PX], said: 'edit_photo_moved_up' },
+  ArrowDown: { move: [0, KEY_MOVE_PX], said: 'edit_photo_moved_down' },
+  '+': { zoom: KEY_ZOOM, said: 'edit_photo_zoomed_in' },
+  '=': { zoom: KEY_ZOOM, said: 'edit_photo_zoomed_in' },
+  '-': { zoom: -KEY_ZOOM, said: 'edit_photo_zoomed_out' },
+};
 
 /** What is said about a picture that cannot be used. */
 export const PICTURE_PROBLEM_TEXTS: Record<PictureProblem, string> = {
@@ -353,6 +377,25 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
 
     get fileAccept() {
       return deps.session.mobilePlatform === 'ios' ? 'image/*' : undefined;
+    },
+
+    get currentPhotoUrl() {
+      const photo = host.photosOf?.(pageType)?.[photoNumber === 2 ? 'photo2' : 'photo1'];
+      const url = photo?.customUrl;
+      return typeof url === 'string' && url !== '' ? url : undefined;
+    },
+
+    framingAnnouncement: '',
+
+    frameByKey(key) {
+      const action = FRAMING_KEYS[key];
+      if (!action || !cropper || !ctrl.pictureShown || ctrl.photoUploadProcess.isUploading) return false;
+      if (action.move) cropper.move(...action.move);
+      if (action.zoom !== undefined) cropper.zoom(action.zoom);
+      // The same words twice in a row are still said: the region changes each time.
+      const said = t(action.said);
+      ctrl.framingAnnouncement = ctrl.framingAnnouncement === said ? `${said}\u00a0` : said;
+      return true;
     },
 
     async selectPhoto(event) {

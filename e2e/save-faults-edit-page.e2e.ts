@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { describeFaultTable, describeTimeoutRows, SAVES } from './support/saves';
+import { describeFaultTable, describeSecondTap, describeTimeoutRows, SAVES } from './support/saves';
 
 const app = useApp();
 
@@ -10,6 +10,7 @@ const PERSONAL_PAGE_SAVES = ['a page story', 'a page headline', 'a page address'
 
 describeFaultTable(app, PERSONAL_PAGE_SAVES);
 describeTimeoutRows(app, PERSONAL_PAGE_SAVES);
+describeSecondTap(app, PERSONAL_PAGE_SAVES);
 
 const dialog = (page: Page) => page.locator('ion-modal');
 

@@ -475,3 +475,25 @@ export function describeTimeoutRows(app: AppHarness, names: string[]): void {
     });
   });
 }
+
+/**
+ * The named saves of the page dialogs, whose answer is lost after the platform made the change:
+ * a second tap on Save only asks whether to send again, and sends nothing by itself.
+ */
+export function describeSecondTap(app: AppHarness, names: string[]): void {
+  describe.each(SAVES.filter((save) => names.includes(save.name)))('$name ($method)', (save) => {
+    it('after an answer lost after the work, a second tap asks and sends nothing more', async () => {
+      const row = FAULTS.find((each) => each.done) as FaultRow;
+      const page = await save.open(app);
+      await app.control('faults', { method: save.method, ...row.fault });
+      const sent = async () =>
+        (await app.requests()).filter((call) => call.method === save.method && !call.replay).length;
+      await save.save(page);
+      await save.outcome(page, row);
+      await app.control('faults', undefined, 'DELETE');
+      await save.save(page);
+      await page.locator('ion-modal .page-dialog-resend').waitFor();
+      expect(await sent()).toBe(1);
+    });
+  });
+}

@@ -180,21 +180,40 @@ describe('the photo dialog', () => {
       message: ANSWER_LOST,
       stored: true,
     },
-  ])('$name shows the message, keeps the picture and frees Save', async ({ fault, message, stored }) => {
-    const page = await openPhotoDialog(app);
-    await chooseFile(page);
-    await app.control('faults', { method: 'uploadPersonalPhoto', ...fault });
-    await save(page);
-    await expect.poll(() => dialog(page).getByRole('alert').innerText()).toBe(message);
-    await expect
-      .poll(() => dialog(page).locator('ion-button', { hasText: 'Save' }).getAttribute('disabled'))
-      .toBeNull();
-    expect(await dialog(page).locator('.cropper-container').isVisible()).toBe(true);
-    expect(await uploads(app)).toHaveLength(1);
+    { name: 'an HTTP 500', fault: { httpStatus: 500 }, message: ANSWER_LOST, stored: false },
+    { name: 'an unreadable answer', fault: { unreadable: true }, message: ANSWER_LOST, stored: false },
+    // The page's clock runs the client's timeout at once; the stand-in still holds the call.
+    {
+      name: 'an answer after the timeout',
+      fault: { latencyMs: 180_000 },
+      message: ANSWER_LOST,
+      stored: false,
+    },
+  ])(
+    '$name shows the message, keeps the picture and frees Save',
+    async ({ name, fault, message, stored }) => {
+      const page = await openPhotoDialog(app);
+      await chooseFile(page);
+      const slow = name === 'an answer after the timeout';
+      if (slow) await page.clock.install();
+      await app.control('faults', { method: 'uploadPersonalPhoto', ...fault });
+      await save(page);
+      if (slow) {
+        await expect.poll(async () => (await uploads(app)).length).toBe(1);
+        await page.clock.fastForward(121_000);
+      }
+      await expect.poll(() => dialog(page).locator('.form-error').innerText()).toBe(message);
+      await app.control('faults', undefined, 'DELETE');
+      await expect
+        .poll(() => dialog(page).locator('ion-button', { hasText: 'Save' }).getAttribute('disabled'))
+        .toBeNull();
+      expect(await dialog(page).locator('.cropper-container').isVisible()).toBe(true);
+      expect(await uploads(app)).toHaveLength(1);
 
-    // A lost answer reloads the photos: a stored one shows on the screen under the dialog.
-    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-    await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => photoCard(page, 1).locator('img').count()).toBe(stored ? 1 : 0);
-  });
+      // A lost answer reloads the photos: a stored one shows on the screen under the dialog.
+      await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect.poll(() => photoCard(page, 1).locator('img').count()).toBe(stored ? 1 : 0);
+    },
+  );
 });

@@ -154,6 +154,78 @@ describe('connecting a fundraiser on the phone', () => {
   });
 });
 
+describe('a fundraiser made while its answer is lost', () => {
+  it('reads the registration again and shows the one made, never making a second', async () => {
+    const page = await openDashboard('solo', { phone: { platform: 'android' } });
+    await app.control('faults', { method: 'createAndLinkFacebookFundraiser', dropAfterWork: true });
+    await button(page, 'connect').click();
+    await expect.poll(() => title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    await kitSettled(page);
+    expect(await card(page).locator('input[name="facebookFundraiserUrl"]').inputValue()).toBe(
+      FIRST_FUNDRAISER,
+    );
+    expect(await button(page, 'connect').count()).toBe(0);
+    const made = (await calls('createAndLinkFacebookFundraiser')).filter((call) => !call.replay);
+    expect(made).toHaveLength(1);
+    expect(await calls('getRegistration').then((c) => c.length)).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    { name: 'an error answer', fault: { error: { code: '99', message: 'Refused for this test.' } } },
+    { name: 'HTTP 500', fault: { httpStatus: 500 } },
+    { name: 'an unreadable answer', fault: { unreadable: true } },
+    { name: 'a transport failure', fault: { transportFailure: true } },
+    // The page's clock runs the client's timeout at once; the stand-in still holds the call.
+    { name: 'an answer after the timeout', fault: { latencyMs: 180_000 } },
+  ])('says $name in words and offers to connect again, with nothing made', async ({ name, fault }) => {
+    const page = await openDashboard('solo', { phone: { platform: 'android' } });
+    const slow = name === 'an answer after the timeout';
+    if (slow) await page.clock.install();
+    await app.control('faults', { method: 'createAndLinkFacebookFundraiser', ...fault });
+    await button(page, 'connect').click();
+    if (slow) {
+      await expect.poll(() => calls('createAndLinkFacebookFundraiser').then((c) => c.length)).toBe(1);
+      await page.clock.fastForward(121_000);
+    }
+    await card(page).locator('.fundraiser-card-fallback').waitFor();
+    await kitSettled(page);
+    expect(await card(page).locator('.fundraiser-card-notice').innerText()).toBe(
+      'Connecting to Facebook did not work. Try again, or copy your page link and share it with family and friends.',
+    );
+    expect(await button(page, 'connect').innerText()).toBe('Connect to Facebook');
+    await app.control('faults', undefined, 'DELETE');
+    await button(page, 'connect').click();
+    await expect.poll(() => title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    // The first fundraiser the platform ever made: the failed try made none.
+    await kitSettled(page);
+    expect(await card(page).locator('input[name="facebookFundraiserUrl"]').inputValue()).toBe(
+      FIRST_FUNDRAISER,
+    );
+  });
+});
+
+describe("the visit's check of a connected fundraiser", () => {
+  it.each([
+    { name: 'an error answer', fault: { error: { code: '99', message: 'Refused for this test.' } } },
+    { name: 'a transport failure', fault: { transportFailure: true } },
+    { name: 'HTTP 500', fault: { httpStatus: 500 } },
+    { name: 'an unreadable answer', fault: { unreadable: true } },
+    { name: 'an answer dropped', fault: { dropAfterWork: true } },
+  ])('failing with $name keeps the fundraiser on the card', async ({ fault }) => {
+    const page = await openDashboard('solo', { phone: { platform: 'android' } });
+    await button(page, 'connect').click();
+    await expect.poll(() => title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    await app.control('faults', { method: 'confirmOrUnlinkFacebookFundraiser', ...fault });
+    await visitAgain(page);
+    await expect
+      .poll(() => calls('confirmOrUnlinkFacebookFundraiser').then((c) => c.length))
+      .toBeGreaterThan(0);
+    await expect.poll(() => isEnabled(page, 'view')).toBe(true);
+    expect(await title(page)).toBe('Your Fundraiser is Connected to Facebook!');
+    expect(await button(page, 'connect').count()).toBe(0);
+  });
+});
+
 describe('where the card cannot connect', () => {
   it('offers the page link with Copy and Share in a plain browser', async () => {
     const page = await openDashboard('solo');

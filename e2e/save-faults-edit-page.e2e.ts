@@ -2,11 +2,15 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './support/harness';
-import { describeFaultTable, SAVES } from './support/saves';
+import { describeFaultTable, describeSecondTap, describeTimeoutRows, SAVES } from './support/saves';
 
 const app = useApp();
 
-describeFaultTable(app, ['a page story', 'a page headline', 'a page address']);
+const PERSONAL_PAGE_SAVES = ['a page story', 'a page headline', 'a page address'];
+
+describeFaultTable(app, PERSONAL_PAGE_SAVES);
+describeTimeoutRows(app, PERSONAL_PAGE_SAVES);
+describeSecondTap(app, PERSONAL_PAGE_SAVES);
 
 const dialog = (page: Page) => page.locator('ion-modal');
 

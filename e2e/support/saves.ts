@@ -142,9 +142,74 @@ const ORIGINAL_TEXTS: Record<string, string> = {
   'Rain or shine': 'This spring I am running',
   'Casey runs again': 'Casey runs for the kids',
   '/CV/me/casey-runs': '/CV/me/casey',
+  'Striders at dawn': 'The Morning Striders meet',
+  'Harbor at dawn': 'Harbor Health Partners is proud',
+  '/CV/team/dawn-striders': '/CV/team/morning-striders',
+  '/CV/company/harbor-dawn': '/CV/company/harbor-health',
 };
 
+/** The page screen of the account on the tab of the page type. */
+async function openEditPageTab(app: AppHarness, account: string, tab: 'Team' | 'Company'): Promise<Page> {
+  const page = await openEditPage(app, account);
+  await page.locator('.edit-page-tabs ion-segment-button', { hasText: tab }).click();
+  await page.locator(`${EDIT_PAGE} .edit-page-${tab.toLowerCase()} .edit-page-story-card`).waitFor();
+  return page;
+}
+
+/** The story save of the team or company page, as a row of the table. */
+function otherStorySave(tab: 'Team' | 'Company', account: string, method: string, typed: string): SaveCase {
+  return {
+    name: `a ${tab.toLowerCase()} story`,
+    method,
+    async open(app) {
+      const page = await openEditPageTab(app, account, tab);
+      await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Story' }).click();
+      await storyEditor(page).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(typed);
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Save' }).click(),
+    async outcome(page, row) {
+      await expect
+        .poll(() => dialog(page).getByRole('alert').innerText())
+        .toBe(row.lost ? ANSWER_LOST : REFUSAL);
+      await expectEnabled(page, 'Save');
+      expect(await storyEditor(page).innerText()).toBe(typed);
+    },
+    shown: (page, row) => cancelThenRead(page, () => storyShown(page), typed, row.done),
+  };
+}
+
+/** The address save of the team or company page, as a row of the table. */
+function otherAddressSave(tab: 'Team' | 'Company', account: string, method: string, typed: string): SaveCase {
+  const path = `/CV/${tab.toLowerCase()}/${typed}`;
+  return {
+    name: `a ${tab.toLowerCase()} address`,
+    method,
+    async open(app) {
+      const page = await openEditPageTab(app, account, tab);
+      await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit', exact: true }).click();
+      await dialog(page).locator('input[name="text"]').fill(typed);
+      return page;
+    },
+    save: (page) => dialog(page).getByRole('button', { name: 'Save' }).click(),
+    outcome: staysOpen('Save', 'text', typed),
+    shown: (page, row) =>
+      cancelThenRead(
+        page,
+        () => page.locator(`${EDIT_PAGE} input[name="ng_url"]`).inputValue(),
+        path,
+        row.done,
+      ),
+  };
+}
+
 export const SAVES: SaveCase[] = [
+  otherStorySave('Team', 'captain', 'updateTeamPageInfo', 'Striders at dawn'),
+  otherStorySave('Company', 'coordinator', 'updateCompanyPageInfo', 'Harbor at dawn'),
+  otherAddressSave('Team', 'captain', 'updateTeamShortcut', 'dawn-striders'),
+  otherAddressSave('Company', 'coordinator', 'updateCompanyShortcut', 'harbor-dawn'),
   {
     name: 'an offline gift',
     method: 'addGift',
@@ -381,5 +446,54 @@ export function describeFaultTable(app: AppHarness, names: string[]): void {
     it.each(FAULTS)('under $name ends with a message and a way out, sent once', (row) =>
       runSaveUnderFault(app, save, row),
     );
+  });
+}
+
+/** The client gives up on a call after this long (`DEFAULT_POST_TIMEOUT_MS`). */
+export const CLIENT_TIMEOUT_MS = 120_000;
+
+/**
+ * The named saves answered only after the client's timeout: the page's clock runs the timeout at
+ * once while the stand-in still holds the call. A message and a way out, and the call sent once.
+ */
+export function describeTimeoutRows(app: AppHarness, names: string[]): void {
+  describe.each(SAVES.filter((save) => names.includes(save.name)))('$name ($method)', (save) => {
+    it('answered after the timeout ends with a message and a way out, sent once', async () => {
+      const page = await save.open(app);
+      await page.clock.install();
+      await app.control('faults', { method: save.method, latencyMs: CLIENT_TIMEOUT_MS + 60_000 });
+      const sent = async () =>
+        (await app.requests()).filter((call) => call.method === save.method && !call.replay).length;
+      await save.save(page);
+      await expect.poll(sent).toBe(1);
+      await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1000);
+      const row: FaultRow = { name: 'latency past the timeout', fault: {}, lost: true, done: false };
+      await save.outcome(page, row);
+      await app.control('faults', undefined, 'DELETE');
+      await save.shown(page, row);
+      expect(await sent()).toBe(1);
+    });
+  });
+}
+
+/**
+ * The named saves of the page dialogs, whose answer is lost after the platform made the change:
+ * a second tap on Save only asks whether to send again, and sends nothing by itself.
+ */
+export function describeSecondTap(app: AppHarness, names: string[]): void {
+  describe.each(SAVES.filter((save) => names.includes(save.name)))('$name ($method)', (save) => {
+    it('after an answer lost after the work, a second tap asks and sends nothing more', async () => {
+      const row = FAULTS.find((each) => each.done) as FaultRow;
+      const page = await save.open(app);
+      await app.control('faults', { method: save.method, ...row.fault });
+      const sent = async () =>
+        (await app.requests()).filter((call) => call.method === save.method && !call.replay).length;
+      await save.save(page);
+      await save.outcome(page, row);
+      await app.control('faults', undefined, 'DELETE');
+      await save.save(page);
+      await page.locator('ion-modal .page-dialog-resend').waitFor();
+      expect(await sent()).toBe(1);
+    });
   });
 }

@@ -111,6 +111,11 @@ const KEYS = `
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
   email_preview_frame_title
+  edit_page_personal_story_load_failed edit_page_story_load_failed edit_page_photos_load_failed edit_page_link_load_failed
+  edit_page_choice_load_failed edit_page_choice_save_failed
+  edit_shortcut_length_error save_resend_question save_resend_button save_resend_keep
+  edit_photo_not_image edit_photo_unreadable edit_photo_too_small edit_photo_too_large edit_photo_preparing edit_story_length_label edit_story_too_long
+  edit_photo_current_label edit_photo_framing_label edit_photo_moved_left edit_photo_moved_right edit_photo_moved_up edit_photo_moved_down edit_photo_zoomed_in edit_photo_zoomed_out
 `
   .trim()
   .split(/\s+/);
@@ -128,7 +133,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(295);
+    expect(KEYS).toHaveLength(320);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -73,6 +73,33 @@ function setup(options: Setup = {}) {
   return { flow: createFacebookFundraiserFlow(deps), deps, session, facebook, service, walk };
 }
 
+describe('a creation whose answer does not say it worked', () => {
+  it.each([
+    [
+      'linked after all: connected, nothing made again',
+      { facebookFundraiserId: '881' },
+      'complete complete confirmed',
+      0,
+    ],
+    ['not linked: says so and offers to try again', { consId: '1001' }, 'complete create_error -', 1],
+    ['the read fails too: the registration stays', undefined, 'complete create_error -', 1],
+  ])('reads the registration again; %s', async (_name, reread, last, toasts) => {
+    const s = setup({ create: undefined });
+    const getRegistration = vi.fn(async (): Promise<HalcyraAnswer | undefined> => {
+      if (reread) s.session.participantRegistration = { ...reread };
+      else s.session.participantRegistration = -1;
+      return undefined;
+    });
+    const flow = createFacebookFundraiserFlow({ ...s.deps, corvaneRegistration: { getRegistration } });
+    await flow.loginToFacebook();
+    expect(getRegistration).toHaveBeenCalledTimes(1);
+    expect(s.walk.at(-1)).toBe(last);
+    expect(s.service.createFundraiser).toHaveBeenCalledTimes(1);
+    expect(s.deps.toasts.show).toHaveBeenCalledTimes(toasts);
+    expect(s.session.participantRegistration).toEqual(reread ?? { consId: '1001' });
+  });
+});
+
 describe('connecting a fundraiser', () => {
   it('walks login, creation and confirmation, and links the fundraiser to the registration', async () => {
     const s = setup();

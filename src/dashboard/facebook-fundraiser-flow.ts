@@ -27,6 +27,8 @@ export interface FacebookFundraiserFlowDeps {
   phone: Pick<Phone, 'facebook'>;
   facebookFundraiser: FacebookFundraiserService;
   corvanePage: Pick<AppContext['corvanePage'], 'getPersonalPageInfo'>;
+  /** Reads the registration again, which names a fundraiser the platform linked. */
+  corvaneRegistration?: Pick<AppContext['corvaneRegistration'], 'getRegistration'>;
   richText: Pick<RichTextService, 'richTextToPlainText'>;
   analytics: Pick<AppContext['analytics'], 'logFirebaseEvent'>;
   toasts: Pick<Toasts, 'show'>;
@@ -71,6 +73,28 @@ export function createFacebookFundraiserFlow(deps: FacebookFundraiserFlowDeps): 
     void toasts.show(t('facebook_fundraiser_create_error'));
   }
 
+  /**
+   * After a creation that did not say it worked: the registration read again names the
+   * fundraiser the platform may have made and linked all the same, so none is made twice.
+   */
+  async function linkedAfterAll(): Promise<boolean> {
+    const before = session.participantRegistration;
+    try {
+      await deps.corvaneRegistration?.getRegistration();
+    } catch {
+      // read as nothing linked
+    }
+    // A read that failed keeps the registration the screen has.
+    if (!isRecord(session.participantRegistration)) session.participantRegistration = before;
+    return textOf(registration(), 'facebookFundraiserId') !== '';
+  }
+
+  function connected() {
+    session.facebookFundraiserCreateStatus = 'complete';
+    session.facebookFundraiserConfirmedStatus = 'confirmed';
+    refresh();
+  }
+
   async function signIn(permission: string) {
     try {
       return await phone.facebook?.login([permission]);
@@ -112,15 +136,19 @@ export function createFacebookFundraiserFlow(deps: FacebookFundraiserFlowDeps): 
       );
       const fundraiserId = createdFundraiserId(answer);
       const linked = registration();
-      if (fundraiserId === undefined || !linked) return createFailed();
+      if (fundraiserId === undefined || !linked) {
+        if (await linkedAfterAll()) {
+          void analytics.logFirebaseEvent('create_facebook_fundraiser');
+          return connected();
+        }
+        return createFailed();
+      }
 
       void analytics.logFirebaseEvent('create_facebook_fundraiser');
       // The link first: a finished creation without it would show the connect button for a moment.
       linked.facebookFundraiserId = fundraiserId;
       linked.facebookFundraiserUrl = facebookFundraiserUrl(deps.facebookUrl, fundraiserId);
-      session.facebookFundraiserCreateStatus = 'complete';
-      session.facebookFundraiserConfirmedStatus = 'confirmed';
-      refresh();
+      connected();
     },
 
     async checkFundraiserStatus() {

@@ -530,6 +530,30 @@ describe('navigation guard', () => {
     expect(current()).toBe('/dashboard');
   });
 
+  it.each([
+    ['the event list (the way from the sign-in tap)', '/events'],
+    ['the profile', '/profile'],
+  ])('stops a change to %s at a refused events call, for the frame to say so', async (_name, path) => {
+    const session = createSessionState();
+    Object.assign(session, { consId: '1001', userInfo: { cons_id: '1001' } });
+    const log: string[] = [];
+    const { guard, change, current } = harness(
+      session,
+      scriptedLoaders(session, { getRegisteredCorvanes: -1 }, log),
+      log,
+      '/login',
+    );
+    change(path);
+    await vi.runAllTimersAsync();
+    expect(session.loadFailure).toEqual({ loader: 'getRegisteredCorvanes', kind: 'unusable', path });
+    expect(current()).toBe('/login');
+    // Try again asks for the list once more.
+    guard.retryAfterFailure();
+    await vi.runAllTimersAsync();
+    expect(log.filter((entry) => entry.startsWith('getRegisteredCorvanes'))).toHaveLength(2);
+    expect(session.loadFailure).toMatchObject({ loader: 'getRegisteredCorvanes', path });
+  });
+
   it('leaves a late unusable answer alone once the user has started another change', async () => {
     const session = createSessionState();
     Object.assign(session, {

@@ -300,11 +300,19 @@ export function createNavigationGuard({
     // A stop is still a stop; the frame offers the way out.
     if (session[outcome.field] === -1) {
       // Unless the user has meanwhile started another change, which decides for itself.
-      const failure = change === changes ? markStop(decide(session, path).row, path) : undefined;
-      if (failure) session.loadFailure = failure;
+      if (change !== changes) return;
+      // A screen that would open without the field (the event list after the sign-in tap) is
+      // still stopped: the change was cancelled for this load, so only the frame's panel is left.
+      session.loadFailure = markStop(decide(session, path).row, path) ?? loadStop(outcome.loader, path);
       return;
     }
     retry(path);
+  }
+
+  function loadStop(loader: GuardLoaderName, path: string): LoadFailure {
+    const message = failureMessages.get(loader);
+    const failure: LoadFailure = { loader, kind: 'unusable', path };
+    return message ? { ...failure, message } : failure;
   }
 
   function markStop(row: number, path: string): LoadFailure | undefined {

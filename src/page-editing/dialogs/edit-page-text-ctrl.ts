@@ -12,6 +12,7 @@ import {
   pageTypeKey,
   type PageDialogError,
   type PageDialogServices,
+  type PageSaveForm,
   type PageSaveOptions,
 } from './page-dialog-common';
 
@@ -37,21 +38,34 @@ export interface EditPageTextDeps extends PageDialogServices {
   page: PageUpdates;
 }
 
+/** The longest story a page takes, counted in its stored form (the markup included). */
+export const STORY_MAX_LENGTH = 20_000;
+/** From this length on the dialog shows how much of the limit the story uses. */
+export const STORY_LENGTH_SHOWN_FROM = 16_000;
+
 export interface EditPageContentCtrl {
   editPageContentInfo: { ng_rich_text: string; rich_text?: string };
-  editPageContentForm: { ng_loading: boolean };
+  editPageContentForm: PageSaveForm;
   editPageContentError: PageDialogError | undefined;
   readonly pageType: PageType;
   readonly title: string;
-  updatePageContent(): Promise<void>;
+  /** The story's length as the platform counts it. */
+  readonly storyLength: number;
+  /** Whether the story nears (or passes) the limit, so the dialog shows its length. */
+  readonly storyLengthShown: boolean;
+  readonly storyTooLong: boolean;
+  /** `again`: sent once more after a lost answer, confirmed. */
+  updatePageContent(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   close(): Promise<void>;
 }
 
 export interface EditPageHeadlineCtrl {
   editPageHeadlineInfo: { page_title: string };
-  editPageHeadlineForm: { ng_loading: boolean };
+  editPageHeadlineForm: PageSaveForm;
   editPageHeadlineError: PageDialogError | undefined;
-  updatePageHeadline(): Promise<void>;
+  updatePageHeadline(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   close(): Promise<void>;
 }
 
@@ -81,16 +95,31 @@ function pageTextSaves(
   const saves = pageDialogSaves(deps, { ...options, reload: () => deps.editPageCtrl[RELOADS[pageType]]() });
   return {
     dismiss: saves.dismiss,
-    save: (info: PageTextInfo, eventName: string, successKey: string) =>
-      saves.save(() => deps.page[UPDATES[pageType].send](info), {
-        saved: (answer) => succeeded(answer, pageType),
-        eventName,
-        confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
-      }),
+    keepUnsent: saves.keepUnsent,
+    save: (info: PageTextInfo, eventName: string, successKey: string, again: boolean) =>
+      saves.save(
+        () => deps.page[UPDATES[pageType].send](info),
+        {
+          saved: (answer) => succeeded(answer, pageType),
+          eventName,
+          confirm: (close) => closeThenShowPageSaved(close, deps, pageType, successKey),
+        },
+        again,
+      ),
+  };
+}
+
+/** The stored form's length, worked out again only when the text changes. */
+function lengthOfStored() {
+  let last: { text: string; length: number } | undefined;
+  return (text: string) => {
+    if (last?.text !== text) last = { text, length: sanitizeRichText(text).length };
+    return last.length;
   };
 }
 
 export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageContentCtrl {
+  const storedLength = lengthOfStored();
   const { editPageCtrl, t } = deps;
   const pageType: PageType = editPageCtrl.editPageContentType ?? 'personal';
   const saver = pageTextSaves(deps, pageType, {
@@ -113,16 +142,36 @@ export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageConte
       return t(pageTypeKey(pageType, 'story', 'dialog_name'));
     },
 
-    async updatePageContent() {
+    get storyLength() {
+      return storedLength(ctrl.editPageContentInfo.ng_rich_text);
+    },
+
+    get storyLengthShown() {
+      return ctrl.storyLength >= STORY_LENGTH_SHOWN_FROM;
+    },
+
+    get storyTooLong() {
+      return ctrl.storyLength > STORY_MAX_LENGTH;
+    },
+
+    async updatePageContent(again = false) {
       const info = ctrl.editPageContentInfo;
+      if (ctrl.editPageContentForm.ng_loading) return;
       info.rich_text = sanitizeRichText(info.ng_rich_text);
+      // Nothing the platform would refuse for its length is sent.
+      if (info.rich_text.length > STORY_MAX_LENGTH) {
+        ctrl.editPageContentError = { message: t('edit_story_too_long'), markup: false };
+        return;
+      }
       await saver.save(
         { ng_rich_text: info.ng_rich_text, rich_text: info.rich_text },
         `update_${pageType}_content`,
         pageTypeKey(pageType, 'story', 'success'),
+        again,
       );
     },
 
+    keepUnsent: () => saver.keepUnsent(),
     close: () => saver.dismiss(),
   });
 
@@ -146,13 +195,15 @@ export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHead
     editPageHeadlineForm: { ng_loading: false },
     editPageHeadlineError: undefined,
 
-    updatePageHeadline: () =>
+    updatePageHeadline: (again = false) =>
       saver.save(
         { page_title: ctrl.editPageHeadlineInfo.page_title },
         'update_personal_headline',
         'edit_personal_headline_success',
+        again,
       ),
 
+    keepUnsent: () => saver.keepUnsent(),
     close: () => saver.dismiss(),
   });
 

@@ -8,11 +8,18 @@ import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service'
 import type { PermissionState, Phone } from '@/phone/phone-port';
 import type { ToastOptions } from '@/ui/toasts';
 import { cropGeometry, fillingZoom } from './crop-geometry';
-import { createEditPhotoCtrl, PICTURE_SETTLE_MS, type EditPhotoHost } from './edit-photo-ctrl';
+import {
+  createEditPhotoCtrl,
+  PICTURE_SETTLE_MS,
+  type EditPhotoCtrlDeps,
+  type EditPhotoHost,
+} from './edit-photo-ctrl';
+import { pictureProblem, workingSize } from './picture-preparation';
 
 const t = (key: string) => (texts as Record<string, string>)[key] ?? key;
 const UNKNOWN = 'An unknown error occurred.';
 const LOST = texts.save_answer_lost;
+const UNREADABLE = texts.edit_photo_unreadable;
 
 interface SetUp {
   pageType?: PageType;
@@ -22,6 +29,8 @@ interface SetUp {
   replies?: Reply[];
   phone?: Partial<Pick<Phone, 'camera' | 'files' | 'permissions' | 'confirm'>>;
   readAsDataUrl?: (file: File) => Promise<string | undefined>;
+  preparePicture?: EditPhotoCtrlDeps['preparePicture'];
+  releasePicture?: EditPhotoCtrlDeps['releasePicture'];
   iosUpload?: HalcyraDocument;
 }
 
@@ -39,6 +48,8 @@ function setUp({
   replies = [],
   phone = {},
   readAsDataUrl = async () => 'data:image/png;base64,AAAA',
+  preparePicture,
+  releasePicture,
   iosUpload,
 }: SetUp = {}) {
   const happened: string[] = [];
@@ -62,6 +73,8 @@ function setUp({
   const cropper = {
     load: vi.fn(async (url: string) => void happened.push(`load ${url}`)),
     rotate: vi.fn((degrees: number) => void happened.push(`rotate ${degrees}`)),
+    move: vi.fn((dx: number, dy: number) => void happened.push(`move ${dx} ${dy}`)),
+    zoom: vi.fn((by: number) => void happened.push(`zoom ${by}`)),
     framed: vi.fn(async (size: { width: number; height: number }) => {
       framed.push(size);
       return new Blob(['jpeg'], { type: 'image/jpeg' });
@@ -88,6 +101,8 @@ function setUp({
     openFileChooser: () => happened.push('file chooser'),
     createCropper,
     readAsDataUrl,
+    preparePicture,
+    releasePicture,
     wait: async (ms) => void happened.push(`wait ${ms}`),
   });
   const uploads = () =>
@@ -112,6 +127,24 @@ async function chooseFile(ctrl: ReturnType<typeof setUp>['ctrl']) {
 
 const partsOf = (form: FormData) =>
   [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.type]);
+
+describe('picture limits', () => {
+  it.each([
+    ['99 pixels wide', undefined, { width: 99, height: 400 }, 'tooSmall'],
+    ['100 by 100 pixels', undefined, { width: 100, height: 100 }, undefined],
+    ['10,000 by 10,000 pixels', undefined, { width: 10_000, height: 10_000 }, undefined],
+    ['10,000 by 10,001 pixels', undefined, { width: 10_000, height: 10_001 }, 'tooLarge'],
+    ['25 MB', 25 * 1024 * 1024, undefined, undefined],
+    ['a byte over 25 MB', 25 * 1024 * 1024 + 1, undefined, 'tooLarge'],
+  ])('%s', (_name, bytes, size, problem) => {
+    expect(pictureProblem(bytes, size)).toBe(problem);
+  });
+
+  it('scales down to the working size, never up', () => {
+    expect(workingSize({ width: 10_000, height: 5_000 })).toEqual({ width: 2048, height: 1024 });
+    expect(workingSize({ width: 300, height: 400 })).toEqual({ width: 300, height: 400 });
+  });
+});
 
 describe('crop geometry', () => {
   it.each([
@@ -291,27 +324,100 @@ describe('EditPhotoCtrl', () => {
       }
     });
 
-    it('reads a chosen file as a data address and frames it; an unreadable one is the unknown error', async () => {
+    it('reads a chosen file as a data address and frames it; an unreadable one is said so', async () => {
       const { ctrl, happened } = setUp();
       await chooseFile(ctrl);
       expect(happened).toEqual(['load data:image/png;base64,AAAA']);
 
       const unreadable = setUp({ readAsDataUrl: async () => undefined }).ctrl;
       unreadable.newPhotoInfo.graphic_upload_file = new File(['x'], 'x.png');
-      await vi.waitFor(() => expect(unreadable.editPhotoError?.message).toBe(UNKNOWN));
+      await vi.waitFor(() => expect(unreadable.editPhotoError?.message).toBe(UNREADABLE));
       expect(unreadable.newPhotoInfo.graphic_upload_file).toBeUndefined();
       expect(unreadable.pictureShown).toBe(false);
     });
 
-    it('a picture the cropper cannot show is the unknown error, and nothing is left to send', async () => {
+    it('a picture the cropper cannot show is said unreadable, and nothing is left to send', async () => {
       const { ctrl, cropper, uploads, happened } = setUp();
       cropper.load.mockRejectedValueOnce(new Error('broken'));
       ctrl.newPhotoInfo.graphic_upload_file = new File(['x'], 'x.png');
-      await vi.waitFor(() => expect(ctrl.editPhotoError?.message).toBe(UNKNOWN));
+      await vi.waitFor(() => expect(ctrl.editPhotoError?.message).toBe(UNREADABLE));
       expect(ctrl.pictureShown).toBe(false);
       await ctrl.updatePhoto();
       expect(uploads()).toEqual([]);
       expect(happened).toEqual(['close', 'scrollToTop']);
+    });
+
+    it.each([
+      ['notImage', texts.edit_photo_not_image],
+      ['unreadable', texts.edit_photo_unreadable],
+      ['tooSmall', texts.edit_photo_too_small],
+      ['tooLarge', texts.edit_photo_too_large],
+    ] as const)('a %s picture is said in words, and nothing is framed', async (kind, message) => {
+      const preparePicture = vi.fn(async () => ({ kind }));
+      const { ctrl, happened } = setUp({ preparePicture });
+      ctrl.newPhotoInfo.graphic_upload_file = new File(['x'], 'x.txt', { type: 'text/plain' });
+      await vi.waitFor(() => expect(ctrl.editPhotoError?.message).toBe(message));
+      expect(ctrl.preparingPicture).toBe(false);
+      expect(ctrl.pictureShown).toBe(false);
+      expect(ctrl.newPhotoInfo.graphic_upload_file).toBeUndefined();
+      expect(happened).toEqual([]);
+    });
+
+    it('says it is preparing a picture, frames the scaled one and frees the one it replaces', async () => {
+      let finish: (url: string) => void = () => undefined;
+      const preparePicture = vi.fn(
+        () =>
+          new Promise<{ kind: 'ready'; url: string }>(
+            (done) => (finish = (url) => done({ kind: 'ready', url })),
+          ),
+      );
+      const releasePicture = vi.fn();
+      const { ctrl, happened } = setUp({ preparePicture, releasePicture });
+      ctrl.newPhotoInfo.graphic_upload_file = new File(['x'], 'big.jpg', { type: 'image/jpeg' });
+      await vi.waitFor(() => expect(ctrl.preparingPicture).toBe(true));
+      // Save while it works sends nothing.
+      await ctrl.updatePhoto();
+      expect(happened).toEqual([]);
+      finish('blob:one');
+      await vi.waitFor(() => expect(happened).toEqual(['load blob:one']));
+      expect(ctrl.preparingPicture).toBe(false);
+      ctrl.newPhotoInfo.graphic_upload_file = new File(['y'], 'next.jpg', { type: 'image/jpeg' });
+      await vi.waitFor(() => expect(preparePicture).toHaveBeenCalledTimes(2));
+      finish('blob:two');
+      await vi.waitFor(() => expect(releasePicture).toHaveBeenCalledWith('blob:one'));
+      ctrl.dispose();
+      expect(releasePicture).toHaveBeenCalledWith('blob:two');
+    });
+
+    it('moves and zooms the framed picture by keyboard, and says each step', async () => {
+      const { ctrl, happened } = setUp();
+      expect(ctrl.frameByKey('ArrowLeft')).toBe(false);
+      await chooseFile(ctrl);
+      happened.length = 0;
+      const said: string[] = [];
+      for (const key of ['ArrowLeft', 'ArrowDown', '+', '-', 'a']) {
+        ctrl.frameByKey(key);
+        said.push(ctrl.framingAnnouncement);
+      }
+      expect(happened).toEqual(['move -10 0', 'move 0 10', 'zoom 0.1', 'zoom -0.1']);
+      expect(said).toEqual([
+        texts.edit_photo_moved_left,
+        texts.edit_photo_moved_down,
+        texts.edit_photo_zoomed_in,
+        texts.edit_photo_zoomed_out,
+        texts.edit_photo_zoomed_out,
+      ]);
+      // The same step again changes the region, so it is said again.
+      ctrl.frameByKey('-');
+      expect(ctrl.framingAnnouncement).not.toBe(texts.edit_photo_zoomed_out);
+      expect(ctrl.framingAnnouncement.trim()).toBe(texts.edit_photo_zoomed_out);
+    });
+
+    it('shows the page photo now until a new picture is chosen', () => {
+      const { ctrl, host } = setUp();
+      expect(ctrl.currentPhotoUrl).toBeUndefined();
+      host.photosOf = () => ({ photo1: { customUrl: 'https://s/photos/1' } });
+      expect(ctrl.currentPhotoUrl).toBe('https://s/photos/1');
     });
 
     it('turns the picture a quarter left or right', async () => {
@@ -445,6 +551,21 @@ describe('EditPhotoCtrl', () => {
       expect(ctrl.photoUploadProcess.isUploading).toBe(false);
       expect(ctrl.pictureShown).toBe(true);
       expect(happened.slice(1)).toEqual(reloads ? ['reload personal'] : []);
+    });
+
+    it('after a lost answer asks before uploading again, and uploads only when told to', async () => {
+      const { ctrl, uploads } = setUp({ replies: [TRANSPORT_FAILURE, UPLOADED.personal] });
+      await chooseFile(ctrl);
+      await ctrl.updatePhoto();
+      expect(ctrl.photoUploadProcess.unconfirmed).toBe(true);
+      await ctrl.updatePhoto();
+      expect(ctrl.photoUploadProcess.resendAsked).toBe(true);
+      ctrl.keepUnsent();
+      await ctrl.updatePhoto();
+      expect(uploads()).toHaveLength(1);
+      await ctrl.updatePhoto(true);
+      expect(uploads()).toHaveLength(2);
+      expect(ctrl.photoUploadProcess).toMatchObject({ unconfirmed: false, resendAsked: false });
     });
 
     it('on iOS uploads through its own path; an empty result is the unknown error and reloads', async () => {

@@ -18,6 +18,7 @@ import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
 import { logEvent, type PageDialogError, type PageDialogServices } from './page-dialog-common';
 import type { PhotoCropper } from './photo-cropper';
 import { cropGeometry, type CropGeometry, type Size } from './crop-geometry';
+import type { PictureProblem, PreparedPicture } from './picture-preparation';
 
 /** The edit page screen's state and operations the photo dialog works with. */
 export interface EditPhotoHost {
@@ -25,6 +26,10 @@ export interface EditPhotoHost {
   readonly editPhotoNumber?: number;
   /** Per page type and photo number ("1", "2"): the size of the photo the platform expects. */
   readonly imageSizes?: Partial<Record<PageType, Partial<Record<string, Size>>>>;
+  /** The page's photos as the screen shows them, so the dialog can show the current one. */
+  photosOf?(
+    pageType: PageType,
+  ): { photo1?: { customUrl?: unknown }; photo2?: { customUrl?: unknown } } | undefined;
   getPersonalPhotos(): unknown;
   getTeamPhotos?(): unknown;
   getCompanyPhotos?(): unknown;
@@ -42,7 +47,15 @@ export type NewPhotoInfo = {
 
 export interface EditPhotoCtrl {
   newPhotoInfo: NewPhotoInfo;
-  photoUploadProcess: { isUploading: boolean };
+  photoUploadProcess: {
+    isUploading: boolean;
+    /** The last upload's answer was lost: the photo may be stored already. */
+    unconfirmed?: boolean;
+    /** Save was tapped again after that: the dialog asks before uploading once more. */
+    resendAsked?: boolean;
+  };
+  /** A chosen picture is being checked and scaled down. */
+  preparingPicture: boolean;
   editPhotoError?: PageDialogError;
   /** Whether a picture is in the cropper: the cropper and the rotate buttons show. */
   pictureShown: boolean;
@@ -53,6 +66,12 @@ export interface EditPhotoCtrl {
   readonly geometry: CropGeometry | undefined;
   /** Only iOS limits the file chooser to images. */
   readonly fileAccept: string | undefined;
+  /** The page's photo now, shown until a new picture is chosen. */
+  readonly currentPhotoUrl: string | undefined;
+  /** What the last move or zoom by keyboard did, for a screen reader. */
+  framingAnnouncement: string;
+  /** A key pressed on the framing area: arrows move the picture, + and - zoom. */
+  frameByKey(key: string): boolean;
   selectPhoto(event?: Event): Promise<void>;
   showEditPhotoSourceBottomSheet(): Promise<void>;
   hideEditPhotoSourceBottomSheet(): Promise<void>;
@@ -60,7 +79,9 @@ export interface EditPhotoCtrl {
   chooseExistingPhoto(): Promise<void>;
   rotateLeft(): void;
   rotateRight(): void;
-  updatePhoto(): Promise<void>;
+  /** `again`: uploaded once more after a lost answer, confirmed. */
+  updatePhoto(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   closeEditPhotoDialog(): Promise<void>;
   dispose(): void;
 }
@@ -77,6 +98,10 @@ export interface EditPhotoCtrlDeps extends PageDialogServices {
   /** A cropper over the dialog's preview area. */
   createCropper: (geometry: CropGeometry) => PhotoCropper;
   readAsDataUrl?: (file: File) => Promise<string | undefined>;
+  /** Checks and scales a chosen picture; without it a file is only read as a data address. */
+  preparePicture?: (source: File | string) => Promise<PreparedPicture>;
+  /** Frees a prepared picture's address. */
+  releasePicture?: (url: string) => void;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -102,6 +127,28 @@ const SUCCESS: Record<PageType, string> = {
 };
 
 const PICTURE_FIELDS = ['graphic_upload_file', 'ng_graphic_upload_file_uri'] as const;
+
+/** How far one key press moves the picture, in pixels of the framing area, and zooms it. */
+export const KEY_MOVE_PX = 10;
+export const KEY_ZOOM = 0.1;
+
+const FRAMING_KEYS: Record<string, { move?: [number, number]; zoom?: number; said: string }> = {
+  ArrowLeft: { move: [-KEY_MOVE_PX, 0], said: 'edit_photo_moved_left' },
+  ArrowRight: { move: [KEY_MOVE_PX, 0], said: 'edit_photo_moved_right' },
+  ArrowUp: { move: [0, -KEY_MOVE_PX], said: 'edit_photo_moved_up' },
+  ArrowDown: { move: [0, KEY_MOVE_PX], said: 'edit_photo_moved_down' },
+  '+': { zoom: KEY_ZOOM, said: 'edit_photo_zoomed_in' },
+  '=': { zoom: KEY_ZOOM, said: 'edit_photo_zoomed_in' },
+  '-': { zoom: -KEY_ZOOM, said: 'edit_photo_zoomed_out' },
+};
+
+/** What is said about a picture that cannot be used. */
+export const PICTURE_PROBLEM_TEXTS: Record<PictureProblem, string> = {
+  notImage: 'edit_photo_not_image',
+  unreadable: 'edit_photo_unreadable',
+  tooSmall: 'edit_photo_too_small',
+  tooLarge: 'edit_photo_too_large',
+};
 
 /** Resolves with the file as a data address, or undefined when it cannot be read. */
 export function readFileAsDataUrl(file: File): Promise<string | undefined> {
@@ -155,6 +202,16 @@ export function uploadOutcome(
 export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   const { editPageCtrl: host, phone, t } = deps;
   const readAsDataUrl = deps.readAsDataUrl ?? readFileAsDataUrl;
+  const preparePicture =
+    deps.preparePicture ??
+    (async (source: File | string): Promise<PreparedPicture> => {
+      const url = typeof source === 'string' ? source : await readAsDataUrl(source);
+      return url === undefined ? { kind: 'unreadable' } : { kind: 'ready', url };
+    });
+  /** The prepared picture's address in the cropper, freed when replaced or closed. */
+  let preparedUrl: string | undefined;
+  /** Pictures chosen so far, so that a slow preparation does not replace a later choice. */
+  let choices = 0;
   const wait = deps.wait ?? pause;
   const pageType: PageType = host.editPhotoType ?? 'personal';
   const photoNumber: PhotoNumber = host.editPhotoNumber === 2 ? 2 : 1;
@@ -166,6 +223,40 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   const unknownError = () => {
     if (!disposed) ctrl.editPhotoError = { message: t('error_unknown'), markup: false };
   };
+  const pictureError = (problem: PictureProblem) => {
+    if (!disposed) ctrl.editPhotoError = { message: t(PICTURE_PROBLEM_TEXTS[problem]), markup: false };
+  };
+
+  function release(url: string | undefined) {
+    if (url !== undefined) quietly(() => deps.releasePicture?.(url));
+  }
+
+  /** Checks and scales the picture, then frames it; a picture that cannot be used is said. */
+  async function usePicture(source: File | string) {
+    const mine = ++choices;
+    ctrl.editPhotoError = undefined;
+    ctrl.preparingPicture = true;
+    let prepared: PreparedPicture;
+    try {
+      prepared = await preparePicture(source);
+    } catch {
+      prepared = { kind: 'unreadable' };
+    }
+    if (disposed || mine !== choices) {
+      if (prepared.kind === 'ready' && prepared.url !== source) release(prepared.url);
+      return;
+    }
+    ctrl.preparingPicture = false;
+    if (prepared.kind !== 'ready') {
+      forgetPicture();
+      pictureError(prepared.kind);
+      return;
+    }
+    const before = preparedUrl;
+    preparedUrl = prepared.url !== source ? prepared.url : undefined;
+    await loadPicture(prepared.url);
+    release(before);
+  }
 
   /** The picture is gone (or never came): nothing is framed, so nothing would be sent. */
   function forgetPicture() {
@@ -184,7 +275,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       await cropper.load(url);
     } catch {
       forgetPicture();
-      unknownError();
+      pictureError('unreadable');
     }
   }
 
@@ -221,7 +312,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
     }
     if (!url) return unknownError();
     ctrl.newPhotoInfo.ng_graphic_upload_file_uri = url;
-    await loadPicture(url);
+    await usePicture(url);
   }
 
   function reloadPhotos() {
@@ -263,6 +354,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   const ctrl: EditPhotoCtrl = reactive({
     newPhotoInfo: { graphic_upload_upload: 'true' } as NewPhotoInfo,
     photoUploadProcess: { isUploading: false },
+    preparingPicture: false,
     editPhotoError: undefined,
     pictureShown: false,
     editPhotoType: pageType,
@@ -285,6 +377,25 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
 
     get fileAccept() {
       return deps.session.mobilePlatform === 'ios' ? 'image/*' : undefined;
+    },
+
+    get currentPhotoUrl() {
+      const photo = host.photosOf?.(pageType)?.[photoNumber === 2 ? 'photo2' : 'photo1'];
+      const url = photo?.customUrl;
+      return typeof url === 'string' && url !== '' ? url : undefined;
+    },
+
+    framingAnnouncement: '',
+
+    frameByKey(key) {
+      const action = FRAMING_KEYS[key];
+      if (!action || !cropper || !ctrl.pictureShown || ctrl.photoUploadProcess.isUploading) return false;
+      if (action.move) cropper.move(...action.move);
+      if (action.zoom !== undefined) cropper.zoom(action.zoom);
+      // The same words twice in a row are still said: the region changes each time.
+      const said = t(action.said);
+      ctrl.framingAnnouncement = ctrl.framingAnnouncement === said ? `${said}\u00a0` : said;
+      return true;
     },
 
     async selectPhoto(event) {
@@ -353,9 +464,15 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       cropper?.rotate(90);
     },
 
-    async updatePhoto() {
+    async updatePhoto(again = false) {
       const process = ctrl.photoUploadProcess;
-      if (process.isUploading) return;
+      if (process.isUploading || ctrl.preparingPicture) return;
+      // A reflex tap after a lost answer uploads nothing: uploading again takes a step of its own.
+      if (process.unconfirmed && !again) {
+        process.resendAsked = true;
+        return;
+      }
+      process.resendAsked = false;
       ctrl.editPhotoError = undefined;
       process.isUploading = true;
 
@@ -373,6 +490,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       if (!form) return refuse('', false);
 
       const outcome = uploadOutcome(await upload(form), pageType);
+      process.unconfirmed = outcome.kind === 'lost' || outcome.kind === 'empty';
       if (outcome.kind === 'lost' || outcome.kind === 'empty') {
         // The photo may be stored all the same: the screen shows what the platform has.
         reloadPhotos();
@@ -388,6 +506,10 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       await closeThenShowPageSaved(close, deps, pageType, SUCCESS[pageType]);
     },
 
+    keepUnsent() {
+      ctrl.photoUploadProcess.resendAsked = false;
+    },
+
     closeEditPhotoDialog: async () => {
       closed = true;
       await host.closeEditPhotoDialog();
@@ -399,6 +521,8 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
       stopWatching();
       cropper?.destroy();
       cropper = undefined;
+      release(preparedUrl);
+      preparedUrl = undefined;
     },
   });
 
@@ -406,15 +530,7 @@ export function createEditPhotoCtrl(deps: EditPhotoCtrlDeps): EditPhotoCtrl {
   const stopWatching = watch(
     () => ctrl.newPhotoInfo.graphic_upload_file,
     async (file) => {
-      if (!file) return;
-      const url = await readAsDataUrl(file);
-      if (disposed) return;
-      if (url === undefined) {
-        forgetPicture();
-        unknownError();
-        return;
-      }
-      await loadPicture(url);
+      if (file) await usePicture(file);
     },
   );
 

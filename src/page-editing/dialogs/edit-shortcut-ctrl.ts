@@ -10,10 +10,12 @@ import {
   pageTypeKey,
   type PageDialogError,
   type PageDialogServices,
+  type PageSaveForm,
 } from './page-dialog-common';
 
-/** The field's limit; the platform checks the rest. */
-export const SHORTCUT_MAX_LENGTH = 30;
+/** The lengths the platform takes; it checks the rest (which characters, whether it is free). */
+export const SHORTCUT_MIN_LENGTH = 3;
+export const SHORTCUT_MAX_LENGTH = 50;
 
 export type EditShortcutHost = Pick<
   EditPageViewCtrl,
@@ -37,11 +39,13 @@ export interface EditShortcutDeps extends PageDialogServices {
 
 export interface EditShortcutCtrl {
   editShortcutInfo: ShortcutInfo & { text: string };
-  editShortcutForm: { ng_loading: boolean; text: { validshortcut: boolean } };
+  editShortcutForm: PageSaveForm & { text: { validshortcut: boolean } };
   editShortcutError: PageDialogError | undefined;
   readonly pageType: PageType;
   readonly title: string;
-  updateShortcut(): Promise<void>;
+  /** `again`: sent once more after a lost answer, confirmed. */
+  updateShortcut(again?: boolean): Promise<void>;
+  keepUnsent(): void;
   close(): Promise<void>;
 }
 
@@ -99,19 +103,33 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
       return t(pageTypeKey(pageType, 'shortcut', 'dialog_name'));
     },
 
-    async updateShortcut() {
+    async updateShortcut(again = false) {
       ctrl.editShortcutForm.text.validshortcut = true;
-      await saves.save(() => deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo }), {
-        saved: (answer) => {
-          const data = answer?.data;
-          return (
-            !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null
-          );
+      if (ctrl.editShortcutForm.ng_loading) return;
+      // Nothing but the text typed is ever saved: a length the platform refuses is said here.
+      const length = [...ctrl.editShortcutInfo.text.trim()].length;
+      if (length < SHORTCUT_MIN_LENGTH || length > SHORTCUT_MAX_LENGTH) {
+        ctrl.editShortcutError = { message: t('edit_shortcut_length_error'), markup: false };
+        ctrl.editShortcutForm.text.validshortcut = false;
+        return;
+      }
+      await saves.save(
+        () => deps.shortcut[calls.send]({ ...ctrl.editShortcutInfo }),
+        {
+          saved: (answer) => {
+            const data = answer?.data;
+            return (
+              !data?.errorResponse && data?.[calls.response] !== undefined && data?.[calls.response] !== null
+            );
+          },
+          eventName: `update_${pageType}_shortcut`,
+          confirm: (close) => closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success'))),
         },
-        eventName: `update_${pageType}_shortcut`,
-        confirm: (close) => closeThenTell(close, deps, t(pageTypeKey(pageType, 'shortcut', 'success'))),
-      });
+        again,
+      );
     },
+
+    keepUnsent: () => saves.keepUnsent(),
 
     close: () => saves.dismiss(),
   });

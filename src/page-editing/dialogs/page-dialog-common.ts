@@ -30,9 +30,21 @@ export function saveFailure(answer: HalcyraAnswer | undefined, t: (key: string) 
     : { message: t('error_unknown'), markup: false };
 }
 
+/**
+ * A dialog's form record: busy while a save runs; after a save whose answer was lost, the next
+ * tap on Save only asks whether to send it again (the first may have gone through).
+ */
+export interface PageSaveForm {
+  ng_loading: boolean;
+  /** The last save's answer was lost: the change may be made already. */
+  ng_unconfirmed?: boolean;
+  /** Save was tapped again after that: the dialog asks before sending once more. */
+  ng_resend_asked?: boolean;
+}
+
 export interface PageSaveOptions {
   /** The dialog's form record, busy while a save runs. */
-  form: () => { ng_loading: boolean };
+  form: () => PageSaveForm;
   close: () => Promise<void>;
   /** Reads again what the save changes, so the screen shows what the platform holds. */
   reload: () => unknown;
@@ -58,16 +70,29 @@ export function pageDialogSaves(services: PageDialogServices, options: PageSaveO
   let dismissed = false;
 
   return {
+    /** "Not Now" of the question whether to send again. */
+    keepUnsent() {
+      form().ng_resend_asked = false;
+    },
+
     dismiss() {
       if (form().ng_loading) dismissed = true;
       return close();
     },
 
-    async save(send: () => Promise<HalcyraAnswer | undefined>, outcome: PageSaveOutcome) {
+    /** `again`: the participant confirmed sending once more after a lost answer. */
+    async save(send: () => Promise<HalcyraAnswer | undefined>, outcome: PageSaveOutcome, again = false) {
       if (form().ng_loading) return;
+      // A reflex tap after a lost answer sends nothing: sending again takes a step of its own.
+      if (form().ng_unconfirmed && !again) {
+        form().ng_resend_asked = true;
+        return;
+      }
+      form().ng_resend_asked = false;
       form().ng_loading = true;
       dismissed = false;
       const answer = await send();
+      form().ng_unconfirmed = answer === undefined && !outcome.saved(answer);
       if (outcome.saved(answer)) {
         logEvent(services, outcome.eventName);
         reload();

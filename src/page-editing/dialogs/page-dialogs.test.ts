@@ -8,6 +8,7 @@ import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import { createEditPageContentCtrl, createEditPageHeadlineCtrl } from './edit-page-text-ctrl';
 import { createEditShortcutCtrl, shortcutInfoOf } from './edit-shortcut-ctrl';
+import { sanitizeRichText } from '@/core/rich-text-service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANSWER_LOST = 'save_answer_lost';
@@ -24,7 +25,7 @@ function host(pageType: PageType = 'personal') {
     editShortcutType: pageType,
     shortcutItem: { prefix: 'http://www.org.example/me/', text: 'casey' },
     teamShortcutItem: { text: 'striders' },
-    companyShortcutItem: {},
+    companyShortcutItem: { text: 'harbor' },
     pageInfoOf: (type: PageType) => texts[type],
     getPersonalPageContent: vi.fn(async () => undefined),
     getTeamPageContent: vi.fn(async () => undefined),
@@ -99,6 +100,32 @@ describe('the story dialog', () => {
     expect(ctrl.editPageContentInfo).toEqual({ ng_rich_text: '<u>Team</u>' });
     expect(ctrl.title).toBe('edit_team_story_dialog_name');
     expect(setUp('personal').content().editPageContentInfo.ng_rich_text).toBe('<b>Hi</b>');
+  });
+
+  it.each([
+    ['20,000 characters is sent', 20_000, true],
+    ['20,001 characters is refused in words, nothing sent', 20_001, false],
+  ])('a story of %s', async (_name, length, sent) => {
+    const t = setUp('personal', success('updatePersonalPageResponse'));
+    const ctrl = t.content();
+    // The platform counts the stored form, markup included.
+    const overhead = sanitizeRichText('<b>x</b>').length - 1;
+    ctrl.editPageContentInfo.ng_rich_text = `<b>${'x'.repeat(length - overhead)}</b>`;
+    expect(ctrl.storyLength).toBe(length);
+    expect(ctrl.storyLengthShown).toBe(true);
+    expect(ctrl.storyTooLong).toBe(!sent);
+    await ctrl.updatePageContent();
+    expect(t.sent()).toHaveLength(sent ? 1 : 0);
+    if (!sent) {
+      expect(ctrl.editPageContentError).toEqual({ message: 'edit_story_too_long', markup: false });
+      expect(ctrl.editPageContentInfo.ng_rich_text).toContain('xxx');
+    }
+  });
+
+  it('shows the length only once the story nears the limit', () => {
+    const ctrl = setUp('personal').content();
+    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(15_000);
+    expect(ctrl.storyLengthShown).toBe(false);
   });
 
   it('sends one request for a double Save', async () => {
@@ -207,7 +234,13 @@ describe('the page address dialog', () => {
       'ng_prefix=http:%2F%2Forg.example%2Fme%2F&text=casey',
     ],
     ['team', 'updateTeamShortcut', 'updateTeamShortcutResponse', 'getTeamShortcut', 'text=striders'],
-    ['company', 'updateCompanyShortcut', 'updateCompanyShortcutResponse', 'getCompanyShortcut', 'text='],
+    [
+      'company',
+      'updateCompanyShortcut',
+      'updateCompanyShortcutResponse',
+      'getCompanyShortcut',
+      'text=harbor',
+    ],
   ] as const)(
     'saves the %s address, reloads it and says so without an action',
     async (type, method, member, reload, fields) => {
@@ -233,7 +266,7 @@ describe('the page address dialog', () => {
     ctrl.editShortcutInfo.text = 'taken';
     await ctrl.updateShortcut();
     expect(ctrl.editShortcutError).toEqual(error);
-    expect(ctrl.editShortcutForm).toEqual({ ng_loading: false, text: { validshortcut: false } });
+    expect(ctrl.editShortcutForm).toMatchObject({ ng_loading: false, text: { validshortcut: false } });
     expect(ctrl.editShortcutInfo.text).toBe('taken');
     expect(t.editPageCtrl.getPersonalShortcut).toHaveBeenCalledTimes(reloads);
     // The next try clears the mark at once; the message stays until replaced or closed.
@@ -241,7 +274,36 @@ describe('the page address dialog', () => {
     expect(ctrl.editShortcutForm.text.validshortcut).toBe(true);
     expect(ctrl.editShortcutError).toEqual(error);
     await retry;
+    if (reloads > 0) {
+      // After a lost answer the tap only asks: the first save may have gone through.
+      expect(ctrl.editShortcutForm.ng_resend_asked).toBe(true);
+      expect(t.sent()).toHaveLength(1);
+      ctrl.keepUnsent();
+      expect(ctrl.editShortcutForm.ng_resend_asked).toBe(false);
+      await ctrl.updateShortcut();
+      expect(t.sent()).toHaveLength(1);
+      await ctrl.updateShortcut(true);
+      expect(t.sent()).toHaveLength(2);
+    }
     expect(t.editPageCtrl.closeEditShortcutDialog).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['2 characters', 'ab', false],
+    ['3 characters', 'abc', true],
+    ['50 characters', 'a'.repeat(50), true],
+    ['51 characters', 'a'.repeat(51), false],
+  ])('with %s is %s sent whole', async (_name, text, sent) => {
+    const t = setUp('personal', { updateShortcutResponse: {} });
+    const ctrl = t.shortcut();
+    ctrl.editShortcutInfo.text = text;
+    await ctrl.updateShortcut();
+    expect(t.sent()).toHaveLength(sent ? 1 : 0);
+    if (sent) expect(body(t)).toContain(`&text=${text}`);
+    else {
+      expect(ctrl.editShortcutError).toEqual({ message: 'edit_shortcut_length_error', markup: false });
+      expect(ctrl.editShortcutForm.text.validshortcut).toBe(false);
+    }
   });
 
   it('sends one request for a double Save', async () => {

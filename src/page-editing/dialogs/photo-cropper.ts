@@ -10,6 +10,10 @@ export interface PhotoCropper {
   load(url: string): Promise<void>;
   /** Turns the picture by the degrees, clockwise for a positive number. */
   rotate(degrees: number): void;
+  /** Moves the picture under the window by these pixels (right and down for positive ones). */
+  move(dx: number, dy: number): void;
+  /** Zooms by this fraction (0.1 is 10 % closer, -0.1 10 % farther), never below filling the window. */
+  zoom(by: number): void;
   /** The framed part as a JPEG of exactly this size; undefined when it cannot be drawn. */
   framed(size: Size): Promise<Blob | undefined>;
   destroy(): void;
@@ -87,6 +91,9 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
       highlight: false,
       background: false,
       rotatable: true,
+      // The picture comes already turned upright (see picture-preparation); reading its EXIF
+      // again would fetch the address, which the content policy keeps to the platform.
+      checkOrientation: false,
       minContainerWidth: boundary.width,
       minContainerHeight: boundary.height,
       // Called while the constructor may still be running, so the instance comes from the image.
@@ -121,6 +128,16 @@ export function createPhotoCropper(area: HTMLElement, geometry: CropGeometry): P
       cropper.rotate(degrees);
       // Turned about its own centre, the picture would hang off one side of the window.
       centre(cropper);
+    },
+    move(dx, dy) {
+      cropper?.move(dx, dy);
+    },
+    zoom(by) {
+      if (!cropper) return;
+      const canvas = cropper.getCanvasData();
+      const current = canvas.width / canvas.naturalWidth;
+      const least = fillingZoom({ width: canvas.naturalWidth, height: canvas.naturalHeight }, viewport);
+      cropper.zoomTo(Math.max(least, current * (1 + by)));
     },
     framed(size) {
       const drawn = cropper?.getCroppedCanvas({

@@ -53,9 +53,11 @@ function setUp(setup: Setup = {}) {
   const setViewLoadedState = vi.fn();
   session.setViewLoadedState = setViewLoadedState;
   const shortcutAnswer = (member: string, text: string) =>
-    vi.fn(async () => answer({ [member]: { shortcutItem: { prefix: 'http://www.x/', text, url: '' } } }));
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
+      answer({ [member]: { shortcutItem: { prefix: 'http://www.x/', text, url: '' } } }),
+    );
   const photoAnswer = (member: string) =>
-    vi.fn(async () =>
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
       answer({
         [member]: {
           photoItem: [
@@ -66,7 +68,9 @@ function setUp(setup: Setup = {}) {
       }),
     );
   const textAnswer = (member: string, page: string) =>
-    vi.fn(async () => answer({ [member]: { [page]: { pageTitle: 'Hi', richText: '<b>é</b>' } } }));
+    vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
+      answer({ [member]: { [page]: { pageTitle: 'Hi', richText: '<b>é</b>' } } }),
+    );
   const deps = {
     session,
     shortcut: {
@@ -85,10 +89,10 @@ function setUp(setup: Setup = {}) {
       getCompanyPageInfo: textAnswer('getCompanyPageResponse', 'companyPage'),
     },
     survey: {
-      getSurveyResponses: vi.fn(async () =>
+      getSurveyResponses: vi.fn(async (): Promise<HalcyraAnswer | undefined> =>
         answer({ getSurveyResponsesResponse: { responses: setup.responses ?? [] } }),
       ),
-      updateSurveyResponses: vi.fn(async (_answers?: SurveyAnswer[]) =>
+      updateSurveyResponses: vi.fn(async (_answers?: SurveyAnswer[]): Promise<HalcyraAnswer | undefined> =>
         answer({ updateSurveyResponsesResponse: { success: 'true' } }),
       ),
     },
@@ -259,9 +263,71 @@ describe('the loaded test', () => {
     expect(ctrl.personalPageInfo).toEqual({ pageTitle: 'Hi', richText: '<strong>&#233;</strong>' });
   });
 
-  it('keeps the indicator when the personal photos never come', async () => {
-    const { setViewLoadedState } = await opened({ personalPhotos: async () => undefined });
+  it('keeps the indicator while the personal photos are on their way', async () => {
+    const photos = deferred<HalcyraAnswer | undefined>();
+    const { setViewLoadedState } = await opened({ personalPhotos: () => photos.promise });
     expect(setViewLoadedState).not.toHaveBeenCalled();
+  });
+});
+
+describe('a read that fails', () => {
+  const failures: [string, () => Promise<HalcyraAnswer | undefined>][] = [
+    ['no answer', async () => undefined],
+    ['an error answer', async () => answer({ errorResponse: { code: '99', message: 'No.' } })],
+  ];
+
+  it.each(failures)(
+    'ends the indicator and says so on its card (%s), and Try Again reads again',
+    async (_n, fail) => {
+      const { ctrl, deps, setViewLoadedState } = setUp();
+      deps.shortcut.getPersonalShortcut.mockImplementation(fail);
+      deps.photo.getPersonalPhotos.mockImplementation(fail);
+      deps.page.getPersonalPageInfo.mockImplementation(fail);
+      ctrl.open();
+      await flush();
+      expect(setViewLoadedState).toHaveBeenCalledWith(true);
+      for (const read of ['shortcut', 'photos', 'text'] as const)
+        expect(ctrl.readFailed(`personal.${read}`), read).toBe(true);
+      // No page text: nothing is offered that would save an empty story over the one not read.
+      expect(ctrl.personalPageInfo).toBeUndefined();
+
+      deps.page.getPersonalPageInfo.mockResolvedValueOnce(
+        answer({ getPersonalPageResponse: { personalPage: { pageTitle: 'Back', richText: 'Story' } } }),
+      );
+      const retried = ctrl.retryRead('personal.text');
+      expect(ctrl.readsRetrying['personal.text']).toBe(true);
+      // A second tap while the first is on its way asks nothing more.
+      void ctrl.retryRead('personal.text');
+      await retried;
+      expect(deps.page.getPersonalPageInfo).toHaveBeenCalledTimes(2);
+      expect(ctrl.readFailed('personal.text')).toBe(false);
+      expect(ctrl.personalPageInfo?.pageTitle).toBe('Back');
+      expect(ctrl.readsRetrying['personal.text']).toBeUndefined();
+    },
+  );
+
+  it('keeps what a card shows when a later reload fails', async () => {
+    const { ctrl, deps } = await opened();
+    deps.page.getPersonalPageInfo.mockResolvedValueOnce(undefined);
+    await ctrl.getPersonalPageContent();
+    expect(ctrl.personalPageInfo?.pageTitle).toBe('Hi');
+    expect(ctrl.readFailed('personal.text')).toBe(false);
+  });
+
+  it('says a page-choice read that failed, which no longer holds up the screen', async () => {
+    const { ctrl, deps, setViewLoadedState } = setUp({
+      registration: { teamId: '5001' },
+      options: { usePersonalPageSurveyKey: 'usePersonal' },
+    });
+    deps.survey.getSurveyResponses.mockResolvedValueOnce(undefined);
+    ctrl.open();
+    await flush();
+    await flush();
+    expect(ctrl.readFailed('survey')).toBe(true);
+    expect(setViewLoadedState).toHaveBeenCalledWith(true);
+    await ctrl.retryRead('survey');
+    expect(ctrl.readFailed('survey')).toBe(false);
+    expect(ctrl.usePersonalPageOptions).toEqual({ usePersonalPage: true });
   });
 });
 
@@ -432,6 +498,60 @@ describe('the page choice', () => {
     ctrl.showUsePersonalPageSwitch = false;
     await turned(ctrl, false);
     expect(deps.survey.updateSurveyResponses).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page-choice save that does not go through', () => {
+  const responses = [
+    { questionId: '11', key: 'shirt', responseValue: 'M' },
+    { questionId: '12', key: 'usePersonal', responseValue: 'True' },
+  ];
+  async function switched(saved: HalcyraAnswer | undefined, platformAfter?: string) {
+    const t = setUp({
+      registration: { teamId: '5001' },
+      responses,
+      options: { usePersonalPageSurveyKey: 'usePersonal' },
+    });
+    const toasts = { show: vi.fn() };
+    const ctrl = createEditPageViewCtrl({ ...t.deps, toasts });
+    ctrl.open();
+    await flush();
+    t.deps.survey.updateSurveyResponses.mockResolvedValueOnce(saved);
+    if (platformAfter !== undefined) {
+      t.deps.survey.getSurveyResponses
+        .mockResolvedValueOnce(answer({ getSurveyResponsesResponse: { responses } }))
+        .mockResolvedValueOnce(
+          answer({
+            getSurveyResponsesResponse: {
+              responses: [responses[0], { ...responses[1], responseValue: platformAfter }],
+            },
+          }),
+        );
+    }
+    ctrl.usePersonalPageOptions!.usePersonalPage = false;
+    expect(ctrl.pageChoiceSaving).toBe(true);
+    await flush();
+    await flush();
+    return { ctrl, toasts, deps: t.deps };
+  }
+
+  it('turns the switch back and says so when the platform refuses', async () => {
+    const { ctrl, toasts, deps } = await switched(answer({ errorResponse: { code: '5', message: 'No.' } }));
+    expect(ctrl.usePersonalPageOptions?.usePersonalPage).toBe(true);
+    expect(ctrl.pageChoiceSaving).toBe(false);
+    expect(toasts.show).toHaveBeenCalledWith('edit_page_choice_save_failed');
+    // Turning it back is not a change of the participant's: nothing more is sent.
+    expect(deps.survey.updateSurveyResponses).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['made after all', 'False', false],
+    ['not made', 'True', true],
+  ])('shows what the platform holds after a lost answer (%s)', async (_name, after, shown) => {
+    const { ctrl, toasts, deps } = await switched(undefined, after);
+    expect(toasts.show).toHaveBeenCalledWith('save_answer_lost');
+    expect(ctrl.usePersonalPageOptions?.usePersonalPage).toBe(shown);
+    expect(deps.survey.updateSurveyResponses).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -67,6 +67,11 @@ export interface PageTextRecord {
   [field: string]: unknown;
 }
 
+/** The reads of a page whose failure its card says, each with its own Try Again. */
+export type PageRead = 'shortcut' | 'photos' | 'text';
+/** A read that failed and has shown nothing yet, by "<page type>.<read>", or "survey". */
+export type ReadKey = `${PageType}.${PageRead}` | 'survey';
+
 export interface EditPageDialogComponents {
   editShortcut: Component;
   editPhoto: Component;
@@ -81,6 +86,11 @@ export interface EditPageShell {
   openCompanyPage(companyType: unknown, companyId: unknown, subSource: string): void;
   copyToClipboard(text: string): unknown;
   showShareBottomSheet(pageType: PageType): unknown;
+}
+
+/** What the screen says in a toast. */
+export interface EditPageToasts {
+  show(text: string): unknown;
 }
 
 export interface EditPageViewCtrl {
@@ -107,6 +117,12 @@ export interface EditPageViewCtrl {
   editPageHeadlineType: PageType | undefined;
   editPageContentType: PageType | undefined;
   editPhotoNumber: 1 | 2 | undefined;
+  /** Reads that failed before anything of theirs was shown: their cards say so with Try Again. */
+  readFailures: Partial<Record<ReadKey, boolean>>;
+  /** Reads asked for again by Try Again, until their answer is in. */
+  readsRetrying: Partial<Record<ReadKey, boolean>>;
+  /** The page-choice survey save is on its way: the switch waits for it. */
+  pageChoiceSaving: boolean;
 
   readonly teamCaptain: boolean;
   readonly companyCoordinator: boolean;
@@ -121,6 +137,9 @@ export interface EditPageViewCtrl {
   photosOf(pageType: PageType): PagePhotos | undefined;
   pageInfoOf(pageType: PageType): PageTextRecord | undefined;
   photoFullWidth(pageType: PageType, photoNumber: 1 | 2): boolean;
+  readFailed(key: ReadKey): boolean;
+  /** Try Again of a failed read. */
+  retryRead(key: ReadKey): Promise<void>;
 
   open(): void;
   close(): void;
@@ -158,6 +177,7 @@ export interface EditPageViewCtrlDeps {
   dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
   dialogComponents: EditPageDialogComponents;
   shell: EditPageShell;
+  toasts?: EditPageToasts;
   analytics: ScreenAnalytics;
   t: (key: string) => string;
 }
@@ -286,15 +306,26 @@ export function pageChoiceAnswers(responses: unknown[], surveyKey: string, choic
 export function editPageLoaded(
   state: Pick<
     EditPageViewCtrl,
-    'editPageViewOptions' | 'personalPageUrlInfo' | 'usePersonalPageOptions' | 'personalPhotos'
+    | 'editPageViewOptions'
+    | 'personalPageUrlInfo'
+    | 'usePersonalPageOptions'
+    | 'personalPhotos'
+    | 'readFailures'
   >,
 ): boolean {
   const options = state.editPageViewOptions;
+  const failed = state.readFailures ?? {};
   if (options === undefined) return false;
-  if (nonEmptyText(state.personalPageUrlInfo.ng_url) === undefined) return false;
-  if (nonEmptyText(options.usePersonalPageSurveyKey) !== undefined && !state.usePersonalPageOptions)
+  // A read that failed is settled too: its card says so, with Try Again.
+  if (nonEmptyText(state.personalPageUrlInfo.ng_url) === undefined && !failed['personal.shortcut'])
     return false;
-  return state.personalPhotos !== undefined;
+  if (
+    nonEmptyText(options.usePersonalPageSurveyKey) !== undefined &&
+    !state.usePersonalPageOptions &&
+    !failed.survey
+  )
+    return false;
+  return state.personalPhotos !== undefined || failed['personal.photos'] === true;
 }
 
 const SHORTCUT_READS = {
@@ -337,6 +368,8 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
   const analytics = screenAnalytics(deps.analytics);
   // Each visit gets a number; answers that come back after the screen closed are dropped.
   let visit = 0;
+  /** The switch is being set to the platform's value, not turned by the participant. */
+  let settingChoice = false;
   let scope: EffectScope | undefined;
 
   const surveyKey = () => nonEmptyText(ctrl.editPageViewOptions?.usePersonalPageSurveyKey);
@@ -352,7 +385,8 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     const answer = await deps.shortcut[read]();
     if (mine !== visit) return;
     const record = member(answer, response);
-    if (!record) return;
+    if (!record) return readFailedFor(`${pageType}.shortcut`, ctrl[SHORTCUT_FIELDS[pageType]]);
+    delete ctrl.readFailures[`${pageType}.shortcut`];
     const item = isRecord(record.shortcutItem) ? (record.shortcutItem as ShortcutItem) : {};
     ctrl[SHORTCUT_FIELDS[pageType]] = item;
     ctrl[URL_FIELDS[pageType]] = { ng_url: pageAddress(pageType, item, session) };
@@ -365,7 +399,9 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     const answer = await deps.photo[read]();
     if (mine !== visit) return;
     const photos = photosFromAnswer(answer, response, pageType, session.secureDomain);
-    if (photos) ctrl[PHOTO_FIELDS[pageType]] = photos;
+    if (!photos) return readFailedFor(`${pageType}.photos`, ctrl[PHOTO_FIELDS[pageType]]);
+    delete ctrl.readFailures[`${pageType}.photos`];
+    ctrl[PHOTO_FIELDS[pageType]] = photos;
   }
 
   async function loadText(pageType: PageType) {
@@ -375,20 +411,50 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     const answer = await deps.page[read]();
     if (mine !== visit) return;
     const record = member(answer, response)?.[page];
-    if (!isRecord(record)) return;
+    if (!isRecord(record)) return readFailedFor(`${pageType}.text`, ctrl[TEXT_FIELDS[pageType]]);
+    delete ctrl.readFailures[`${pageType}.text`];
     record.richText = sanitizeRichText(typeof record.richText === 'string' ? record.richText : '');
     ctrl[TEXT_FIELDS[pageType]] = record as PageTextRecord;
   }
 
-  async function readPageChoice(key: string, mine: number) {
+  /**
+   * A read that brought nothing: said on its card unless the card already shows an earlier
+   * answer, which stays (a reload after a save that failed on the way).
+   */
+  function readFailedFor(key: ReadKey, shown: unknown) {
+    if (shown === undefined) ctrl.readFailures[key] = true;
+  }
+
+  /** The platform's page choice; false when it could not be read. */
+  async function readPageChoice(key: string, mine: number): Promise<boolean> {
     const answer = await deps.survey.getSurveyResponses();
-    if (mine !== visit) return;
+    if (mine !== visit) return true;
     const response = member(answer, 'getSurveyResponsesResponse');
-    if (!response) return;
+    if (!response) {
+      readFailedFor('survey', ctrl.usePersonalPageOptions);
+      return false;
+    }
+    delete ctrl.readFailures.survey;
     const responses = Array.isArray(response.responses) ? response.responses.filter(isRecord) : [];
     const matching = responses.filter((item) => item.key === key).pop();
     ctrl.showUsePersonalPageSwitch = matching !== undefined;
-    ctrl.usePersonalPageOptions = { usePersonalPage: matching?.responseValue !== 'False' };
+    setPageChoice(matching?.responseValue !== 'False');
+    return true;
+  }
+
+  /** Sets the switch from the platform's side, which is no change of the participant's. */
+  function setPageChoice(usePersonalPage: boolean) {
+    if (ctrl.usePersonalPageOptions === undefined) {
+      ctrl.usePersonalPageOptions = { usePersonalPage };
+      return;
+    }
+    if (ctrl.usePersonalPageOptions.usePersonalPage === usePersonalPage) return;
+    settingChoice = true;
+    try {
+      ctrl.usePersonalPageOptions.usePersonalPage = usePersonalPage;
+    } finally {
+      settingChoice = false;
+    }
   }
 
   function settleOptions(options: unknown, mine: number) {
@@ -403,19 +469,49 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     if (key !== undefined) {
       if (nonEmptyText(registrationOf(session).teamId) === undefined)
         ctrl.usePersonalPageOptions = { usePersonalPage: true };
-      else void readPageChoice(key, mine).catch(() => undefined);
+      else
+        void readPageChoice(key, mine).catch(() => {
+          if (mine === visit) readFailedFor('survey', ctrl.usePersonalPageOptions);
+        });
     }
     ctrl.editPageViewOptions = settled;
+  }
+
+  function tell(text: string) {
+    quietly(() => deps.toasts?.show(text));
   }
 
   async function updatePageChoice(usePersonalPage: boolean) {
     const key = surveyKey();
     if (key === undefined) return;
+    const mine = visit;
     const choice = usePersonalPage ? 'True' : 'False';
-    const answer = await deps.survey.getSurveyResponses();
-    const responses = member(answer, 'getSurveyResponsesResponse')?.responses;
-    if (!Array.isArray(responses)) return;
-    await deps.survey.updateSurveyResponses(pageChoiceAnswers(responses, key, choice));
+    ctrl.pageChoiceSaving = true;
+    try {
+      const answer = await deps.survey.getSurveyResponses();
+      if (mine !== visit) return;
+      const responses = member(answer, 'getSurveyResponsesResponse')?.responses;
+      // Without the other answers nothing can be sent: the choice goes back to what it was.
+      if (!Array.isArray(responses)) {
+        setPageChoice(!usePersonalPage);
+        return tell(t('edit_page_choice_save_failed'));
+      }
+      const saved = await deps.survey.updateSurveyResponses(pageChoiceAnswers(responses, key, choice));
+      if (mine !== visit) return;
+      const data = saved?.data;
+      const record = data?.updateSurveyResponsesResponse;
+      if (!data?.errorResponse && isRecord(record) && record.success !== 'false') return;
+      if (saved === undefined) {
+        // Lost on the way, the change may be made all the same: the switch shows what the platform has.
+        tell(t('save_answer_lost'));
+        if (!(await readPageChoice(key, mine))) setPageChoice(!usePersonalPage);
+        return;
+      }
+      setPageChoice(!usePersonalPage);
+      tell(t('edit_page_choice_save_failed'));
+    } finally {
+      if (mine === visit) ctrl.pageChoiceSaving = false;
+    }
   }
 
   function watchState() {
@@ -441,6 +537,7 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
         (now, before) => {
           // The first value is the participant's earlier choice, not a change.
           if (before === undefined || now === undefined || now === before) return;
+          if (settingChoice) return;
           if (!ctrl.showUsePersonalPageSwitch) return;
           quietly(() => updatePageChoice(now));
         },
@@ -490,6 +587,9 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     editPageHeadlineType: undefined,
     editPageContentType: undefined,
     editPhotoNumber: undefined,
+    readFailures: {},
+    readsRetrying: {},
+    pageChoiceSaving: false,
 
     get teamCaptain(): boolean {
       return isTeamCaptain(session);
@@ -519,6 +619,29 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     photosOf: (pageType) => ctrl[PHOTO_FIELDS[pageType]],
     pageInfoOf: (pageType) => ctrl[TEXT_FIELDS[pageType]],
 
+    readFailed: (key) => ctrl.readFailures[key] === true,
+
+    async retryRead(key) {
+      if (ctrl.readsRetrying[key]) return;
+      ctrl.readsRetrying[key] = true;
+      const mine = visit;
+      try {
+        if (key === 'survey') {
+          const surveyKeyNow = surveyKey();
+          if (surveyKeyNow !== undefined) await readPageChoice(surveyKeyNow, mine);
+          return;
+        }
+        const [pageType, read] = key.split('.') as [PageType, PageRead];
+        if (read === 'shortcut') await loadShortcut(pageType);
+        else if (read === 'photos') await loadPhotos(pageType);
+        else await loadText(pageType);
+      } catch {
+        // the card keeps saying that the read failed
+      } finally {
+        if (mine === visit) delete ctrl.readsRetrying[key];
+      }
+    },
+
     photoFullWidth(pageType, photoNumber) {
       const size = ctrl.imageSizes[pageType]?.[String(photoNumber)] ?? DEFAULT_IMAGE_SIZE;
       return size.width >= 2 * size.height;
@@ -535,6 +658,9 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
       ctrl.showUsePersonalPageSwitch = false;
       ctrl.pageTypeTabs = { selectedIndex: 0 };
       ctrl.editPageInfo = { pageType: 'personal' };
+      ctrl.readFailures = {};
+      ctrl.readsRetrying = {};
+      ctrl.pageChoiceSaving = false;
       for (const pageType of PAGE_TYPES) {
         ctrl[URL_FIELDS[pageType]] = {};
         ctrl[SHORTCUT_FIELDS[pageType]] = undefined;
@@ -551,9 +677,13 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
           .then((result) => settleOptions(result?.data?.options, mine))
           .catch(() => settleOptions({}, mine));
       for (const pageType of PAGE_TYPES) {
-        void loadShortcut(pageType).catch(() => undefined);
-        void loadPhotos(pageType).catch(() => undefined);
-        void loadText(pageType).catch(() => undefined);
+        if (!allowed(pageType)) continue;
+        const failed = (read: PageRead, shown: () => unknown) => () => {
+          if (mine === visit) readFailedFor(`${pageType}.${read}`, shown());
+        };
+        void loadShortcut(pageType).catch(failed('shortcut', () => ctrl[SHORTCUT_FIELDS[pageType]]));
+        void loadPhotos(pageType).catch(failed('photos', () => ctrl[PHOTO_FIELDS[pageType]]));
+        void loadText(pageType).catch(failed('text', () => ctrl[TEXT_FIELDS[pageType]]));
       }
     },
 

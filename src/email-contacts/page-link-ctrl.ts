@@ -42,7 +42,10 @@ export function createAddPageLinkCtrl(deps: {
         state.error = deps.t('email_page_link_failed');
         return;
       }
-      deps.insert(link.href, deps.t(link.pageType === 'team' ? 'email_team_page_link_text' : 'email_page_link_text'));
+      deps.insert(
+        link.href,
+        deps.t(link.pageType === 'team' ? 'email_team_page_link_text' : 'email_page_link_text'),
+      );
       state.status = deps.t('email_page_link_added');
     },
   };

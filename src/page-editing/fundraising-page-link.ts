@@ -69,7 +69,10 @@ export function createFundraisingPageLinkService(deps: FundraisingPageLinkDeps):
         }
       }
       const pageType = personal ? 'personal' : 'team';
-      return { pageType, href: `${sharePageLink(session, pageType)}&s_subsrc=${encodeURIComponent(subSource)}` };
+      return {
+        pageType,
+        href: `${sharePageLink(session, pageType)}&s_subsrc=${encodeURIComponent(subSource)}`,
+      };
     },
   };
 }

@@ -103,14 +103,17 @@ describe('createRichTextEditor', () => {
     ['ul', 'insertUnorderedList'],
     ['ol', 'insertOrderedList'],
     ['undo', 'undo'],
-  ] as Array<[EditorTool, string]>)('%s runs %s in the text and reports the new text', async (tool, command) => {
-    const { editor, surface, onChange } = setUp();
-    expect(await editor.run(tool)).toBe(true);
-    // From the toolbar by keyboard, the text takes the focus back first.
-    expect(surface.focusText).toHaveBeenCalledBefore(surface.exec);
-    expect(surface.exec).toHaveBeenCalledWith(command);
-    expect(onChange).toHaveBeenCalledWith('<b>x</b>');
-  });
+  ] as Array<[EditorTool, string]>)(
+    '%s runs %s in the text and reports the new text',
+    async (tool, command) => {
+      const { editor, surface, onChange } = setUp();
+      expect(await editor.run(tool)).toBe(true);
+      // From the toolbar by keyboard, the text takes the focus back first.
+      expect(surface.focusText).toHaveBeenCalledBefore(surface.exec);
+      expect(surface.exec).toHaveBeenCalledWith(command);
+      expect(onChange).toHaveBeenCalledWith('<b>x</b>');
+    },
+  );
 
   it.each([
     ['b with Ctrl', { key: 'b', ctrlKey: true }, 'bold'],
@@ -130,9 +133,27 @@ describe('createRichTextEditor', () => {
 
   const OLD = { href: 'https://old.example/', text: 'old' };
   it.each([
-    ['new link over the selection', undefined, { href: ' https://a.example ', text: ' a ' }, 'insert', ['https://a.example/', 'a']],
-    ['bare host read as https', undefined, { href: 'example.org/x', text: '' }, 'insert', ['https://example.org/x', '']],
-    ['edited link', OLD, { href: 'mailto:casey@example.org', text: 'old' }, 'insert', ['mailto:casey@example.org', 'old']],
+    [
+      'new link over the selection',
+      undefined,
+      { href: ' https://a.example ', text: ' a ' },
+      'insert',
+      ['https://a.example/', 'a'],
+    ],
+    [
+      'bare host read as https',
+      undefined,
+      { href: 'example.org/x', text: '' },
+      'insert',
+      ['https://example.org/x', ''],
+    ],
+    [
+      'edited link',
+      OLD,
+      { href: 'mailto:casey@example.org', text: 'old' },
+      'insert',
+      ['mailto:casey@example.org', 'old'],
+    ],
     ['removed link', OLD, { remove: true as const }, 'remove', undefined],
     ['remove without a link', undefined, { remove: true as const }, 'none', undefined],
     ['script address refused', OLD, { href: 'javascript:alert(1)', text: 'x' }, 'none', undefined],
@@ -255,7 +276,8 @@ describe('the editor component', () => {
     const area = host.querySelector<HTMLElement>('[contenteditable="true"]')!;
     const buttons = Array.from(host.querySelectorAll<HTMLButtonElement>('.rich-text-tool'));
     const focused = () => (document.activeElement as HTMLElement | null)?.dataset.tool;
-    const stops = () => buttons.filter((button) => button.tabIndex === 0).map((button) => button.dataset.tool);
+    const stops = () =>
+      buttons.filter((button) => button.tabIndex === 0).map((button) => button.dataset.tool);
     area.focus();
     key(area, { key: 'F10', altKey: true });
     await nextTick();

@@ -175,7 +175,9 @@ export function createRichTextEditor(options: RichTextEditorOptions) {
 
   async function editLink(): Promise<boolean> {
     const link = surface.linkAtCursor();
-    const request: LinkRequest = link ? { href: link.href, text: link.text } : { text: surface.selectedText() };
+    const request: LinkRequest = link
+      ? { href: link.href, text: link.text }
+      : { text: surface.selectedText() };
     const answer = await ask(() => options.askLink!(request));
     if (!answer) return false;
     if (answer.remove) {

@@ -111,7 +111,12 @@ export function toolbarKeyTarget(key: string, current: number, count: number): n
 }
 
 /** Alt+F10 takes the keyboard from the text to the toolbar. */
-export function isToolbarShortcut(event: { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean }) {
+export function isToolbarShortcut(event: {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}) {
   return event.key === 'F10' && event.altKey && !event.ctrlKey && !event.metaKey;
 }
 

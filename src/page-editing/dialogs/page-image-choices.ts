@@ -22,7 +22,8 @@ export function pageImageChoices(host: PhotoHost, t: (key: string) => string): I
     if (pageType === 'team' && !host.teamCaptain) continue;
     if (pageType === 'company' && !host.companyCoordinator) continue;
     const src = addressOf(host.photosOf(pageType)?.[photo]);
-    if (src !== undefined && !choices.some((choice) => choice.src === src)) choices.push({ src, label: t(key) });
+    if (src !== undefined && !choices.some((choice) => choice.src === src))
+      choices.push({ src, label: t(key) });
   }
   return choices;
 }

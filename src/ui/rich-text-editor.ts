@@ -239,6 +239,8 @@ export function createRichTextEditor(options: RichTextEditorOptions) {
 
 export type RichTextEditor = ReturnType<typeof createRichTextEditor>;
 
+const LIST_COMMANDS = ['insertUnorderedList', 'insertOrderedList'];
+
 // A document without the editing commands (an old web view) leaves the text editable by hand.
 function commands(doc: Document): Document | undefined {
   return typeof doc.execCommand === 'function' ? doc : undefined;
@@ -270,13 +272,41 @@ export function browserSurface(area: HTMLElement): EditingSurface {
       select(end);
     }
   };
+  // The caret as a count of characters from the start of the text, which survives a rewrite of
+  // the elements around it.
+  const caretOffset = (): number | undefined => {
+    const range = selectionInArea();
+    if (!range?.collapsed) return undefined;
+    const before = doc.createRange();
+    before.selectNodeContents(area);
+    before.setEnd(range.startContainer, range.startOffset);
+    return before.toString().length;
+  };
+  const placeCaret = (offset: number) => {
+    const walker = doc.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    let left = offset;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const length = node.textContent?.length ?? 0;
+      if (left <= length) {
+        const range = doc.createRange();
+        range.setStart(node, left);
+        range.collapse(true);
+        select(range);
+        return;
+      }
+      left -= length;
+    }
+  };
   // Commands act on the document's selection: the area takes the focus first so that a tool never
   // writes into anything else.
   const exec = (command: string, value?: string) => {
     if (!selectionInArea() || doc.activeElement !== area) focusText();
     commands(doc)?.execCommand('styleWithCSS', false, 'false');
     commands(doc)?.execCommand('defaultParagraphSeparator', false, 'p');
+    const offset = LIST_COMMANDS.includes(command) ? caretOffset() : undefined;
     commands(doc)?.execCommand(command, false, value);
+    // Making a list puts the caret at the start of the item: it goes back where it was.
+    if (offset !== undefined && caretOffset() !== offset) placeCaret(offset);
   };
   const linkElement = (): HTMLAnchorElement | undefined => {
     const node = selectionInArea()?.startContainer;

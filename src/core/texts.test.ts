@@ -110,6 +110,16 @@ const KEYS = `
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
+  editor_toolbar_label editor_insert_button editor_link_insert_title editor_link_edit_title
+  editor_link_address_label editor_link_text_label editor_link_remove_button
+  editor_link_address_required editor_link_address_scheme editor_link_address_invalid
+  editor_image_title editor_image_photos_label editor_image_photos_loading editor_image_photos_none
+  editor_image_photos_failed editor_image_address_label editor_image_description_label
+  editor_image_address_required editor_image_address_scheme editor_image_address_origin
+  editor_image_address_invalid editor_image_photo_personal_1 editor_image_photo_personal_2
+  editor_image_photo_team editor_image_photo_company
+  email_add_page_link email_page_link_text email_team_page_link_text email_page_link_added
+  email_page_link_failed
 `
   .trim()
   .split(/\s+/);
@@ -127,7 +137,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(294);
+    expect(KEYS).toHaveLength(324);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -261,8 +261,11 @@ export function browserSurface(area: HTMLElement): EditingSurface {
     selection?.removeAllRanges();
     selection?.addRange(range);
   };
-  // Where the keyboard returns: the selection as last seen in the text, else the text's end.
-  const focusText = (range = noted) => {
+  // Where the keyboard returns: the range given, else the selection as last seen in the text, else
+  // the text's end. A text that has the focus and the selection keeps them.
+  const focusText = (given?: Range) => {
+    if (!given && doc.activeElement === area && selectionInArea()) return;
+    const range = given ?? noted;
     if (doc.activeElement !== area) area.focus();
     if (range && area.contains(range.commonAncestorContainer)) select(range);
     else if (!selectionInArea()) {
@@ -300,7 +303,7 @@ export function browserSurface(area: HTMLElement): EditingSurface {
   // Commands act on the document's selection: the area takes the focus first so that a tool never
   // writes into anything else.
   const exec = (command: string, value?: string) => {
-    if (!selectionInArea() || doc.activeElement !== area) focusText();
+    focusText();
     commands(doc)?.execCommand('styleWithCSS', false, 'false');
     commands(doc)?.execCommand('defaultParagraphSeparator', false, 'p');
     const offset = LIST_COMMANDS.includes(command) ? caretOffset() : undefined;

@@ -20,6 +20,8 @@ describe('Add my page link', () => {
     ]);
     expect(pageLink.fundraisingPageLink).toHaveBeenCalledWith('EmailPageLink');
     expect(ctrl.state).toEqual({ busy: false, error: undefined, status: '[email_page_link_added]' });
+    ctrl.reset();
+    expect(ctrl.state).toEqual({ busy: false, error: undefined, status: '' });
   });
 
   it('a second tap while the link is looked up adds nothing more', async () => {

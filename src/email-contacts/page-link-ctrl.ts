@@ -12,6 +12,8 @@ export interface PageLinkSource {
 export interface AddPageLinkCtrl {
   readonly state: { busy: boolean; error: string | undefined; status: string };
   add(): Promise<void>;
+  /** Forgets what the last tap said (a new draft has no link of it). */
+  reset(): void;
 }
 
 /** Sub-source of the link, for the platform's reports of where visits came from. */
@@ -47,6 +49,10 @@ export function createAddPageLinkCtrl(deps: {
         deps.t(link.pageType === 'team' ? 'email_team_page_link_text' : 'email_page_link_text'),
       );
       state.status = deps.t('email_page_link_added');
+    },
+    reset() {
+      state.error = undefined;
+      state.status = '';
     },
   };
 }

@@ -103,6 +103,8 @@ describe('Add my page link', () => {
     await expect.poll(async () => (await bodyLinks(page)).length).toBe(2);
 
     await sendFromPreview(page);
+    // The new, empty draft says nothing of the links of the one sent.
+    await expect.poll(() => screen(page).locator('.email-page-link-status').innerText()).toBe('');
     const [sent] = await callsOf('sendTafMessage');
     const links = [...String(sent.params.message_body).matchAll(/<a href="([^"]*)">([^<]*)<\/a>/g)];
     expect(links.map((link) => [link[1].replaceAll('&amp;', '&'), link[2]])).toEqual([

@@ -40,6 +40,7 @@ import type { CorvanePageService } from '@/page-editing/corvane-page-service';
 import type { CorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import type { CorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
 import type { CorvanePhotoService } from '@/page-editing/corvane-photo-service';
+import type { FundraisingPageLinkService } from '@/page-editing/fundraising-page-link';
 import type { Phone } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';
 import type { AnalyticsService } from '@/shell/device/analytics-service';
@@ -105,6 +106,8 @@ export interface AppContext {
   corvaneShortcut: CorvaneShortcutService;
   corvaneSurveyResponse: CorvaneSurveyResponseService;
   corvanePhoto: CorvanePhotoService;
+  /** The page a participant's asks link to: personal, or the team's when they fundraise on it. */
+  fundraisingPageLink: FundraisingPageLinkService;
   facebookFundraiser: FacebookFundraiserService;
   /** The text of a key in the language in use, as plain text. */
   t: (key: string) => string;

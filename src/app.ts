@@ -367,6 +367,11 @@ export function createFundraisingApp({
       m.createCorvaneSurveyResponseService({ rest, session }),
     ),
   );
+  const fundraisingPageLink = builtOnFirstCall(() =>
+    import('@/page-editing/fundraising-page-link').then((m) =>
+      m.createFundraisingPageLinkService({ session, viewOptions, survey: corvaneSurveyResponse }),
+    ),
+  );
   const corvanePhoto = builtOnFirstCall(() =>
     Promise.all([import('@/page-editing/corvane-photo-service'), import('@/client/xhr-photo-upload')]).then(
       ([photo, upload]) =>
@@ -465,6 +470,7 @@ export function createFundraisingApp({
     corvaneShortcut,
     corvaneSurveyResponse,
     corvanePhoto,
+    fundraisingPageLink,
     facebookFundraiser,
     t: (key) => texts.t(key),
   };

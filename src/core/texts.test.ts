@@ -116,6 +116,16 @@ const KEYS = `
   edit_shortcut_length_error save_resend_question save_resend_button save_resend_keep
   edit_photo_not_image edit_photo_unreadable edit_photo_too_small edit_photo_too_large edit_photo_preparing edit_story_length_label edit_story_too_long
   edit_photo_current_label edit_photo_framing_label edit_photo_moved_left edit_photo_moved_right edit_photo_moved_up edit_photo_moved_down edit_photo_zoomed_in edit_photo_zoomed_out
+  editor_toolbar_label editor_insert_button editor_link_insert_title editor_link_edit_title
+  editor_link_address_label editor_link_text_label editor_link_remove_button
+  editor_link_address_required editor_link_address_scheme editor_link_address_invalid
+  editor_image_title editor_image_photos_label editor_image_photos_loading editor_image_photos_none
+  editor_image_photos_failed editor_image_address_label editor_image_description_label
+  editor_image_address_required editor_image_address_scheme editor_image_address_origin
+  editor_image_address_invalid editor_image_photo_personal_1 editor_image_photo_personal_2
+  editor_image_photo_team editor_image_photo_company
+  email_add_page_link email_page_link_text email_team_page_link_text email_page_link_added
+  email_page_link_failed
 `
   .trim()
   .split(/\s+/);
@@ -133,7 +143,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(320);
+    expect(KEYS).toHaveLength(350);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

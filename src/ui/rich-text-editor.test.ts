@@ -1,5 +1,6 @@
 import { createApp, h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CORE_CONTEXT, type CoreContext } from '@/core/core-context';
 import RichTextEditorView from './rich-text-editor.vue';
 import {
   createRichTextEditor,
@@ -37,18 +38,24 @@ describe('toolbarButtons', () => {
   });
 });
 
-type SurfaceChanges = Partial<Omit<EditingSurface, 'exec'>>;
+type SurfaceChanges = Partial<Omit<EditingSurface, 'exec' | 'insertLink' | 'removeLink' | 'insertImage'>>;
 
 function fakeSurface(over: SurfaceChanges = {}) {
   const restore = vi.fn();
   const surface = {
     isActive: vi.fn((command: string) => command === 'bold'),
     isEnabled: vi.fn((command: string) => command === 'undo'),
-    linkAtCursor: vi.fn((): string | undefined => undefined),
+    linkAtCursor: vi.fn((): { href: string; text: string } | undefined => undefined),
+    selectedText: vi.fn(() => ''),
     keepSelection: vi.fn(() => restore),
+    noteSelection: vi.fn(),
+    focusText: vi.fn(),
     html: vi.fn(() => '<b>x</b>'),
     ...over,
     exec: vi.fn(),
+    insertLink: vi.fn(),
+    removeLink: vi.fn(),
+    insertImage: vi.fn(),
   };
   return { surface, restore };
 }
@@ -56,14 +63,17 @@ function fakeSurface(over: SurfaceChanges = {}) {
 function setUp(options: Partial<RichTextEditorOptions> = {}, over: SurfaceChanges = {}) {
   const { surface, restore } = fakeSurface(over);
   const onChange = vi.fn();
-  const editor = createRichTextEditor({ surface, onChange, ...options });
+  const editor = createRichTextEditor({ surface, onChange, appOrigin: 'https://app.example', ...options });
   editor.refresh();
   return { editor, surface, restore, onChange };
 }
 
 describe('createRichTextEditor', () => {
   it('reads which tools are active and enabled at the cursor', () => {
-    const { editor } = setUp({ askImage: async () => 'a.png' }, { linkAtCursor: () => 'https://a.example' });
+    const { editor } = setUp(
+      { askImage: async () => undefined },
+      { linkAtCursor: () => ({ href: 'https://a.example', text: 'a' }) },
+    );
     expect(editor.state.active).toMatchObject({ bold: true, italics: false, insertLink: true, undo: false });
     expect(editor.state.enabled).toMatchObject({
       bold: true,
@@ -75,7 +85,7 @@ describe('createRichTextEditor', () => {
   });
 
   it('disables every tool and shortcut while the editor is disabled', async () => {
-    const { editor, surface } = setUp({ disabled: () => true, askLink: async () => 'x' });
+    const { editor, surface } = setUp({ disabled: () => true, askLink: async () => undefined });
     expect(Object.values(editor.state.enabled).every((enabled) => !enabled)).toBe(true);
     expect(await editor.run('bold')).toBe(false);
     const preventDefault = vi.fn();
@@ -84,6 +94,7 @@ describe('createRichTextEditor', () => {
     );
     expect(preventDefault).toHaveBeenCalled();
     expect(surface.exec).not.toHaveBeenCalled();
+    expect(editor.insert({ href: 'https://a.example', text: 'a' })).toBe(false);
   });
 
   it.each([
@@ -92,12 +103,17 @@ describe('createRichTextEditor', () => {
     ['ul', 'insertUnorderedList'],
     ['ol', 'insertOrderedList'],
     ['undo', 'undo'],
-  ] as Array<[EditorTool, string]>)('%s runs %s and reports the new text', async (tool, command) => {
-    const { editor, surface, onChange } = setUp();
-    expect(await editor.run(tool)).toBe(true);
-    expect(surface.exec).toHaveBeenCalledWith(command);
-    expect(onChange).toHaveBeenCalledWith('<b>x</b>');
-  });
+  ] as Array<[EditorTool, string]>)(
+    '%s runs %s in the text and reports the new text',
+    async (tool, command) => {
+      const { editor, surface, onChange } = setUp();
+      expect(await editor.run(tool)).toBe(true);
+      // From the toolbar by keyboard, the text takes the focus back first.
+      expect(surface.focusText).toHaveBeenCalledBefore(surface.exec);
+      expect(surface.exec).toHaveBeenCalledWith(command);
+      expect(onChange).toHaveBeenCalledWith('<b>x</b>');
+    },
+  );
 
   it.each([
     ['b with Ctrl', { key: 'b', ctrlKey: true }, 'bold'],
@@ -115,29 +131,79 @@ describe('createRichTextEditor', () => {
     expect(surface.exec.mock.calls).toEqual(command ? [[command]] : []);
   });
 
+  const OLD = { href: 'https://old.example/', text: 'old' };
   it.each([
-    ['new link', 'https://a.example ', [['createLink', 'https://a.example']], true],
-    ['empty address removes the link', '', [['unlink']], true],
-    ['script address refused', 'javascript:alert(1)', [], false],
-    ['cancelled', undefined, [], false],
-  ])('link: %s', async (_name, answer, calls, changed) => {
+    [
+      'new link over the selection',
+      undefined,
+      { href: ' https://a.example ', text: ' a ' },
+      'insert',
+      ['https://a.example/', 'a'],
+    ],
+    [
+      'bare host read as https',
+      undefined,
+      { href: 'example.org/x', text: '' },
+      'insert',
+      ['https://example.org/x', ''],
+    ],
+    [
+      'edited link',
+      OLD,
+      { href: 'mailto:casey@example.org', text: 'old' },
+      'insert',
+      ['mailto:casey@example.org', 'old'],
+    ],
+    ['removed link', OLD, { remove: true as const }, 'remove', undefined],
+    ['remove without a link', undefined, { remove: true as const }, 'none', undefined],
+    ['script address refused', OLD, { href: 'javascript:alert(1)', text: 'x' }, 'none', undefined],
+    ['cancelled', OLD, undefined, 'none', undefined],
+  ] as const)('link: %s', async (_name, atCursor, answer, outcome, args) => {
     const askLink = vi.fn(async () => answer);
-    const { editor, surface, restore, onChange } = setUp({ askLink }, { linkAtCursor: () => '/old' });
-    expect(await editor.run('insertLink')).toBe(changed);
-    expect(askLink).toHaveBeenCalledWith('/old');
-    expect(surface.exec.mock.calls).toEqual(calls);
-    expect(onChange).toHaveBeenCalledTimes(changed ? 1 : 0);
-    if (calls.length > 0) expect(restore).toHaveBeenCalledBefore(surface.exec);
+    const { editor, surface, restore, onChange } = setUp(
+      { askLink },
+      { linkAtCursor: () => atCursor, selectedText: () => 'picked' },
+    );
+    expect(await editor.run('insertLink')).toBe(outcome !== 'none');
+    expect(askLink).toHaveBeenCalledWith(atCursor ?? { text: 'picked' });
+    // The selection comes back whatever the answer, so the keyboard is back where it was.
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(surface.insertLink.mock.calls).toEqual(outcome === 'insert' ? [args] : []);
+    expect(surface.removeLink).toHaveBeenCalledTimes(outcome === 'remove' ? 1 : 0);
+    expect(onChange).toHaveBeenCalledTimes(outcome === 'none' ? 0 : 1);
+  });
+
+  it('starts no second tool while a dialog is open', async () => {
+    let answer: (value: undefined) => void = () => {};
+    const askLink = vi.fn(() => new Promise<undefined>((resolve) => (answer = resolve)));
+    const { editor, surface } = setUp({ askLink });
+    const first = editor.run('insertLink');
+    expect(await editor.run('insertLink')).toBe(false);
+    expect(await editor.run('bold')).toBe(false);
+    answer(undefined);
+    expect(await first).toBe(false);
+    expect(askLink).toHaveBeenCalledTimes(1);
+    expect(surface.exec).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['platform image', 'https://p.example/a.png', [['insertImage', 'https://p.example/a.png']]],
-    ['script address refused', 'javascript:alert(1)', []],
-    ['empty address', '', []],
-  ])('image: %s', async (_name, answer, calls) => {
-    const { editor, surface } = setUp({ askImage: async () => answer });
-    await editor.run('insertImage');
-    expect(surface.exec.mock.calls).toEqual(calls);
+    ['app image', 'https://app.example/a.png', ['https://app.example/a.png', 'A run']],
+    ['other site refused', 'https://elsewhere.example/a.png', undefined],
+    ['script address refused', 'javascript:alert(1)', undefined],
+    ['empty address', '', undefined],
+  ])('image: %s', async (_name, src, args) => {
+    const { editor, surface } = setUp({ askImage: async () => ({ src, alt: ' A run ' }) });
+    expect(await editor.run('insertImage')).toBe(args !== undefined);
+    expect(surface.insertImage.mock.calls).toEqual(args ? [args] : []);
+  });
+
+  it.each([
+    ['web address', 'https://a.example/p', ['https://a.example/p', 'My page', true]],
+    ['script address', 'javascript:x', undefined],
+  ])("a host's link at the caret: %s", (_name, href, args) => {
+    const { editor, surface } = setUp();
+    expect(editor.insert({ href, text: 'My page' })).toBe(args !== undefined);
+    expect(surface.insertLink.mock.calls).toEqual(args ? [args] : []);
   });
 });
 
@@ -157,6 +223,7 @@ describe('the editor component', () => {
           toolbar: [EIGHT],
         }),
     });
+    app.provide(CORE_CONTEXT, { session: {} as CoreContext['session'], t: (key: string) => `[${key}]` });
     app.mount(host);
     cleanup = () => {
       app.unmount();
@@ -165,14 +232,19 @@ describe('the editor component', () => {
     return { host, value };
   }
 
-  it('shows its buttons out of the tab order and the text only through the sanitiser', async () => {
+  const key = (target: Element, init: KeyboardEventInit) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+
+  it('shows its buttons as one tab stop and the text only through the sanitiser', async () => {
     const { host, value } = mount('<b>hi</b><img src="x" onerror="alert(1)"><script>alert(2)</script>');
     await nextTick();
-    const buttons = Array.from(host.querySelectorAll('button'));
+    const toolbar = host.querySelector('[role="toolbar"]')!;
+    expect(toolbar.getAttribute('aria-label')).toBe('[editor_toolbar_label]');
+    const buttons = Array.from(host.querySelectorAll<HTMLButtonElement>('.rich-text-tool'));
     expect(
       buttons.filter((button) => button.hasAttribute('aria-pressed')).map((button) => button.dataset.tool),
     ).toEqual(['bold', 'italics', 'ul', 'ol', 'insertLink']);
-    expect(buttons.map((button) => [button.title, button.tabIndex])).toEqual(
+    expect(buttons.map((button) => [button.getAttribute('aria-label'), button.tabIndex])).toEqual(
       [
         'Bold',
         'Italic',
@@ -182,12 +254,12 @@ describe('the editor component', () => {
         'Insert image',
         'Undo',
         'Redo',
-      ].map((title) => [title, -1]),
+      ].map((title, index) => [title, index === 0 ? 0 : -1]),
     );
-    // Without a way to ask for an address, the link and image tools are off.
-    expect(buttons.filter((button) => button.disabled).map((button) => button.dataset.tool)).toEqual(
-      expect.arrayContaining(['insertLink', 'insertImage']),
-    );
+    // The link and image tools have their own dialogs; nothing to undo yet.
+    const off = buttons.filter((button) => button.getAttribute('aria-disabled') === 'true');
+    expect(off.map((button) => button.dataset.tool)).not.toContain('insertLink');
+    expect(off.map((button) => button.dataset.tool)).not.toContain('insertImage');
     const area = host.querySelector<HTMLElement>('[contenteditable="true"]')!;
     expect(area.innerHTML).toBe('<b>hi</b><img src="x">');
 
@@ -196,5 +268,39 @@ describe('the editor component', () => {
     await nextTick();
     expect(value.value).toBe('<i>typed</i>');
     expect(area.innerHTML).toBe('<i>typed</i>');
+  });
+
+  it('goes to the toolbar with Alt+F10, along it with the arrows, Home and End, and back with Escape', async () => {
+    const { host } = mount('<p>text</p>');
+    await nextTick();
+    const area = host.querySelector<HTMLElement>('[contenteditable="true"]')!;
+    const buttons = Array.from(host.querySelectorAll<HTMLButtonElement>('.rich-text-tool'));
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset.tool;
+    const stops = () =>
+      buttons.filter((button) => button.tabIndex === 0).map((button) => button.dataset.tool);
+    area.focus();
+    key(area, { key: 'F10', altKey: true });
+    await nextTick();
+    expect(focused()).toBe('bold');
+    for (const [pressed, tool] of [
+      ['ArrowRight', 'italics'],
+      ['ArrowDown', 'ul'],
+      ['ArrowLeft', 'italics'],
+      ['End', 'redo'],
+      ['ArrowRight', 'bold'],
+      ['ArrowLeft', 'redo'],
+      ['Home', 'bold'],
+      ['ArrowUp', 'redo'],
+    ]) {
+      key(document.activeElement!, { key: pressed });
+      await nextTick();
+      expect([pressed, focused(), stops()]).toEqual([pressed, tool, [tool]]);
+    }
+    key(document.activeElement!, { key: 'Escape' });
+    expect(document.activeElement).toBe(area);
+    // The tab stop stays on the tool last used.
+    key(area, { key: 'F10', altKey: true });
+    await nextTick();
+    expect(focused()).toBe('redo');
   });
 });

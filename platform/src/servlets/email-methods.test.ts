@@ -114,6 +114,60 @@ describe('preview', () => {
   });
 });
 
+describe("the sender's page link in a message", () => {
+  const withLink = '<p>Give on my page: {PAGE_LINK}</p>';
+  const linked = (origin: string, query: string) =>
+    `<p>Give on my page: <a href="${origin}/site/CV?${query.replaceAll('&', '&#38;')}" rel="nofollow noopener">` +
+    `${origin}/site/CV?${query.replaceAll('&', '&#38;')}</a></p>`;
+
+  it('ends the solicit and recruit sample messages, and nothing else', async () => {
+    const call = await app('captain');
+    const bodies = await Promise.all(
+      ['8101', '8102', '8104', '8105', '8106', '8107'].map(
+        async (id) =>
+          (await call('getSuggestedMessage', { message_id: id })).getSuggestedMessageResponse.messageInfo
+            .messageBody as string,
+      ),
+    );
+    expect(bodies.map((body) => body.endsWith(': {PAGE_LINK}</p>'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('is filled in with the personal page in the preview and the message sent', async () => {
+    const call = await app('captain');
+    const preview = await call('previewMessage', { message_body: withLink });
+    const personal = linked(standin.url, 'fr_id=3001&pg=personal&px=2001002');
+    expect(preview.getMessagePreviewResponse.message).toBe(personal);
+    await call('sendTafMessage', { recipients: '<a@example.org>', subject: 'Hi', message_body: withLink });
+    expect((await sent()).map((message: { message: string }) => message.message)).toEqual([personal]);
+  });
+
+  it("is the team's page once the participant chose to fundraise on it", async () => {
+    const call = await app('captain');
+    await call('updateSurveyResponses', { question_9101: 'M', question_9102: 'False' });
+    const preview = await call('previewMessage', { message_body: withLink });
+    expect(preview.getMessagePreviewResponse.message).toBe(
+      linked(standin.url, 'fr_id=3001&pg=team&team_id=5001'),
+    );
+  });
+
+  it('is the personal page for a participant without a team, and typed text is never taken for it', async () => {
+    const call = await app('solo');
+    const preview = await call('previewMessage', {
+      message_body: '<p>{PAGE_<b>LINK}</b> &lt;a href="x"&gt;</p>' + withLink,
+    });
+    const message = preview.getMessagePreviewResponse.message as string;
+    expect(message).toContain('<p>{PAGE_<b>LINK}</b> &#60;a href=&#34;x&#34;&#62;</p>');
+    expect(message).toContain('pg=personal&#38;px=2001001" rel');
+  });
+});
+
 describe('sending', () => {
   it('records the message as sent, with its recipients read from the text', async () => {
     const call = await app('captain');

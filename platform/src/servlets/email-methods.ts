@@ -2,8 +2,10 @@
 // the rendering of a message inside its stationery, and the sending, which the store keeps so that
 // tests and demos can see what went out.
 import { validEmail } from '../email-address';
-import type { MessageLayoutFixture } from '../fixtures';
-import { storyMarkup, escapeHtml } from '../web/html';
+import type { EventFixture, MessageLayoutFixture } from '../fixtures';
+import type { ParticipantView } from '../event-records';
+import type { Store } from '../store';
+import { storyMarkup, escapeHtml, siteUrl } from '../web/html';
 import { answer, type PlatformDocument } from '../wire';
 import { badParameter, isDocument, own, ownParticipation } from './event-calls';
 import type { CallContext, Servlet } from './types';
@@ -62,23 +64,51 @@ function chosenLayout(
   );
 }
 
+/** Stands in the sample messages for the sender's page link, filled in when a message is rendered. */
+export const pageLinkPlaceholder = '{PAGE_LINK}';
+
+/** The survey question whose answer "False" puts a team member on the team's page: the one the app's page options name. */
+function pageChoiceKey(store: Store): string | undefined {
+  const document = store.data.sitePages.getCorvaneEditPageOptions?.document as
+    { options?: { usePersonalPageSurveyKey?: unknown } } | undefined;
+  const key = document?.options?.usePersonalPageSurveyKey;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** The sender's fundraising page: the team's when they chose to fundraise on it, else their own. */
+export function senderPageLink(call: CallContext, event: EventFixture, me: ParticipantView): string {
+  const key = pageChoiceKey(call.store);
+  const question = key === undefined ? undefined : event.survey?.find((each) => each.key === key);
+  const answer = question ? me.registration.surveyResponses?.[question.questionId] : undefined;
+  const page =
+    me.team && answer === 'False'
+      ? { pg: 'team', team_id: me.team.team.id }
+      : { pg: 'personal', px: me.registration.cons_id };
+  return `${call.origin}${siteUrl('CV', { fr_id: event.id, ...page })}`;
+}
+
 /** The message as its first recipient will get it: stationery, greeting, then the body. */
 function renderMessage(
   call: CallContext,
   layout: MessageLayoutFixture | undefined,
   recipients: Recipient[],
+  pageLink: string,
 ): string {
   // A contact without a name goes by its address, which is no way to greet anybody.
   const first = recipients[0]?.name.split(/\s+/)[0] ?? '';
   const firstName = first === '' || first.includes('@') ? 'Friend' : first;
   const greeting =
     call.params.get('prepend_salutation') === 'true' ? `<p>Dear ${escapeHtml(firstName)},</p>` : '';
-  const body = storyMarkup(call.params.get('message_body') ?? '');
+  const link = escapeHtml(pageLink);
+  const body = storyMarkup(call.params.get('message_body') ?? '').replaceAll(
+    pageLinkPlaceholder,
+    `<a href="${link}" rel="nofollow noopener">${link}</a>`,
+  );
   return `${layout?.header ?? ''}${greeting}${body}${layout?.footer ?? ''}`;
 }
 
 /** The message's parts, checked; or why the platform refuses them. */
-function readMessage(call: CallContext, layouts: MessageLayoutFixture[], sending: boolean) {
+function readMessage(call: CallContext, layouts: MessageLayoutFixture[], sending: boolean, pageLink: string) {
   const subject = call.params.get('subject')?.trim() ?? '';
   if (sending && subject === '') return badParameter('Please enter a subject.');
   if ([...subject].length > subjectLimit) {
@@ -90,7 +120,7 @@ function readMessage(call: CallContext, layouts: MessageLayoutFixture[], sending
   if (typeof recipients === 'string') return badParameter(recipients);
   const layout = chosenLayout(call, layouts);
   if (isDocument(layout)) return layout;
-  return { subject, recipients, layout, message: renderMessage(call, layout, recipients) };
+  return { subject, recipients, layout, message: renderMessage(call, layout, recipients, pageLink) };
 }
 
 export const emailMethods: Servlet = {
@@ -147,7 +177,7 @@ export const emailMethods: Servlet = {
     handle(call) {
       const own = eventMessages(call);
       if (isDocument(own)) return own;
-      const message = readMessage(call, own.layouts, false);
+      const message = readMessage(call, own.layouts, false, senderPageLink(call, own.view.event, own.me));
       if (isDocument(message)) return message;
       return answer('getMessagePreviewResponse', { message: message.message });
     },
@@ -158,7 +188,7 @@ export const emailMethods: Servlet = {
     handle(call) {
       const own = eventMessages(call);
       if (isDocument(own)) return own;
-      const message = readMessage(call, own.layouts, true);
+      const message = readMessage(call, own.layouts, true, senderPageLink(call, own.view.event, own.me));
       if (isDocument(message)) return message;
       call.store.sentMessages.push({
         fr_id: own.view.event.id,

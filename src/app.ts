@@ -311,7 +311,11 @@ export function createFundraisingApp({
         constituent: m.createConstituentService({ rest, session }),
         config: m.createCorvaneConfigService({ rest, session, templateTag }),
         event: m.createCorvaneEventService({ rest, session }),
-        registration: m.createCorvaneRegistrationService({ rest, session, facebookUrl: settings.facebookUrl }),
+        registration: m.createCorvaneRegistrationService({
+          rest,
+          session,
+          facebookUrl: settings.facebookUrl,
+        }),
         team: m.createCorvaneTeamService({ rest, session, currency }),
         company: m.createCorvaneCompanyService({ rest, session, currency }),
         participant: m.createCorvaneParticipantService({ rest, session, currency }),
@@ -447,7 +451,12 @@ export function createFundraisingApp({
     // loader waits for the same code, after it.
     loadAhead: {
       start: (path) =>
-        loadAhead ? loadAhead.start(path) : void eventData().then(() => loadAhead?.start(path), () => undefined),
+        loadAhead
+          ? loadAhead.start(path)
+          : void eventData().then(
+              () => loadAhead?.start(path),
+              () => undefined,
+            ),
       settled: (path, opened) => loadAhead?.settled(path, opened),
     },
     navigation,

@@ -471,6 +471,95 @@ function kitElementsBesideTheirUsers(): Plugin {
   };
 }
 
+// The signed-in path in a few chunks instead of one per file: the frame a signed-in participant
+// sees (toolbars, side menu, placeholders) and the dashboard with its cards. Only what the sign-in
+// screen does not load statically is grouped, so nothing here moves into the first screen's load;
+// what the dashboard shares with other screens goes into one chunk of its own.
+const SRC = join(import.meta.dirname, 'src');
+const fromSrc = (path: string) => join(SRC, path);
+const SIGN_IN_ROOTS = [fromSrc('main.ts'), fromSrc('shell/views/login-view.vue')];
+const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'side-menu.vue', 'card-placeholders.vue'].map(
+  (file) => fromSrc(`shell/frame/${file}`),
+);
+const DASHBOARD_ROOTS = [
+  fromSrc('dashboard/views/dashboard-view.vue'),
+  fromSrc('dashboard/cards/progress-meter.vue'),
+];
+const OTHER_SCREEN_ROOTS = [
+  'shell/views/events-view.vue',
+  'shell/views/profile-view.vue',
+  'donations/views/donations-view.vue',
+  'email-contacts/views/email-view.vue',
+  'email-contacts/views/contacts-view.vue',
+  'page-editing/views/edit-page-view.vue',
+].map(fromSrc);
+
+// The kit's barrel names every helper of every component, and only those in use are kept: the
+// start is followed through it (it needs some), the screens are not, so a helper that the frame
+// uses and the sign-in screen does not is the frame's.
+const KIT_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+};
+
+/**
+ * Every module loaded statically with the roots, the roots included. A module that is also
+ * imported lazily is reached here only through a barrel whose other exports are used: it is meant
+ * to load on its own, so neither it nor what it imports counts.
+ */
+function staticClosure(graph: ModuleGraph, roots: readonly string[], throughKitBarrel = false): Set<string> {
+  const seen = new Set<string>();
+  const queue = roots.map((id) => ({ id, root: true }));
+  while (queue.length) {
+    const { id, root } = queue.pop() as { id: string; root: boolean };
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info || (!root && info.dynamicImporters.length > 0)) continue;
+    if (!throughKitBarrel && KIT_BARREL.test(id)) continue;
+    seen.add(id);
+    queue.push(...info.importedIds.map((each) => ({ id: each, root: false })));
+  }
+  return seen;
+}
+
+export function signedInChunks() {
+  let closures:
+    | {
+        entry: Set<string>;
+        entryThroughBarrel: Set<string>;
+        signIn: Set<string>;
+        frame: Set<string>;
+        dashboard: Set<string>;
+        others: Set<string>;
+      }
+    | undefined;
+  return {
+    groups: [
+      {
+        name(id: string, graph: ModuleGraph): string | null {
+          closures ??= {
+            entry: staticClosure(graph, [fromSrc('main.ts')]),
+            entryThroughBarrel: staticClosure(graph, [fromSrc('main.ts')], true),
+            signIn: staticClosure(graph, SIGN_IN_ROOTS),
+            frame: staticClosure(graph, FRAME_ROOTS),
+            dashboard: staticClosure(graph, DASHBOARD_ROOTS),
+            others: staticClosure(graph, OTHER_SCREEN_ROOTS),
+          };
+          if (closures.entry.has(id)) return 'start';
+          // Perhaps the start's after all: left to the bundler, which knows what is kept.
+          if (closures.entryThroughBarrel.has(id)) return null;
+          if (closures.signIn.has(id)) return null;
+          if (closures.frame.has(id)) return 'signed-in-frame';
+          if (closures.dashboard.has(id)) return closures.others.has(id) ? 'screens-shared' : 'dashboard';
+          return null;
+        },
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -498,6 +587,8 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },
+      preserveEntrySignatures: false,
+      output: { codeSplitting: signedInChunks() },
     },
   },
   server: { port: 5173 },

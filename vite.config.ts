@@ -477,7 +477,20 @@ function kitElementsBesideTheirUsers(): Plugin {
 // what the dashboard shares with other screens goes into one chunk of its own.
 const SRC = join(import.meta.dirname, 'src');
 const fromSrc = (path: string) => join(SRC, path);
-const SIGN_IN_ROOTS = [fromSrc('main.ts'), fromSrc('shell/views/login-view.vue')];
+const ENTRY = fromSrc('main.ts');
+// What loads before anybody signs in: the entry, the sign-in screen, and what the start fetches
+// lazily for any user (the swipe, the overlays, the offline notice, the update and push services).
+const SIGN_IN_ROOTS = [
+  ENTRY,
+  'shell/views/login-view.vue',
+  'shell/frame/frame-swipe.ts',
+  'shell/frame/kit-overlays.ts',
+  'shell/frame/kit-menu.ts',
+  'shell/device/offline-notice.vue',
+  'shell/device/app-update-service.ts',
+  'shell/device/push-notification-service.ts',
+  'core/dialog-service.ts',
+].map((path) => (path === ENTRY ? path : fromSrc(path)));
 const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'side-menu.vue', 'card-placeholders.vue'].map(
   (file) => fromSrc(`shell/frame/${file}`),
 );
@@ -498,6 +511,7 @@ const OTHER_SCREEN_ROOTS = [
 // start is followed through it (it needs some), the screens are not, so a helper that the frame
 // uses and the sign-in screen does not is the frame's.
 const KIT_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+const KIT_HELPER = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 
 type ModuleGraph = {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
@@ -539,17 +553,19 @@ export function signedInChunks() {
       {
         name(id: string, graph: ModuleGraph): string | null {
           closures ??= {
-            entry: staticClosure(graph, [fromSrc('main.ts')]),
-            entryThroughBarrel: staticClosure(graph, [fromSrc('main.ts')], true),
+            entry: staticClosure(graph, [ENTRY]),
+            entryThroughBarrel: staticClosure(graph, [ENTRY], true),
             signIn: staticClosure(graph, SIGN_IN_ROOTS),
             frame: staticClosure(graph, FRAME_ROOTS),
             dashboard: staticClosure(graph, DASHBOARD_ROOTS),
             others: staticClosure(graph, OTHER_SCREEN_ROOTS),
           };
-          if (closures.entry.has(id)) return 'start';
+          // The entry itself stays the page's entry chunk, so the manifest names it.
+          if (closures.entry.has(id)) return id === ENTRY ? null : 'start';
           // Perhaps the start's after all: left to the bundler, which knows what is kept.
           if (closures.entryThroughBarrel.has(id)) return null;
-          if (closures.signIn.has(id)) return null;
+          // The kit's helpers are shared in so many ways that they are left to the bundler too.
+          if (closures.signIn.has(id) || KIT_HELPER.test(id)) return null;
           if (closures.frame.has(id)) return 'signed-in-frame';
           if (closures.dashboard.has(id)) return closures.others.has(id) ? 'screens-shared' : 'dashboard';
           return null;

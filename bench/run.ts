@@ -81,4 +81,5 @@ if (existsSync(join(dist, 'index.html'))) {
 }
 
 await (await import('./first-screen-bench')).benchFirstScreen();
+await (await import('./first-screen-bench')).benchFirstScreenAsLoaded();
 await (await import('./start-up-bench')).benchStartUp();

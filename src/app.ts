@@ -112,6 +112,26 @@ function afterFirstScreen(session: SessionState, action: () => void): void {
   );
 }
 
+/**
+ * Runs `action` once the first screen is up and painted: a screen is open and has left its loading
+ * state, or the frame says why none could open. What only later screens need must not compete with
+ * the first screen's own code.
+ */
+function afterFirstScreenUp(session: SessionState, action: () => void): void {
+  const painted = () =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(action, 0))
+      : setTimeout(action, 0);
+  const up = () =>
+    Boolean(session.currentView && session.viewLoading === false) || Boolean(session.loadFailure);
+  if (up()) return void painted();
+  const stop = watch(up, (isUp) => {
+    if (!isUp) return;
+    stop();
+    painted();
+  });
+}
+
 export interface FundraisingApp {
   app: VueApp;
   context: AppContext;
@@ -450,13 +470,15 @@ export function createFundraisingApp({
     // Before the event data's code is in, what the guard starts waits for it; the guard's own
     // loader waits for the same code, after it.
     loadAhead: {
-      start: (path) =>
-        loadAhead
-          ? loadAhead.start(path)
-          : void eventData().then(
-              () => loadAhead?.start(path),
-              () => undefined,
-            ),
+      start: (path) => {
+        if (loadAhead) loadAhead.start(path);
+        // Nothing is fetched ahead for nobody: the event data's code waits for a sign-in.
+        else if (typeof session.consId === 'string')
+          void eventData().then(
+            () => loadAhead?.start(path),
+            () => undefined,
+          );
+      },
       settled: (path, opened) => loadAhead?.settled(path, opened),
     },
     navigation,
@@ -540,9 +562,9 @@ export function createFundraisingApp({
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
-    // The dialogs', toasts' and offline notice's code comes after the first screen, ready for a
-    // connection lost later. A tap on a notice that started the app waits for it too.
-    afterFirstScreen(session, () => {
+    // The dialogs', toasts' and offline notice's code comes after the first screen is up, ready for
+    // a connection lost later. A tap on a notice that started the app waits for it too.
+    afterFirstScreenUp(session, () => {
       void Promise.all([loadOverlays(), loadOfflineNotice(), eventData(), texts.loadAll()]).catch(
         () => undefined,
       );
@@ -553,7 +575,7 @@ export function createFundraisingApp({
     await textsLoaded;
     app.mount(target);
     // Fetching the offline files waits for the first screen, which it would otherwise slow.
-    afterFirstScreen(session, () => appUpdate.start());
+    afterFirstScreenUp(session, () => appUpdate.start());
   }
 
   return { app, context, start };

@@ -576,6 +576,31 @@ export function signedInChunks() {
   };
 }
 
+// The entry's own chunks and what they import are in before any lazy import can run: preload
+// links for them would only be more work for the page.
+const loadedWithEntry = new Set<string>();
+
+function entryChunkFiles(): Plugin {
+  return {
+    name: 'entry-chunk-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        loadedWithEntry.clear();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (loadedWithEntry.has(file) || chunk?.type !== 'chunk') return;
+          loadedWithEntry.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -585,6 +610,7 @@ export default defineConfig({
     contentPolicyMeta(),
     precompressed(),
     kitElementsBesideTheirUsers(),
+    entryChunkFiles(),
     webAppManifest(),
     offlineShell(),
   ],
@@ -598,7 +624,10 @@ export default defineConfig({
     manifest: true,
     // Without the polyfill a web view that does not know module preloads fetches a chunk's imports
     // when it runs the chunk: slower there, not wrong.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !loadedWithEntry.has(dep)),
+    },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

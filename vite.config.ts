@@ -570,6 +570,7 @@ export function signedInChunks() {
           if (closures.dashboard.has(id)) return closures.others.has(id) ? 'screens-shared' : 'dashboard';
           return null;
         },
+        debugName: 'signed-in chunks',
         includeDependenciesRecursively: false,
       },
     ],

@@ -191,9 +191,10 @@ function contentPolicyMeta(): Plugin {
 }
 
 // Each text file of the build gets .br and .gz copies beside it, so the server sends them as they
-// are instead of compressing on every request. Small files gain less than the headers cost.
+// are instead of compressing on every request. Tiny files gain less than the headers cost; the
+// page's entry chunk, which only names the start's chunk, is just above the line.
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
-const MIN_COMPRESS_BYTES = 1024;
+const MIN_COMPRESS_BYTES = 256;
 
 function precompressed(): Plugin {
   let outDir = '';

@@ -196,9 +196,10 @@ function contentPolicyMeta(): Plugin {
 }
 
 // Each text file of the build gets .br and .gz copies beside it, so the server sends them as they
-// are instead of compressing on every request. Small files gain less than the headers cost.
+// are instead of compressing on every request. Tiny files gain less than the headers cost; the
+// page's entry chunk, which only names the start's chunk, is just above the line.
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt']);
-const MIN_COMPRESS_BYTES = 1024;
+const MIN_COMPRESS_BYTES = 256;
 
 function precompressed(): Plugin {
   let outDir = '';
@@ -461,6 +462,137 @@ function kitElementsBesideTheirUsers(): Plugin {
   };
 }
 
+// The signed-in path in a few chunks instead of one per file: the frame a signed-in participant
+// sees (toolbars, side menu, placeholders) and the dashboard with its cards. Only what the sign-in
+// screen does not load statically is grouped, so nothing here moves into the first screen's load;
+// what the dashboard shares with other screens goes into one chunk of its own.
+const SRC = join(import.meta.dirname, 'src');
+const fromSrc = (path: string) => join(SRC, path);
+const ENTRY = fromSrc('main.ts');
+// What loads before anybody signs in: the entry, the sign-in screen, and what the start fetches
+// lazily for any user (the swipe, the overlays, the offline notice, the update and push services).
+const SIGN_IN_ROOTS = [
+  ENTRY,
+  'shell/views/login-view.vue',
+  'shell/frame/frame-swipe.ts',
+  'shell/frame/kit-overlays.ts',
+  'shell/frame/kit-menu.ts',
+  'shell/device/offline-notice.vue',
+  'shell/device/app-update-service.ts',
+  'shell/device/push-notification-service.ts',
+  'core/dialog-service.ts',
+].map((path) => (path === ENTRY ? path : fromSrc(path)));
+const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'side-menu.vue', 'card-placeholders.vue'].map(
+  (file) => fromSrc(`shell/frame/${file}`),
+);
+const DASHBOARD_ROOTS = [
+  fromSrc('dashboard/views/dashboard-view.vue'),
+  fromSrc('dashboard/cards/progress-meter.vue'),
+];
+const OTHER_SCREEN_ROOTS = [
+  'shell/views/events-view.vue',
+  'shell/views/profile-view.vue',
+  'donations/views/donations-view.vue',
+  'email-contacts/views/email-view.vue',
+  'email-contacts/views/contacts-view.vue',
+  'page-editing/views/edit-page-view.vue',
+].map(fromSrc);
+
+// The kit's barrel names every helper of every component, and only those in use are kept: the
+// start is followed through it (it needs some), the screens are not, so a helper that the frame
+// uses and the sign-in screen does not is the frame's.
+const KIT_BARREL = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+const KIT_HELPER = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+};
+
+/**
+ * Every module loaded statically with the roots, the roots included. A module that is also
+ * imported lazily is reached here only through a barrel whose other exports are used: it is meant
+ * to load on its own, so neither it nor what it imports counts.
+ */
+function staticClosure(graph: ModuleGraph, roots: readonly string[], throughKitBarrel = false): Set<string> {
+  const seen = new Set<string>();
+  const queue = roots.map((id) => ({ id, root: true }));
+  while (queue.length) {
+    const { id, root } = queue.pop() as { id: string; root: boolean };
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info || (!root && info.dynamicImporters.length > 0)) continue;
+    if (!throughKitBarrel && KIT_BARREL.test(id)) continue;
+    seen.add(id);
+    queue.push(...info.importedIds.map((each) => ({ id: each, root: false })));
+  }
+  return seen;
+}
+
+export function signedInChunks() {
+  let closures:
+    | {
+        entry: Set<string>;
+        entryThroughBarrel: Set<string>;
+        signIn: Set<string>;
+        frame: Set<string>;
+        dashboard: Set<string>;
+        others: Set<string>;
+      }
+    | undefined;
+  return {
+    groups: [
+      {
+        name(id: string, graph: ModuleGraph): string | null {
+          closures ??= {
+            entry: staticClosure(graph, [ENTRY]),
+            entryThroughBarrel: staticClosure(graph, [ENTRY], true),
+            signIn: staticClosure(graph, SIGN_IN_ROOTS),
+            frame: staticClosure(graph, FRAME_ROOTS),
+            dashboard: staticClosure(graph, DASHBOARD_ROOTS),
+            others: staticClosure(graph, OTHER_SCREEN_ROOTS),
+          };
+          // The entry itself stays the page's entry chunk, so the manifest names it.
+          if (closures.entry.has(id)) return id === ENTRY ? null : 'start';
+          // Perhaps the start's after all: left to the bundler, which knows what is kept.
+          if (closures.entryThroughBarrel.has(id)) return null;
+          // The kit's helpers are shared in so many ways that they are left to the bundler too.
+          if (closures.signIn.has(id) || KIT_HELPER.test(id)) return null;
+          if (closures.frame.has(id)) return 'signed-in-frame';
+          if (closures.dashboard.has(id)) return closures.others.has(id) ? 'screens-shared' : 'dashboard';
+          return null;
+        },
+        debugName: 'signed-in chunks',
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
+// The entry's own chunks and what they import are in before any lazy import can run: preload
+// links for them would only be more work for the page.
+const loadedWithEntry = new Set<string>();
+
+function entryChunkFiles(): Plugin {
+  return {
+    name: 'entry-chunk-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        loadedWithEntry.clear();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (loadedWithEntry.has(file) || chunk?.type !== 'chunk') return;
+          loadedWithEntry.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -470,6 +602,7 @@ export default defineConfig({
     contentPolicyMeta(),
     precompressed(),
     kitElementsBesideTheirUsers(),
+    entryChunkFiles(),
     webAppManifest(),
     offlineShell(),
   ],
@@ -483,11 +616,16 @@ export default defineConfig({
     manifest: true,
     // Without the polyfill a web view that does not know module preloads fetches a chunk's imports
     // when it runs the chunk: slower there, not wrong.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !loadedWithEntry.has(dep)),
+    },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },
+      preserveEntrySignatures: false,
+      output: { codeSplitting: signedInChunks() },
     },
   },
   server: { port: 5173 },

@@ -1,9 +1,12 @@
 // Lighthouse's mobile performance audit of the built app as the stand-in serves it (compressed,
-// cached), on the sign-in screen and on the dashboard of the demo account `solo`, each beside the
+// cached), on the sign-in screen and on the dashboards of the demo accounts `solo` and `captain`
+// (its team tabs, the team and leaderboard cards), each beside the
 // same page delivered uncompressed by the same server in the same run (the baseline). Needs dist/
 // (`npm run build`) and Chromium.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, hasBuild, serveBuiltApp, signInForm } from './support/built-app';
 
@@ -95,6 +98,29 @@ async function audit(url: string, port: number, headers: Record<string, string>)
   };
 }
 
+/**
+ * A fresh start opens the dashboard only for a participant of one event: for the audit, the
+ * captain keeps only the April event's registration (the one with the team), so the app goes
+ * there as it does for `solo`.
+ */
+async function captainOfOneEvent(baseUrl: string): Promise<void> {
+  const registrations = JSON.parse(
+    readFileSync(join(process.cwd(), 'platform/fixtures/registrations.json'), 'utf8'),
+  ) as Array<{ cons_id: string; fr_id: string }>;
+  const kept = registrations.filter(
+    (entry) => entry.cons_id !== CAPTAIN_CONS_ID || entry.fr_id === APRIL_EVENT,
+  );
+  const answer = await fetch(`${baseUrl}/__standin/fixtures`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ registrations: kept }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the captain's fixture: ${await answer.text()}`);
+}
+
+const CAPTAIN_CONS_ID = '2001002';
+const APRIL_EVENT = '3001';
+
 async function benchLighthouse(): Promise<void> {
   const chromePath = findChromium();
   if (!hasBuild() || !chromePath) {
@@ -112,6 +138,14 @@ async function benchLighthouse(): Promise<void> {
     const pages: [string, string, () => Promise<Cookie[]>][] = [
       ['sign-in', '#/login', async () => []],
       ['dashboard (solo)', '#/dashboard', () => signedInCookies(app.baseUrl, 'solo')],
+      [
+        'dashboard (captain)',
+        '#/dashboard',
+        async () => {
+          await captainOfOneEvent(app.baseUrl);
+          return signedInCookies(app.baseUrl, 'captain');
+        },
+      ],
     ];
     for (const [name, path, cookies] of pages) {
       await useCookies(chrome.port, await cookies());

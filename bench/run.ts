@@ -81,4 +81,6 @@ if (existsSync(join(dist, 'index.html'))) {
 }
 
 await (await import('./first-screen-bench')).benchFirstScreen();
+await (await import('./first-screen-bench')).benchFirstScreenAsLoaded();
 await (await import('./start-up-bench')).benchStartUp();
+await (await import('./dashboard-main-thread-bench')).benchDashboardMainThread();

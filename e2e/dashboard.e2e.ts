@@ -111,8 +111,8 @@ describe('each demo account sees the dashboard it should', () => {
     async ({ account, event, cards, progressTabs, leaderboardTabs, lists, groupNames }) => {
       const page = await openDashboard(account, event);
       await expect.poll(() => texts(page, '.dashboard-card-title')).toEqual(cards);
-      await expect.poll(() => texts(page, '.progress-card ion-segment-button')).toEqual(progressTabs);
-      await expect.poll(() => texts(page, '.leaderboard-card ion-segment-button')).toEqual(leaderboardTabs);
+      await expect.poll(() => texts(page, '.progress-card [role="tab"]')).toEqual(progressTabs);
+      await expect.poll(() => texts(page, '.leaderboard-card [role="tab"]')).toEqual(leaderboardTabs);
 
       // The cards ask for their lists side by side, so they may arrive in any order; the guard
       // sends no list query, so every one of them is the dashboard's.
@@ -130,12 +130,10 @@ describe('the cards of a captain and a coordinator', () => {
   it('splits the captain team into captains and members and opens the whole roster', async () => {
     const page = await openDashboard('captain', 'Harborfront');
     const team = page.locator(`${DASHBOARD} .team-card`);
-    await expect
-      .poll(() => team.locator('ion-segment-button').allInnerTexts())
-      .toEqual(['Captains', 'Members']);
+    await expect.poll(() => team.locator('[role="tab"]').allInnerTexts()).toEqual(['Captains', 'Members']);
     expect(await team.locator('.dashboard-row').count()).toBe(2);
 
-    await team.locator('ion-segment-button', { hasText: 'Members' }).click();
+    await team.locator('[role="tab"]', { hasText: 'Members' }).click();
     await expect.poll(() => team.locator('.dashboard-row').count()).toBe(10);
 
     const before = (await app.requests()).length;

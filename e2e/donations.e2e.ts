@@ -71,7 +71,7 @@ describe("the captain's donations", () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet.count()).toBe(0);
 
-    await page.locator('.donations-tabs ion-segment-button', { hasText: 'My Team' }).click();
+    await page.locator('.donations-tabs [role="tab"]', { hasText: 'My Team' }).click();
     // A teammate's donor, who is not among the captain's own.
     await expect.poll(() => row(page, 'Nathan Ward').count()).toBe(1);
     await expect.poll(() => page.locator(`${SCREEN} .donations-share`).count()).toBe(0);

@@ -92,10 +92,7 @@ describe("the captain's page screen", () => {
       expect(methods).toContain(method);
     // Not a company coordinator: no company page, no company tab.
     expect(methods.filter((method) => /Company(Shortcut|Photo|PageInfo)/.test(method))).toEqual([]);
-    expect(await page.locator('.edit-page-tabs ion-segment-button').allInnerTexts()).toEqual([
-      'Personal',
-      'Team',
-    ]);
+    expect(await page.locator('.edit-page-tabs [role="tab"]').allInnerTexts()).toEqual(['Personal', 'Team']);
 
     await screen(page).getByRole('button', { name: 'Copy' }).click();
     await expect
@@ -208,7 +205,7 @@ describe('the story dialog', () => {
 
   it('saved from the team tab says "Team story updated" and VIEW PAGE opens the team page', async () => {
     const page = await openEditPage(app, 'captain', ANDROID);
-    await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Team' }).click();
+    await page.locator('.edit-page-tabs [role="tab"]', { hasText: 'Team' }).click();
     await screen(page).locator('.edit-page-team .edit-page-story-card').waitFor();
     // A tap on the story itself opens the dialog too.
     await screen(page).locator('.edit-page-story').click();
@@ -292,7 +289,7 @@ describe('the page address dialog', () => {
 
 it("the coordinator's company tab opens the company page", async () => {
   const page = await openEditPage(app, 'coordinator', IOS);
-  await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Company' }).click();
+  await page.locator('.edit-page-tabs [role="tab"]', { hasText: 'Company' }).click();
   await screen(page).getByRole('button', { name: 'View Company Page' }).click();
   expect(await openedUrl(page)).toMatch(/pg=company&company_id=\d+&.*s_subsrc=ViewCompanyPage&/);
   expect(await screen(page).locator('.edit-page-company .edit-page-story').innerText()).toContain('11 teams');

@@ -102,7 +102,7 @@ describe('the goal dialog', () => {
 
   it('lets a captain change the team goal, and a plain member not at all', async () => {
     const captain = await openDashboard('captain');
-    await captain.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
+    await captain.locator('.progress-card [role="tab"]', { hasText: 'Team' }).click();
     const team = meter(captain, 'team');
     await team.getByRole('button', { name: 'Edit Team Goal' }).click();
     await expect.poll(() => dialog(captain).locator('ion-title').innerText()).toBe('Edit Team Goal');
@@ -114,7 +114,7 @@ describe('the goal dialog', () => {
     await expect.poll(() => team.locator('.progress-meter-goal').innerText()).toContain('$9,000');
 
     const member = await openDashboard('member');
-    await member.locator('.progress-card ion-segment-button', { hasText: 'Team' }).click();
+    await member.locator('.progress-card [role="tab"]', { hasText: 'Team' }).click();
     const memberTeam = meter(member, 'team');
     await memberTeam.locator('.progress-meter-amounts').waitFor();
     await expect

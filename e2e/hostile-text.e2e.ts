@@ -327,7 +327,7 @@ describe('hostile platform text shows as text in every place', () => {
     const { page } = coordinator;
     await waitForScreen(page, '/dashboard');
     const card = page.locator('.company-card');
-    await card.locator('ion-segment-button', { hasText: 'Teams' }).click();
+    await card.locator('[role="tab"]', { hasText: 'Teams' }).click();
     await card.locator('.dashboard-row-name').first().waitFor();
     const rows = await readSinks(coordinator, '.company-card .dashboard-row-name');
     expect(rows.planted).toEqual([]);

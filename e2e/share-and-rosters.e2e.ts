@@ -116,7 +116,7 @@ describe('roster dialogs', () => {
     async ({ who, card, tab, button, title, method, params, page: pg, subSource }) => {
       const page = await openDashboard(who);
       const cardEl = page.locator(card);
-      if (tab) await cardEl.locator('ion-segment-button', { hasText: tab }).click();
+      if (tab) await cardEl.locator('[role="tab"]', { hasText: tab }).click();
       await cardEl.getByRole('button', { name: button }).click();
 
       const shown = dialog(page);

@@ -45,10 +45,15 @@ describe('opening the dashboard after the guard', () => {
       .poll(async () => methods(await app.requests()).filter((method) => DASHBOARD_CALLS.includes(method)))
       .toEqual(DASHBOARD_CALLS);
     const called = methods(await app.requests()).filter((method) => method !== 'getTagInfo');
-    expect(called.filter((method) => GUARD_LOADS.includes(method))).toEqual(GUARD_LOADS);
-    // Nothing between the guard's last load and the dashboard's calls.
-    const lastLoad = called.lastIndexOf(GUARD_LOADS[GUARD_LOADS.length - 1]);
-    expect(called.slice(lastLoad + 1)).toEqual(DASHBOARD_CALLS);
+    // The guard's loads leave side by side once their inputs are known: the user's record and
+    // events, then the event's; within each group in any order.
+    const loads = called.filter((method) => GUARD_LOADS.includes(method));
+    expect(loads.slice(0, 2).sort()).toEqual(GUARD_LOADS.slice(0, 2).sort());
+    expect(loads.slice(2).sort()).toEqual(GUARD_LOADS.slice(2).sort());
+    // Nothing between the guard's last load and the dashboard's calls; the progress, which needs
+    // only the event id, may already have left beside the guard's.
+    const lastLoad = Math.max(...GUARD_LOADS.map((method) => called.lastIndexOf(method)));
+    expect(called.slice(lastLoad + 1).filter((method) => method !== SLOW)).toEqual(DASHBOARD_CALLS.slice(1));
     await page.close();
   });
 });

@@ -43,7 +43,8 @@ import type { AppUpdateService } from '@/shell/device/app-update-service';
 import { createShell } from '@/shell/frame';
 import { lazyModalController, loadOverlays } from '@/shell/frame/overlay-kit';
 import type { URLShortenerService } from '@/page-editing/url-shortener-service';
-import { createEventDataLoaders, type GuardLoaders } from '@/event-data/guard-loaders';
+import type { GuardLoaders } from '@/event-data/guard-loaders';
+import type { LoadAhead, LoadMessages } from '@/event-data/load-ahead';
 
 export interface AppOptions {
   phone: Phone;
@@ -109,6 +110,26 @@ function afterFirstScreen(session: SessionState, action: () => void): void {
       action();
     },
   );
+}
+
+/**
+ * Runs `action` once the first screen is up and painted: a screen is open and has left its loading
+ * state, or the frame says why none could open. What only later screens need must not compete with
+ * the first screen's own code.
+ */
+function afterFirstScreenUp(session: SessionState, action: () => void): void {
+  const painted = () =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(action, 0))
+      : setTimeout(action, 0);
+  const up = () =>
+    Boolean(session.currentView && session.viewLoading === false) || Boolean(session.loadFailure);
+  if (up()) return void painted();
+  const stop = watch(up, (isUp) => {
+    if (!isUp) return;
+    stop();
+    painted();
+  });
 }
 
 export interface FundraisingApp {
@@ -305,18 +326,47 @@ export function createFundraisingApp({
   // Services are built on their first call, so their code loads with what first needs it rather
   // than before the first screen: the event data's for the guard's loads after a sign-in (fetched
   // ahead, once somebody is signed in or the first screen is open), the features' with their screens.
+  // The guard's loads that need only the sign-in or the event id leave side by side (set once the
+  // event data's code is in).
+  let loadAhead: LoadAhead | undefined;
+  let guardMessages: LoadMessages | undefined;
   const eventData = loadOnce(() =>
-    import('@/event-data').then((m) => ({
-      constituent: m.createConstituentService({ rest, session }),
-      config: m.createCorvaneConfigService({ rest, session, templateTag }),
-      event: m.createCorvaneEventService({ rest, session }),
-      registration: m.createCorvaneRegistrationService({ rest, session, facebookUrl: settings.facebookUrl }),
-      team: m.createCorvaneTeamService({ rest, session, currency }),
-      company: m.createCorvaneCompanyService({ rest, session, currency }),
-      participant: m.createCorvaneParticipantService({ rest, session, currency }),
-      progress: m.createCorvaneProgressService({ rest, session, currency }),
-      recentActivity: m.createCorvaneRecentActivityService({ rest, session }),
-    })),
+    import('@/event-data').then((m) => {
+      const services = {
+        constituent: m.createConstituentService({ rest, session }),
+        config: m.createCorvaneConfigService({ rest, session, templateTag }),
+        event: m.createCorvaneEventService({ rest, session }),
+        registration: m.createCorvaneRegistrationService({
+          rest,
+          session,
+          facebookUrl: settings.facebookUrl,
+        }),
+        team: m.createCorvaneTeamService({ rest, session, currency }),
+        company: m.createCorvaneCompanyService({ rest, session, currency }),
+        participant: m.createCorvaneParticipantService({ rest, session, currency }),
+        progress: m.createCorvaneProgressService({ rest, session, currency }),
+        recentActivity: m.createCorvaneRecentActivityService({ rest, session }),
+      };
+      const ahead = m.createLoadAhead({
+        session,
+        services,
+        servicesFor: (staged) => ({
+          constituent: m.createConstituentService({ rest, session: staged }),
+          config: m.createCorvaneConfigService({ rest, session: staged, templateTag }),
+          event: m.createCorvaneEventService({ rest, session: staged }),
+          registration: m.createCorvaneRegistrationService({
+            rest,
+            session: staged,
+            facebookUrl: settings.facebookUrl,
+          }),
+          progress: m.createCorvaneProgressService({ rest, session: staged, currency }),
+        }),
+      });
+      loadAhead = ahead;
+      guardMessages = ahead.messages(errorMessages);
+      // The dashboard's first progress call takes the answer already on its way.
+      return { ...services, progress: ahead.progress, guardLoaders: ahead.loaders };
+    }),
   );
   const constituent = builtOnFirstCall(() => eventData().then((all) => all.constituent));
   const corvaneConfig = builtOnFirstCall(() => eventData().then((all) => all.config));
@@ -403,20 +453,44 @@ export function createFundraisingApp({
       navigate,
     }),
   );
+  const guardLoaders = builtOnFirstCall(() => eventData().then((all) => all.guardLoaders));
+  // Another user or event: the answers on their way are not theirs.
+  watch(
+    () => [session.consId, session.frId],
+    () => loadAhead?.discard(),
+    { flush: 'sync' },
+  );
   const guard = createNavigationGuard({
     session,
-    errorMessages,
+    // A load's own answer says why it failed; other answers arrive beside it.
+    errorMessages: {
+      reset: () => (guardMessages ?? errorMessages).reset(),
+      read: () => (guardMessages ?? errorMessages).read(),
+    },
     loaders: {
       getLoginState: () => auth.getLoginState().then(() => undefined),
-      ...createEventDataLoaders({
-        constituent,
-        registration: corvaneRegistration,
-        config: corvaneConfig,
-        event: corvaneEvent,
-        team: corvaneTeam,
-        company: corvaneCompany,
-      }),
+      getUser: () => guardLoaders.getUser(),
+      getRegisteredCorvanes: () => guardLoaders.getRegisteredCorvanes(),
+      getConfig: () => guardLoaders.getConfig(),
+      getRegistration: () => guardLoaders.getRegistration(),
+      getCorvane: () => guardLoaders.getCorvane(),
+      getTeam: () => guardLoaders.getTeam(),
+      getCompany: () => guardLoaders.getCompany(),
       ...loaders,
+    },
+    // Before the event data's code is in, what the guard starts waits for it; the guard's own
+    // loader waits for the same code, after it.
+    loadAhead: {
+      start: (path) => {
+        if (loadAhead) loadAhead.start(path);
+        // Nothing is fetched ahead for nobody: the event data's code waits for a sign-in.
+        else if (typeof session.consId === 'string')
+          void eventData().then(
+            () => loadAhead?.start(path),
+            () => undefined,
+          );
+      },
+      settled: (path, opened) => loadAhead?.settled(path, opened),
     },
     navigation,
     frame: shell.guardFrame,
@@ -500,9 +574,9 @@ export function createFundraisingApp({
     session.currentLocale = locale;
     config.setLocale(locale);
     shell.start();
-    // The dialogs', toasts' and offline notice's code comes after the first screen, ready for a
-    // connection lost later. A tap on a notice that started the app waits for it too.
-    afterFirstScreen(session, () => {
+    // The dialogs', toasts' and offline notice's code comes after the first screen is up, ready for
+    // a connection lost later. A tap on a notice that started the app waits for it too.
+    afterFirstScreenUp(session, () => {
       void Promise.all([loadOverlays(), loadOfflineNotice(), eventData(), texts.loadAll()]).catch(
         () => undefined,
       );
@@ -513,7 +587,7 @@ export function createFundraisingApp({
     await textsLoaded;
     app.mount(target);
     // Fetching the offline files waits for the first screen, which it would otherwise slow.
-    afterFirstScreen(session, () => appUpdate.start());
+    afterFirstScreenUp(session, () => appUpdate.start());
   }
 
   return { app, context, start };

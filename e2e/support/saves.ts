@@ -316,7 +316,7 @@ export const SAVES: SaveCase[] = [
       await dialog(page).getByRole('button', { name: 'Cancel' }).click();
       await dialog(page).waitFor({ state: 'detached' });
       await expect
-        .poll(() => page.locator('ion-card', { hasText: 'Dawn & Dusk' }).count())
+        .poll(() => page.locator('.dashboard-card', { hasText: 'Dawn & Dusk' }).count())
         .toBe(row.done ? 1 : 0);
     },
   },

@@ -209,7 +209,7 @@ export const ROSTER_DIALOGS: SweepEntry[] = [
     account: 'coordinator',
     path: '/dashboard',
     open: async (page) => {
-      await screen(page).locator('.company-card').locator('ion-segment-button', { hasText: 'Teams' }).click();
+      await screen(page).locator('.company-card').locator('[role="tab"]', { hasText: 'Teams' }).click();
       await cardButton('.company-card', 'View All Teams')(page);
     },
   },
@@ -218,10 +218,7 @@ export const ROSTER_DIALOGS: SweepEntry[] = [
     account: 'captain',
     path: '/dashboard',
     open: async (page) => {
-      await screen(page)
-        .locator('.leaderboard-card')
-        .locator('ion-segment-button', { hasText: 'Teams' })
-        .click();
+      await screen(page).locator('.leaderboard-card').locator('[role="tab"]', { hasText: 'Teams' }).click();
       await cardButton('.leaderboard-card', 'View All Teams')(page);
     },
   },

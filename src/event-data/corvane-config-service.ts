@@ -40,6 +40,11 @@ export function createCorvaneConfigService({
   return {
     getConfig(extraParams) {
       const frId = session.frId ?? '';
+      // The flag needs only the event id, so it is asked for beside the configuration, not after.
+      const flag = salutationFlag(frId).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
       return callAndRead(
         rest,
         { api: 'corvane', data: withExtraParams(`method=getCorvaneConfig&fr_id=${frId}`, extraParams) },
@@ -53,9 +58,11 @@ export function createCorvaneConfigService({
             const value = numberOf(config[field]);
             if (value !== undefined) config[field] = value;
           }
-          // An unreadable rendering leaves the flag out, which reads as "off".
-          const flag = await salutationFlag(frId);
-          if (flag !== undefined) config[SALUTATION_FLAG] = flag;
+          // An unreadable rendering leaves the flag out, which reads as "off"; a lost one, the
+          // whole configuration.
+          const rendered = await flag;
+          if ('error' in rendered) throw rendered.error;
+          if (rendered.value !== undefined) config[SALUTATION_FLAG] = rendered.value;
           // An answer for an event no longer chosen must not become the new event's configuration.
           if (session.frId === frId) session.corvaneConfig = config as CorvaneConfig;
         },

@@ -67,3 +67,12 @@ export {
   type EventDataLoaderServices,
   type GuardLoaders,
 } from './guard-loaders';
+export {
+  AHEAD_FIELDS,
+  createLoadAhead,
+  type AheadLoad,
+  type LoadAhead,
+  type LoadAheadDeps,
+  type LoadAheadServices,
+  type LoadMessages,
+} from './load-ahead';

@@ -179,6 +179,12 @@ export interface NavigationGuardDeps {
    * that a failed load can be explained in the platform's own words.
    */
   errorMessages?: { reset(): void; read(): string | undefined };
+  /**
+   * Told before each load which change it is for, so that the other loads the session already
+   * allows can leave beside it (the loaders then take their answers), and told when a change ends,
+   * opened or stopped, so that answers nobody took are dropped. It decides nothing.
+   */
+  loadAhead?: { start(path: string): void; settled(path: string, opened: boolean): void };
 }
 
 export interface NavigationGuard {
@@ -217,6 +223,7 @@ export function createNavigationGuard({
   frame,
   wait = defaultWait,
   errorMessages,
+  loadAhead,
 }: NavigationGuardDeps): NavigationGuard {
   /** Loads under way (including their pause after a failure), so a second change waits for them. */
   const inFlight = new Map<string, Promise<LoadResult>>();
@@ -287,9 +294,13 @@ export function createNavigationGuard({
     return loading;
   }
 
+  const startAhead = (path: string) => quietly(() => loadAhead?.start(path));
+  const settled = (path: string, opened: boolean) => quietly(() => loadAhead?.settled(path, opened));
+
   function afterLoad(outcome: LoadOutcome, path: string, result: LoadResult, change: number): void {
     if (result === 'gaveUp') {
       if (session.loadFailure) session.loadFailure.path = path;
+      settled(path, false);
       return;
     }
     if (outcome.then === 'signInTest') {
@@ -304,6 +315,7 @@ export function createNavigationGuard({
       // A screen that would open without the field (the event list after the sign-in tap) is
       // still stopped: the change was cancelled for this load, so only the frame's panel is left.
       session.loadFailure = markStop(decide(session, path).row, path) ?? loadStop(outcome.loader, path);
+      settled(path, false);
       return;
     }
     retry(path);
@@ -333,10 +345,12 @@ export function createNavigationGuard({
     switch (outcome.kind) {
       case 'proceed':
         session.currentView = path;
+        settled(path, true);
         return true;
       case 'stop': {
         const failure = markStop(row, path);
         if (failure) session.loadFailure = failure;
+        settled(path, false);
         return false;
       }
       case 'goTo': {
@@ -347,10 +361,13 @@ export function createNavigationGuard({
       case 'chooseEvent': {
         session.frId = outcome.frId;
         const target = outcome.path;
+        // The event id is known from here: its loads need not wait for the next change.
+        startAhead(target);
         later(() => navigation.goTo(target));
         return false;
       }
       case 'load':
+        startAhead(path);
         void runLoad(outcome).then((result) => later(() => afterLoad(outcome, path, result, change)));
         return false;
     }

@@ -1,0 +1,250 @@
+// The guard loads the session one call at a time, but most of its calls need only the sign-in or
+// the event id. This starts them side by side as soon as those are known; the guard's loaders then
+// take the answers already on their way, so the guard decides exactly as before and only the
+// moment each request leaves changes.
+//
+// An early call writes into a copy of the session made when it left, never into the session
+// itself: its field is copied over when the guard's row takes it, for the same user and event. So
+// an answer for a user who has signed out, or for an event no longer chosen, is dropped unseen.
+import type { HalcyraAnswer } from '@/client/types';
+import { ROUTE_PATHS } from '@/core/routes';
+import type { SessionState } from '@/core/session-state';
+import type { ConstituentService } from './constituent-service';
+import type { CorvaneCompanyService } from './corvane-company-service';
+import type { CorvaneConfigService } from './corvane-config-service';
+import type { CorvaneEventService } from './corvane-event-service';
+import type { CorvaneProgressService } from './corvane-progress-service';
+import type { CorvaneRegistrationService } from './corvane-registration-service';
+import type { CorvaneTeamService } from './corvane-team-service';
+import { createEventDataLoaders, REGISTERED_CORVANES_PARAMS, type EventDataLoaders } from './guard-loaders';
+
+/** The guard's loads that may leave before their row, with the field each fills. */
+export const AHEAD_FIELDS = {
+  getUser: 'userInfo',
+  getRegisteredCorvanes: 'registeredCorvanes',
+  getConfig: 'corvaneConfig',
+  getRegistration: 'participantRegistration',
+  getCorvane: 'eventInfo',
+} as const satisfies Record<string, keyof SessionState>;
+
+export type AheadLoad = keyof typeof AHEAD_FIELDS | 'getParticipantProgress';
+
+type Answer = HalcyraAnswer | undefined;
+
+interface Early {
+  /** Whose and which event's: "consId|frId" when it left. */
+  key: string;
+  answer: Promise<Answer>;
+  /** The session copy the call wrote into. */
+  staged: SessionState;
+}
+
+export interface LoadAheadServices {
+  constituent: Pick<ConstituentService, 'getUser'>;
+  registration: Pick<CorvaneRegistrationService, 'getRegisteredCorvanes' | 'getRegistration'>;
+  config: Pick<CorvaneConfigService, 'getConfig'>;
+  event: Pick<CorvaneEventService, 'getCorvane'>;
+  team: Pick<CorvaneTeamService, 'getTeam'>;
+  company: Pick<CorvaneCompanyService, 'getCompany'>;
+  progress: CorvaneProgressService;
+}
+
+export interface LoadAheadDeps {
+  session: SessionState;
+  /** The app's services: what the guard and the screens call when no answer is on its way. */
+  services: LoadAheadServices;
+  /** The same services working on another session record: the copy an early call writes into. */
+  servicesFor(staged: SessionState): Omit<LoadAheadServices, 'team' | 'company'>;
+}
+
+/** The platform's messages of failed loads, as the guard reads them. */
+export interface LoadMessages {
+  reset(): void;
+  read(): string | undefined;
+}
+
+export interface LoadAhead {
+  /**
+   * A change of screen to `path` is about to load: starts every load the session already allows
+   * for it that is neither loaded nor on its way.
+   */
+  start(path: string): void;
+  /**
+   * A change ended: it opened `path` (`opened`) or stopped. Answers nobody took are dropped, but
+   * for the progress of a dashboard that has just opened, which its first call takes.
+   */
+  settled(path: string, opened: boolean): void;
+  /** Drops every answer on its way (a sign-out, another event). */
+  discard(): void;
+  /** The guard's loaders, taking the answers on their way. */
+  loaders: EventDataLoaders;
+  /** The progress service, whose first call on the dashboard takes the answer on its way. */
+  progress: CorvaneProgressService;
+  /**
+   * The message of each load's own answer for the guard (another call's answer may arrive while a
+   * load is under way); `others` reads the loads that do not come through here.
+   */
+  messages(others: LoadMessages): LoadMessages;
+  /** Which loads are on their way, unclaimed (tests). */
+  pending(): AheadLoad[];
+}
+
+function signedIn(session: SessionState): session is SessionState & { consId: string } {
+  return typeof session.consId === 'string' && session.consId !== '';
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function messageOf(answer: Answer): string | undefined {
+  const message = answer?.data?.errorResponse?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
+}
+
+export function createLoadAhead({ session, services, servicesFor }: LoadAheadDeps): LoadAhead {
+  const early = new Map<AheadLoad, Early>();
+  /** The guard's last load since `reset`: whether the platform answered it, and its message. */
+  let ownAnswer: { answered: boolean; message?: string } | undefined;
+
+  const keyOf = () => `${String(session.consId ?? '')}|${session.frId ?? ''}`;
+
+  function launch(load: AheadLoad): void {
+    const staged = {
+      consId: session.consId,
+      frId: session.frId,
+      currentLocale: session.currentLocale,
+    } as SessionState;
+    const call = (): Promise<Answer> => {
+      const on = servicesFor(staged);
+      switch (load) {
+        case 'getUser':
+          return on.constituent.getUser();
+        case 'getRegisteredCorvanes':
+          return on.registration.getRegisteredCorvanes(REGISTERED_CORVANES_PARAMS);
+        case 'getRegistration':
+          return on.registration.getRegistration();
+        case 'getConfig':
+          return on.config.getConfig();
+        case 'getCorvane':
+          return on.event.getCorvane();
+        case 'getParticipantProgress':
+          return on.progress.getParticipantProgress();
+      }
+    };
+    // Whatever happens to it, an early call completes: a failure is the taker's to handle.
+    const answer = Promise.resolve()
+      .then(call)
+      .catch(() => undefined);
+    early.set(load, { key: keyOf(), answer, staged });
+  }
+
+  /** The early call of `load` for the current user and event, once; a stale one is dropped. */
+  function claim(load: AheadLoad): Early | undefined {
+    const found = early.get(load);
+    if (!found) return undefined;
+    early.delete(load);
+    return found.key === keyOf() ? found : undefined;
+  }
+
+  function take(load: keyof typeof AHEAD_FIELDS): Promise<Answer> | undefined {
+    const found = claim(load);
+    if (!found) return undefined;
+    const field = AHEAD_FIELDS[load];
+    return found.answer.then((answer) => {
+      // Signed out or another event meanwhile: like the services' own answers, dropped.
+      const value = found.staged[field];
+      if (found.key === keyOf() && value !== undefined) {
+        (session as unknown as Record<string, unknown>)[field] = value;
+      }
+      return answer;
+    });
+  }
+
+  /** Runs the guard's load, through the answer on its way when there is one, noting its message. */
+  function own(load: keyof typeof AHEAD_FIELDS, fresh: () => Promise<Answer>): () => Promise<Answer> {
+    return async () => {
+      const answer = await (take(load) ?? fresh());
+      ownAnswer = { answered: answer !== undefined, message: messageOf(answer) };
+      return answer;
+    };
+  }
+
+  function ownTeamOrCompany(fresh: () => Promise<Answer>): () => Promise<Answer> {
+    return async () => {
+      const answer = await fresh();
+      ownAnswer = { answered: answer !== undefined, message: messageOf(answer) };
+      return answer;
+    };
+  }
+
+  const loaders = createEventDataLoaders({
+    constituent: { getUser: own('getUser', () => services.constituent.getUser()) },
+    registration: {
+      getRegisteredCorvanes: own('getRegisteredCorvanes', () =>
+        services.registration.getRegisteredCorvanes(REGISTERED_CORVANES_PARAMS),
+      ),
+      getRegistration: own('getRegistration', () => services.registration.getRegistration()),
+    },
+    config: { getConfig: own('getConfig', () => services.config.getConfig()) },
+    event: { getCorvane: own('getCorvane', () => services.event.getCorvane()) },
+    team: { getTeam: ownTeamOrCompany(() => services.team.getTeam()) },
+    company: { getCompany: ownTeamOrCompany(() => services.company.getCompany()) },
+  });
+
+  const progress: CorvaneProgressService = {
+    getParticipantProgress(extraParams) {
+      // Only the dashboard's first call, plain, takes it: a reload after a change asks afresh.
+      const onDashboard = session.currentView === ROUTE_PATHS.dashboard;
+      const found = extraParams === undefined && onDashboard ? claim('getParticipantProgress') : undefined;
+      return found ? found.answer : services.progress.getParticipantProgress(extraParams);
+    },
+  };
+
+  function startIfNeeded(load: keyof typeof AHEAD_FIELDS): void {
+    if (absent(session[AHEAD_FIELDS[load]]) && !early.has(load)) launch(load);
+  }
+
+  return {
+    start(path) {
+      if (!signedIn(session) || path === ROUTE_PATHS.login) return;
+      // A key of another user or event leaves nothing worth keeping.
+      for (const [load, found] of early) if (found.key !== keyOf()) early.delete(load);
+      startIfNeeded('getUser');
+      startIfNeeded('getRegisteredCorvanes');
+      // The event's data only once the guard will get that far: the user's record and events are
+      // in, an event is chosen and the screen needs it.
+      const userKnown = session.userInfo !== -1 && !absent(session.userInfo);
+      const eventsKnown = Array.isArray(session.registeredCorvanes);
+      const needsEvent = path !== ROUTE_PATHS.events && path !== ROUTE_PATHS.profile;
+      if (!userKnown || !eventsKnown || !needsEvent || absent(session.frId) || session.frId === '') return;
+      startIfNeeded('getConfig');
+      startIfNeeded('getRegistration');
+      startIfNeeded('getCorvane');
+      if (path === ROUTE_PATHS.dashboard && !early.has('getParticipantProgress')) {
+        launch('getParticipantProgress');
+      }
+    },
+    settled(path, opened) {
+      for (const load of [...early.keys()]) {
+        if (opened && path === ROUTE_PATHS.dashboard && load === 'getParticipantProgress') continue;
+        early.delete(load);
+      }
+    },
+    discard: () => early.clear(),
+    loaders,
+    progress,
+    messages(others) {
+      return {
+        reset() {
+          ownAnswer = undefined;
+          others.reset();
+        },
+        // A load the platform answered says its own message; one that came back with no answer
+        // at all may still have been told why on the way (its token, say).
+        read: () => (ownAnswer?.answered ? ownAnswer.message : others.read()),
+      };
+    },
+    pending: () => [...early.keys()],
+  };
+}

@@ -24,12 +24,12 @@ async function sentMessages(): Promise<{ message: string }[]> {
   return (await (await app.control('messages', undefined, 'GET')).json()) as { message: string }[];
 }
 
-/** The links of the message as the preview shows it, read through its shadow root. */
+/** The links of the message as the preview shows it, read in its frame. */
 const previewLinks = (page: Page) =>
   preview(page)
-    .locator('.confined-markup')
-    .evaluate((host) =>
-      Array.from(host.shadowRoot?.querySelectorAll('a') ?? []).map((link) => [
+    .locator('.confined-markup-frame')
+    .evaluate((frame) =>
+      Array.from((frame as HTMLIFrameElement).contentDocument?.querySelectorAll('a') ?? []).map((link) => [
         link.getAttribute('href'),
         link.textContent,
       ]),

@@ -9,6 +9,7 @@ import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
 import {
   CONTACT_PERMISSION_STORAGE_KEY,
   createEmailViewCtrl,
+  DRAFT_SAVE_DELAY_MS,
   NO_SUGGESTED_MESSAGE,
   previewBodyMarkup,
   type EmailDraft,
@@ -227,6 +228,7 @@ describe('opening the email screen', () => {
     await nextTick();
     await flush();
     first.ctrl.close();
+    await flush();
 
     // A new run of the app: an empty session, the same phone storage.
     const storage = memoryStorage(first.kept).storage;
@@ -398,6 +400,68 @@ describe('the preview request', () => {
     expect([ctrl.previewError, ctrl.emailForm.ng_loading]).toEqual(['[error_unknown]', false]);
   });
 
+  it('writes the draft once typing pauses, at once when the screen closes or the app goes away, and never after a sign-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const memory = memoryStorage();
+      const writes = vi.spyOn(memory.storage, 'set');
+      let background: (() => void) | undefined;
+      const parts = setUp({ storage: memory.storage });
+      Object.assign(parts.deps, { onBackground: (handler: () => void) => ((background = handler), () => (background = undefined)) });
+      const ctrl = createEmailViewCtrl(parts.deps);
+      const draft = () => parts.session.emailInfo as EmailDraft;
+      const keptSubject = () => JSON.parse(memory.kept.email_drafts ?? '{}')['2001002']?.['3001']?.subject;
+      const settle = async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      await ctrl.open();
+      await settle();
+      writes.mockClear();
+
+      // Keystrokes, each before the pause: nothing written until typing stops.
+      for (const typed of ['H', 'He', 'Hel', 'Hell', 'Hello']) {
+        draft().subject = typed;
+        await nextTick();
+        await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS - 100);
+      }
+      expect(writes).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(keptSubject()).toBe('Hello');
+
+      // The app goes to the background right after a keystroke: that keystroke is kept.
+      draft().subject = 'Hello!';
+      await nextTick();
+      background?.();
+      await settle();
+      expect(keptSubject()).toBe('Hello!');
+
+      // The screen is left right after a keystroke.
+      draft().subject = 'Hello!!';
+      await nextTick();
+      ctrl.close();
+      await settle();
+      expect(keptSubject()).toBe('Hello!!');
+      expect(background).toBeUndefined();
+
+      // A keystroke waiting to be written when the participant signs out is not written after.
+      await ctrl.open();
+      await settle();
+      draft().subject = 'Secret';
+      await nextTick();
+      delete parts.session.emailInfo;
+      await parts.deps.drafts.forgetParticipant('2001002');
+      await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS * 2);
+      ctrl.close();
+      await settle();
+      expect(memory.kept.email_drafts).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('puts the participant’s photo in the variable the options name, and leaves it out without one', async () => {
     const { ctrl, draft, deps } = await opened({ options: { personalPhotoUrlEmailVariable: 'photo_url' } });
     draft().subject = 'Hi';
@@ -425,7 +489,7 @@ describe('the preview request', () => {
     await nextTick();
     await flush();
     expect(draft().subject).toBe('');
-    expect(JSON.parse(kept!.email_drafts)['2001002']['3001'].subject).toBe('');
+    expect(kept!.email_drafts).toBeUndefined();
   });
 });
 

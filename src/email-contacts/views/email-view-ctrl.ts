@@ -11,6 +11,7 @@ import { quietly, screenAnalytics, type ScreenAnalytics, type ScreenDialogs } fr
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type { EmailDraftKey, EmailDraftStore } from '@/email-contacts/email-draft-store';
+import { withCount } from '@/email-contacts/counts';
 import { contactFullName, recipientText, recipientsParam } from '@/email-contacts/recipients';
 import { notYetChosen, readTypedText } from '@/email-contacts/recipients/recipient-rules';
 import {
@@ -26,6 +27,8 @@ export const NO_SUGGESTED_MESSAGE = 'none';
 export const CONTACT_PERMISSION_STORAGE_KEY = 'contact_permission_status';
 export const FIRST_FOCUS_DELAY_MS = 500;
 export const PREVIEW_BODY_CLASS = 'email-preview-body';
+/** The draft is written to the phone once typing has paused this long. */
+export const DRAFT_SAVE_DELAY_MS = 800;
 export const EMAIL_DIALOG_CLASS = 'email-dialog';
 
 export const MESSAGE_TYPES = ['recruit', 'solicit', 'thanks', 'other'] as const;
@@ -88,7 +91,12 @@ export interface SampleMessageGroup {
 export interface EmailDialogComponents {
   preview?: Component;
   body?: Component;
+  /** Every recipient, for a list too long for the field. */
+  recipients?: Component;
 }
+
+/** Chips the "To" field shows; the rest are one chip that opens the whole list. */
+export const CHIPS_SHOWN = 6;
 
 export interface EmailViewCtrl {
   emailViewOptions: EmailViewOptions | undefined;
@@ -111,6 +119,10 @@ export interface EmailViewCtrl {
   readonly greetingShown: boolean;
   readonly sampleMessageGroups: SampleMessageGroup[];
   readonly hasMessageBody: boolean;
+  /** "4,919 recipients" in the language's number form; empty without recipients. */
+  readonly recipientsCountText: string;
+  /** The chip for the recipients beyond the first few ("and 4,913 more"). */
+  readonly moreRecipientsText: string;
 
   open(): Promise<void>;
   close(): void;
@@ -126,6 +138,8 @@ export interface EmailViewCtrl {
   queryContacts(text: string): Promise<RecipientQueryResult>;
   addRecipients(entries: RecipientEntry[]): void;
   removeRecipient(index: number): void;
+  showAllRecipients(): void;
+  closeRecipientsDialog(): Promise<void>;
   /** The field's first focus of the visit may start the phone's contact import. */
   requestContactsPermission(): Promise<void>;
   markTouched(): void;
@@ -147,6 +161,8 @@ export interface EmailViewCtrlDeps extends SuggestionListDeps {
   analytics: ScreenAnalytics;
   t: (key: string) => string;
   wait?: (ms: number) => Promise<void>;
+  /** Runs the handler when the app goes to the background; gives back the way to stop. */
+  onBackground?: (handler: () => void) => () => void;
 }
 
 function isRecord(value: unknown): value is PlatformRecord {
@@ -288,6 +304,10 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   let focusListening = false;
   let firstFocusTaken = false;
   let sampleChoice = 0;
+  // The draft waiting to be written, and the timer that writes it once typing pauses.
+  let unsaved: EmailDraft | undefined;
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopBackground: (() => void) | undefined;
 
   const config = () => session.corvaneConfig;
   const photoVariable = () => {
@@ -452,6 +472,36 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       });
   }
 
+  function cancelSave() {
+    if (saveTimer !== undefined) clearTimeout(saveTimer);
+    saveTimer = undefined;
+    unsaved = undefined;
+  }
+
+  /** Writes the waiting draft now, as long as it is still the one being written. */
+  function saveNow() {
+    const draft = unsaved;
+    const key = draftKey;
+    cancelSave();
+    // A draft replaced (sent, event changed) or dropped (signed out) is not brought back.
+    if (!draft || !key || session.emailInfo !== draft) return;
+    void deps.drafts.save(key, draft);
+  }
+
+  function saveAfterPause(draft: EmailDraft) {
+    if (saveTimer !== undefined) clearTimeout(saveTimer);
+    unsaved = draft;
+    saveTimer = setTimeout(saveNow, DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** The draft's own fields, read one level deep: a list of thousands of recipients is not walked. */
+  function draftFields(): unknown[] | undefined {
+    const draft = session.emailInfo;
+    if (!isRecord(draft)) return undefined;
+    const recipients = draft.ng_recipients;
+    return [draft, ...Object.values(draft), Array.isArray(recipients) ? recipients.length : 0];
+  }
+
   function startWatching(mine: number) {
     scope?.stop();
     scope = effectScope(true);
@@ -462,13 +512,12 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
           if (mine === visit && filled(value) && value !== before) void chooseMessage(value);
         },
       );
-      watch(
-        () => session.emailInfo,
-        (draft) => {
-          if (mine === visit && draftKey && isRecord(draft)) void deps.drafts.save(draftKey, draft);
-        },
-        { deep: true },
-      );
+      watch(draftFields, (fields) => {
+        if (mine !== visit) return;
+        const draft = fields?.[0];
+        if (draftKey && isRecord(draft)) saveAfterPause(draft as EmailDraft);
+        else cancelSave();
+      });
     });
   }
 
@@ -512,6 +561,18 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       return filled(ctrl.draft?.ng_message_body);
     },
 
+    get recipientsCountText(): string {
+      const count = ctrl.draft?.ng_recipients?.length ?? 0;
+      if (count === 0) return '';
+      if (count === 1) return deps.t('email_recipients_count_singular');
+      return withCount(deps.t('email_recipients_count_plural'), count, session.currentLocale);
+    },
+
+    get moreRecipientsText(): string {
+      const hidden = (ctrl.draft?.ng_recipients?.length ?? 0) - CHIPS_SHOWN;
+      return hidden > 0 ? withCount(deps.t('email_recipients_more'), hidden, session.currentLocale) : '';
+    },
+
     async open() {
       ctrl.close();
       const mine = ++visit;
@@ -553,6 +614,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       startWatching(mine);
       // What the draft is now is worth keeping, a hand-over included.
       if (draftKey && ctrl.draft) void deps.drafts.save(draftKey, ctrl.draft);
+      // Going to the background may be the last the app sees: what was typed is written then.
+      stopBackground = deps.onBackground?.(saveNow);
 
       if (session.mobilePlatform !== 'android')
         void wait(FIRST_FOCUS_DELAY_MS).then(() => {
@@ -561,6 +624,10 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     },
 
     close() {
+      // The last keystroke before leaving is kept.
+      saveNow();
+      stopBackground?.();
+      stopBackground = undefined;
       visit++;
       scope?.stop();
       scope = undefined;
@@ -669,6 +736,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
 
     emailSendSuccessHandler() {
       forgetSuggestionList();
+      cancelSave();
       if (draftKey) void deps.drafts.clear(draftKey);
       ctrl.initEmailForm(true);
     },
@@ -693,6 +761,22 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       if (draft && index >= 0 && index < (draft.ng_recipients ?? []).length)
         draft.ng_recipients = draft.ng_recipients.filter((_entry, at) => at !== index);
     },
+
+    showAllRecipients() {
+      const component = deps.dialogComponents?.recipients;
+      if (!component) return;
+      void deps.dialogs
+        .show({
+          component,
+          label: deps.t('email_recipients_dialog_name'),
+          componentProps: { emailCtrl: ctrl },
+          fullscreen: true,
+          cssClass: EMAIL_DIALOG_CLASS,
+        })
+        .catch(() => undefined);
+    },
+
+    closeRecipientsDialog: () => deps.dialogs.hide(),
 
     async requestContactsPermission() {
       if (!focusListening || firstFocusTaken) return;

@@ -82,3 +82,4 @@ if (existsSync(join(dist, 'index.html'))) {
 
 await (await import('./first-screen-bench')).benchFirstScreen();
 await (await import('./start-up-bench')).benchStartUp();
+await (await import('./compose-bench')).benchCompose();

@@ -612,8 +612,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       }
       ctrl.initEmailForm(!session.emailInfo);
       startWatching(mine);
-      // What the draft is now is worth keeping, a hand-over included.
-      if (draftKey && ctrl.draft) void deps.drafts.save(draftKey, ctrl.draft);
+      // What the draft is now is worth keeping, a hand-over included; written once the screen
+      // is up, since a list of thousands takes a while to write.
+      if (draftKey && ctrl.draft) saveAfterPause(ctrl.draft);
       // Going to the background may be the last the app sees: what was typed is written then.
       stopBackground = deps.onBackground?.(saveNow);
 

@@ -50,6 +50,7 @@ function setUp(setup: Setup = {}) {
     emailPreviewInfo: { message: '<p>Hi</p>', layout_id: '', ...setup.info },
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
+    sendMayHaveGone: false,
     previewEmail: vi.fn(async () => {
       previewed.push(host.draft.layout_id);
       host.emailForm.ng_loading = true;
@@ -176,23 +177,27 @@ describe('the email preview dialog', () => {
       send: async () =>
         answer({ errorResponse: { code: '4', message: 'Please add at least one recipient.' } }),
       error: { message: 'Please add at least one recipient.', markup: true },
+      mayHaveGone: false,
     },
     {
       name: 'an answer that does not confirm',
       send: async () => answer({ sendTafMessageResponse: { success: 'false' } }),
       error: { message: '[email_send_failed]', markup: false },
+      mayHaveGone: false,
     },
     {
       name: 'no answer at all',
       send: async () => undefined,
       error: { message: '[email_send_unconfirmed]', markup: false },
+      mayHaveGone: true,
     },
     {
       name: 'a failing call',
       send: () => Promise.reject(new Error('down')),
       error: { message: '[email_send_unconfirmed]', markup: false },
+      mayHaveGone: true,
     },
-  ])('keeps the draft and the dialog after $name, and can send again', async ({ send, error }) => {
+  ])('keeps the draft and the dialog after $name, and can send again', async ({ send, error, mayHaveGone }) => {
     const { ctrl, host, logged, toasts, sendMessage } = setUp({ send });
     await ctrl.sendEmail();
     expect(ctrl.sendError).toEqual(error);
@@ -203,6 +208,18 @@ describe('the email preview dialog', () => {
     expect(toasts).toEqual([]);
     sendMessage.mockImplementation(async () => SENT);
     await ctrl.sendEmail();
+    if (mayHaveGone) {
+      // The same tap again only asks; the message goes once the participant says so.
+      expect(sendMessage).toHaveBeenCalledOnce();
+      expect(ctrl.confirmingResend).toBe(true);
+      await ctrl.sendEmail();
+      expect(sendMessage).toHaveBeenCalledOnce();
+      ctrl.cancelResend();
+      await ctrl.sendEmail();
+      expect(sendMessage).toHaveBeenCalledOnce();
+      await ctrl.confirmResend();
+    }
+    expect(sendMessage).toHaveBeenCalledTimes(2);
     expect(ctrl.sendError).toBeUndefined();
     expect(host.emailSendSuccessHandler).toHaveBeenCalledOnce();
   });

@@ -26,6 +26,7 @@ export type EmailPreviewHost = Pick<
   | 'previewEmail'
   | 'closeEmailPreviewDialog'
   | 'emailSendSuccessHandler'
+  | 'sendMayHaveGone'
 >;
 
 export interface EmailPreviewDeps extends DialogOutcomeServices {
@@ -55,9 +56,15 @@ export interface EmailPreviewCtrl {
   readonly stationeryShown: boolean;
   /** Sending, or a new preview on its way: Send and Cancel wait. */
   readonly busy: boolean;
+  /** A send of this draft may have gone out unconfirmed: Send asks before it sends again. */
+  confirmingResend: boolean;
   open(): Promise<void>;
   chooseLayout(layoutId: string): Promise<void>;
+  /** Send; after a send that could not be confirmed, it asks first (`confirmResend`). */
   sendEmail(): Promise<void>;
+  /** The deliberate second step: sends again although the first may have gone out. */
+  confirmResend(): Promise<void>;
+  cancelResend(): void;
   close(): Promise<void>;
 }
 
@@ -131,6 +138,7 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     ng_message_layouts: undefined,
     emailPreviewForm: { ng_loading: false },
     sendError: undefined,
+    confirmingResend: false,
 
     get emailPreviewInfo() {
       return emailCtrl.emailPreviewInfo;
@@ -173,35 +181,23 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     },
 
     async sendEmail() {
-      const draft = emailCtrl.draft;
-      if (ctrl.busy || !draft) return;
-      ctrl.sendError = undefined;
-      dismissed = false;
-      if (!deps.online()) {
-        ctrl.sendError = { message: t('email_send_offline'), markup: false };
+      if (ctrl.busy || !emailCtrl.draft || ctrl.confirmingResend) return;
+      // A message that may have gone out is not sent again by a reflex tap on the same button.
+      if (emailCtrl.sendMayHaveGone) {
+        ctrl.confirmingResend = true;
         return;
       }
-      ctrl.emailPreviewForm.ng_loading = true;
-      const answer = await deps.email.sendMessage(draft).catch(() => undefined);
-      if (confirmedSend(answer)) {
-        const params = sendEventParams(draft);
-        quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
-        emailCtrl.emailSendSuccessHandler();
-        // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
-        // now: another dialog may be open by then.
-        await closeThenTell(
-          dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
-          deps,
-          t('email_send_success'),
-        );
-        ctrl.emailPreviewForm.ng_loading = false;
-        return;
-      }
-      ctrl.emailPreviewForm.ng_loading = false;
-      const error = failure(answer);
-      const text = error.markup ? platformText(error.message) : error.message;
-      if (dismissed) quietly(() => deps.toasts.show(text));
-      else ctrl.sendError = error;
+      await send();
+    },
+
+    async confirmResend() {
+      if (ctrl.busy || !ctrl.confirmingResend) return;
+      ctrl.confirmingResend = false;
+      await send();
+    },
+
+    cancelResend() {
+      ctrl.confirmingResend = false;
     },
 
     close() {
@@ -209,6 +205,40 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       return emailCtrl.closeEmailPreviewDialog();
     },
   });
+
+  async function send() {
+    const draft = emailCtrl.draft;
+    if (ctrl.busy || !draft) return;
+    ctrl.sendError = undefined;
+    dismissed = false;
+    if (!deps.online()) {
+      ctrl.sendError = { message: t('email_send_offline'), markup: false };
+      return;
+    }
+    ctrl.emailPreviewForm.ng_loading = true;
+    const answer = await deps.email.sendMessage(draft).catch(() => undefined);
+    if (confirmedSend(answer)) {
+      const params = sendEventParams(draft);
+      quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
+      emailCtrl.emailSendSuccessHandler();
+      // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
+      // now: another dialog may be open by then.
+      await closeThenTell(
+        dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
+        deps,
+        t('email_send_success'),
+      );
+      ctrl.emailPreviewForm.ng_loading = false;
+      return;
+    }
+    ctrl.emailPreviewForm.ng_loading = false;
+    // No answer: the platform may have sent it all the same.
+    if (answer === undefined) emailCtrl.sendMayHaveGone = true;
+    const error = failure(answer);
+    const text = error.markup ? platformText(error.message) : error.message;
+    if (dismissed) quietly(() => deps.toasts.show(text));
+    else ctrl.sendError = error;
+  }
 
   return ctrl;
 }

@@ -113,6 +113,8 @@ export interface EmailViewCtrl {
   emailForm: EmailForm;
   /** Why the last preview did not come, in words; undefined when it did. */
   previewError: string | undefined;
+  /** A send of this draft got no answer, so it may have gone out: sending again is asked first. */
+  sendMayHaveGone: boolean;
 
   readonly draft: EmailDraft | undefined;
   readonly formValid: boolean;
@@ -533,6 +535,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     emailPreviewDialogOpen: false,
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
+    sendMayHaveGone: false,
 
     get draft(): EmailDraft | undefined {
       return isRecord(session.emailInfo) ? (session.emailInfo as EmailDraft) : undefined;
@@ -736,6 +739,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     },
 
     emailSendSuccessHandler() {
+      ctrl.sendMayHaveGone = false;
       forgetSuggestionList();
       cancelSave();
       if (draftKey) void deps.drafts.clear(draftKey);

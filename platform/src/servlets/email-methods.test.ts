@@ -180,6 +180,16 @@ describe('sending', () => {
     ],
     ['', []],
     ['ann@example.org', 'ann@example.org is not a recipient with an email address.'],
+    [
+      'Lee, Ann <ann@example.org>,Cy "The Rock" Young <cy@example.org>,Tom &amp; Jerry <tj@example.org>',
+      [
+        { name: 'Lee, Ann', email: 'ann@example.org' },
+        { name: 'Cy "The Rock" Young', email: 'cy@example.org' },
+        { name: 'Tom &amp; Jerry', email: 'tj@example.org' },
+      ],
+    ],
+    // A name holding a bracket hides the address.
+    ['Ann <Coach> <ann@example.org>', 'Ann <Coach> <ann@example.org> is not a recipient with an email address.'],
   ])('reads the recipients %j', (text, read) => {
     expect(readRecipients(text)).toEqual(read);
   });

@@ -6,6 +6,7 @@ import type { HalcyraAnswer } from '@/client/types';
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
+import { platformText } from '@/core/platform-text';
 import { prepareRichText, sanitizeRichText } from '@/core/rich-text-service';
 import { quietly, screenAnalytics, type ScreenAnalytics, type ScreenDialogs } from '@/core/screen-deps';
 import type { PhoneStorage } from '@/phone/phone-port';
@@ -396,7 +397,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     deps.scrollToBottom();
     const record = message as SuggestedMessageRecord;
     draft.ng_suggested_message_selected = record;
-    draft.subject = filled(record.subject) ? record.subject : '';
+    // The subject is the platform's text, character references and all ("Tom &amp; Jerry").
+    draft.subject = filled(record.subject) ? platformText(record.subject) : '';
     let body = typeof record.messageBody === 'string' ? record.messageBody : '';
     const tags = ctrl.emailViewOptions?.dynamicMessageTags;
     if (tags !== undefined) body = applyMessageTags(body, tags, [ctrl, session]);

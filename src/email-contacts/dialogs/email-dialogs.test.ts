@@ -63,10 +63,11 @@ function setUp(setup: Setup = {}) {
   const logged: [string, Record<string, string> | undefined][] = [];
   const toasts: string[] = [];
   const sendMessage = vi.fn(setup.send ?? (async () => SENT));
+  const getMessageLayouts = vi.fn(async () => ('layouts' in setup ? setup.layouts : LAYOUTS));
   const ctrl = createEmailPreviewCtrl({
     emailCtrl: host,
     email: {
-      getMessageLayouts: async () => ('layouts' in setup ? setup.layouts : LAYOUTS),
+      getMessageLayouts,
       sendMessage,
     },
     analytics: {
@@ -79,7 +80,7 @@ function setUp(setup: Setup = {}) {
     online: () => setup.online ?? true,
     t: (key) => `[${key}]`,
   });
-  return { ctrl, host, previewed, logged, toasts, sendMessage };
+  return { ctrl, host, previewed, logged, toasts, sendMessage, getMessageLayouts };
 }
 
 describe('the email preview dialog', () => {
@@ -111,14 +112,33 @@ describe('the email preview dialog', () => {
   });
 
   it.each([
-    ['without its key', answer({ errorResponse: { code: '4', message: 'No' } })],
-    ['without any answer', undefined],
-    ['with no layout at all', answer({ getMessageLayoutsResponse: {} })],
-  ])('offers no stationery when the layouts come %s', async (_name, layouts) => {
-    const { ctrl } = setUp({ layouts });
+    ['as an error answer', answer({ errorResponse: { code: '4', message: 'No' } }), true],
+    ['without any answer', undefined, true],
+    ['with no layout at all', answer({ getMessageLayoutsResponse: {} }), false],
+  ])(
+    'offers no stationery when the layouts come %s, and says when they failed',
+    async (_name, layouts, failed) => {
+      const { ctrl } = setUp({ layouts });
+      await ctrl.open();
+      await flush();
+      expect(ctrl.stationeryShown).toBe(false);
+      expect(ctrl.layoutsFailureShown).toBe(failed);
+    },
+  );
+
+  it('loads the stationery again on Try Again, and says nothing of a failure when the message prescribes one', async () => {
+    const { ctrl, getMessageLayouts } = setUp({ layouts: undefined });
     await ctrl.open();
     await flush();
-    expect(ctrl.stationeryShown).toBe(false);
+    expect(ctrl.layoutsFailureShown).toBe(true);
+    getMessageLayouts.mockImplementation(async () => LAYOUTS);
+    await ctrl.loadLayouts();
+    expect([ctrl.layoutsFailureShown, ctrl.stationeryShown]).toEqual([false, true]);
+
+    const locked = setUp({ layouts: undefined, info: { ng_layout_id_locked: true } });
+    await locked.ctrl.open();
+    await flush();
+    expect([locked.ctrl.layoutsFailed, locked.ctrl.layoutsFailureShown]).toEqual([true, false]);
   });
 
   it('previews a change of stationery, and a choice made while a preview runs once that one is done', async () => {
@@ -197,32 +217,35 @@ describe('the email preview dialog', () => {
       error: { message: '[email_send_unconfirmed]', markup: false },
       mayHaveGone: true,
     },
-  ])('keeps the draft and the dialog after $name, and can send again', async ({ send, error, mayHaveGone }) => {
-    const { ctrl, host, logged, toasts, sendMessage } = setUp({ send });
-    await ctrl.sendEmail();
-    expect(ctrl.sendError).toEqual(error);
-    expect(ctrl.busy).toBe(false);
-    expect(host.emailSendSuccessHandler).not.toHaveBeenCalled();
-    expect(host.closeEmailPreviewDialog).not.toHaveBeenCalled();
-    expect(logged).toEqual([]);
-    expect(toasts).toEqual([]);
-    sendMessage.mockImplementation(async () => SENT);
-    await ctrl.sendEmail();
-    if (mayHaveGone) {
-      // The same tap again only asks; the message goes once the participant says so.
-      expect(sendMessage).toHaveBeenCalledOnce();
-      expect(ctrl.confirmingResend).toBe(true);
+  ])(
+    'keeps the draft and the dialog after $name, and can send again',
+    async ({ send, error, mayHaveGone }) => {
+      const { ctrl, host, logged, toasts, sendMessage } = setUp({ send });
       await ctrl.sendEmail();
-      expect(sendMessage).toHaveBeenCalledOnce();
-      ctrl.cancelResend();
+      expect(ctrl.sendError).toEqual(error);
+      expect(ctrl.busy).toBe(false);
+      expect(host.emailSendSuccessHandler).not.toHaveBeenCalled();
+      expect(host.closeEmailPreviewDialog).not.toHaveBeenCalled();
+      expect(logged).toEqual([]);
+      expect(toasts).toEqual([]);
+      sendMessage.mockImplementation(async () => SENT);
       await ctrl.sendEmail();
-      expect(sendMessage).toHaveBeenCalledOnce();
-      await ctrl.confirmResend();
-    }
-    expect(sendMessage).toHaveBeenCalledTimes(2);
-    expect(ctrl.sendError).toBeUndefined();
-    expect(host.emailSendSuccessHandler).toHaveBeenCalledOnce();
-  });
+      if (mayHaveGone) {
+        // The same tap again only asks; the message goes once the participant says so.
+        expect(sendMessage).toHaveBeenCalledOnce();
+        expect(ctrl.confirmingResend).toBe(true);
+        await ctrl.sendEmail();
+        expect(sendMessage).toHaveBeenCalledOnce();
+        ctrl.cancelResend();
+        await ctrl.sendEmail();
+        expect(sendMessage).toHaveBeenCalledOnce();
+        await ctrl.confirmResend();
+      }
+      expect(sendMessage).toHaveBeenCalledTimes(2);
+      expect(ctrl.sendError).toBeUndefined();
+      expect(host.emailSendSuccessHandler).toHaveBeenCalledOnce();
+    },
+  );
 
   it('does not send while offline, and says so', async () => {
     const { ctrl, sendMessage } = setUp({ online: false });

@@ -47,6 +47,8 @@ export interface SendFailure {
 export interface EmailPreviewCtrl {
   readonly blankLayout: MessageLayout;
   ng_message_layouts: { layouts: MessageLayout[] } | undefined;
+  /** The event's stationery could not be had; the dialog says so and offers to load it again. */
+  layoutsFailed: boolean;
   emailPreviewForm: { ng_loading: boolean };
   sendError: SendFailure | undefined;
   readonly emailPreviewInfo: PlatformRecord | undefined;
@@ -54,11 +56,14 @@ export interface EmailPreviewCtrl {
   /** The layouts offered besides "None", in the platform's order; empty when none are offered. */
   readonly stationery: MessageLayout[];
   readonly stationeryShown: boolean;
+  /** Said only where a choice would be offered: a prescribed stationery needs no list. */
+  readonly layoutsFailureShown: boolean;
   /** Sending, or a new preview on its way: Send and Cancel wait. */
   readonly busy: boolean;
   /** A send of this draft may have gone out unconfirmed: Send asks before it sends again. */
   confirmingResend: boolean;
   open(): Promise<void>;
+  loadLayouts(): Promise<void>;
   chooseLayout(layoutId: string): Promise<void>;
   /** Send; after a send that could not be confirmed, it asks first (`confirmResend`). */
   sendEmail(): Promise<void>;
@@ -125,17 +130,11 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     return previewing;
   }
 
-  async function loadLayouts() {
-    const answer = await deps.email.getMessageLayouts().catch(() => undefined);
-    const response = answer?.data?.getMessageLayoutsResponse;
-    if (!isRecord(response)) return;
-    const layouts = Array.isArray(response.layout) ? response.layout.filter(isRecord) : [];
-    ctrl.ng_message_layouts = { layouts };
-  }
 
   const ctrl: EmailPreviewCtrl = reactive({
     blankLayout: { layoutId: BLANK_LAYOUT_ID },
     ng_message_layouts: undefined,
+    layoutsFailed: false,
     emailPreviewForm: { ng_loading: false },
     sendError: undefined,
     confirmingResend: false,
@@ -156,6 +155,22 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       return !ctrl.locked && (ctrl.ng_message_layouts?.layouts.length ?? 0) > 0;
     },
 
+    get layoutsFailureShown() {
+      return ctrl.layoutsFailed && !ctrl.locked;
+    },
+
+    async loadLayouts() {
+      ctrl.layoutsFailed = false;
+      const answer = await deps.email.getMessageLayouts().catch(() => undefined);
+      const response = answer?.data?.getMessageLayoutsResponse;
+      if (!isRecord(response)) {
+        ctrl.layoutsFailed = true;
+        return;
+      }
+      const layouts = Array.isArray(response.layout) ? response.layout.filter(isRecord) : [];
+      ctrl.ng_message_layouts = { layouts };
+    },
+
     get busy() {
       return ctrl.emailPreviewForm.ng_loading || emailCtrl.emailForm.ng_loading;
     },
@@ -165,7 +180,7 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       const info = emailCtrl.emailPreviewInfo;
       if (!info) return;
       if (!filled(info.layout_id)) info.layout_id = BLANK_LAYOUT_ID;
-      void loadLayouts();
+      void ctrl.loadLayouts();
       await ctrl.chooseLayout(info.layout_id as string);
     },
 

@@ -83,7 +83,7 @@ function setUp(setup: Setup = {}) {
   const deps = {
     session,
     email: {
-      getSuggestedMessages: vi.fn(async () => MESSAGES),
+      getSuggestedMessages: vi.fn(async (): Promise<HalcyraAnswer | undefined> => MESSAGES),
       getSuggestedMessage: vi.fn(async (params?: unknown) =>
         answer(
           SAMPLE[String(params).replace('message_id=', '')] ?? { errorResponse: { code: '1', message: 'x' } },
@@ -201,6 +201,21 @@ describe('opening the email screen', () => {
     expect(draft().ng_recipients).toEqual(handedOver);
     expect([draft().subject, draft().ng_message_body]).toEqual(['Kept', '<p>Body</p>']);
     expect(session.emailInfoDefaults).toEqual({});
+  });
+
+  it.each<[string, HalcyraAnswer | undefined, boolean]>([
+    ['an error answer', answer({ errorResponse: { code: '2', message: 'Not now' } }), true],
+    ['no answer', undefined, true],
+    ['an answer without messages', answer({ getSuggestedMessagesResponse: {} }), false],
+  ])('says when the sample messages come as %s, and loads them again', async (_what, first, failed) => {
+    const parts = setUp();
+    parts.deps.email.getSuggestedMessages.mockImplementationOnce(async () => first);
+    await parts.ctrl.open();
+    await flush();
+    expect(parts.ctrl.suggestedMessagesFailed).toBe(failed);
+    await parts.ctrl.loadSuggestedMessages();
+    expect(parts.ctrl.suggestedMessagesFailed).toBe(false);
+    expect(parts.ctrl.sampleMessageGroups).toHaveLength(3);
   });
 
   it('reads a kept draft whose fields are not what the screen binds as a fresh one with what is usable', async () => {
@@ -407,7 +422,9 @@ describe('the preview request', () => {
       const writes = vi.spyOn(memory.storage, 'set');
       let background: (() => void) | undefined;
       const parts = setUp({ storage: memory.storage });
-      Object.assign(parts.deps, { onBackground: (handler: () => void) => ((background = handler), () => (background = undefined)) });
+      Object.assign(parts.deps, {
+        onBackground: (handler: () => void) => ((background = handler), () => (background = undefined)),
+      });
       const ctrl = createEmailViewCtrl(parts.deps);
       const draft = () => parts.session.emailInfo as EmailDraft;
       const keptSubject = () => JSON.parse(memory.kept.email_drafts ?? '{}')['2001002']?.['3001']?.subject;

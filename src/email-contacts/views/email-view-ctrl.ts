@@ -661,8 +661,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ctrl.suggestedMessagesFailed = false;
       const answer = await deps.email.getSuggestedMessages().catch(() => undefined);
       if (mine !== visit) return;
-      // Unreadable, the list is offered again rather than the form kept hidden.
-      ctrl.suggestedMessagesFailed = answer === undefined;
+      // Unreadable or refused, the list is offered again rather than the form kept hidden.
+      ctrl.suggestedMessagesFailed = !isRecord(answer?.data?.getSuggestedMessagesResponse);
       ctrl.suggestedMessages = groupSuggestedMessages(answer);
       markLoadedWhenReady(mine);
     },

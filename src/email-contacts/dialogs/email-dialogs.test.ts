@@ -51,6 +51,7 @@ function setUp(setup: Setup = {}) {
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
     sendMayHaveGone: false,
+    focusHeading: vi.fn(),
     previewEmail: vi.fn(async () => {
       previewed.push(host.draft.layout_id);
       host.emailForm.ng_loading = true;

@@ -27,6 +27,7 @@ export type EmailPreviewHost = Pick<
   | 'closeEmailPreviewDialog'
   | 'emailSendSuccessHandler'
   | 'sendMayHaveGone'
+  | 'focusHeading'
 >;
 
 export interface EmailPreviewDeps extends DialogOutcomeServices {
@@ -129,7 +130,6 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     })();
     return previewing;
   }
-
 
   const ctrl: EmailPreviewCtrl = reactive({
     blankLayout: { layoutId: BLANK_LAYOUT_ID },
@@ -243,6 +243,8 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
         deps,
         t('email_send_success'),
       );
+      // Back on the emptied screen, the focus starts again at its top.
+      quietly(() => emailCtrl.focusHeading());
       ctrl.emailPreviewForm.ng_loading = false;
       return;
     }

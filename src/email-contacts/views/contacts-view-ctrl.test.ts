@@ -98,6 +98,7 @@ function setUp(setup: Setup = {}) {
     },
     startContactImport: vi.fn(),
     navigate: vi.fn(),
+    toasts: { show: vi.fn() },
     t: (key: string) => `<${key}>`,
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
   } satisfies ContactsViewCtrlDeps;
@@ -284,6 +285,11 @@ describe('selection', () => {
     t.ctrl.emailSelectedContacts();
     expect(t.session.emailInfoDefaults.ng_recipients).toEqual([]);
     expect(t.deps.navigate).toHaveBeenCalledTimes(2);
+    // Whoever is left out is said: once for one, with the count for more.
+    expect(t.deps.toasts.show.mock.calls).toEqual([
+      ['<contacts_left_out_singular>'],
+      ['<contacts_left_out_singular>'],
+    ]);
   });
 
   it('hands the selected ids to the delete dialog, which shares the screen', async () => {

@@ -9,6 +9,7 @@ import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-de
 import type { Phone } from '@/phone/phone-port';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
+import { withCount } from '@/email-contacts/counts';
 import { contactEntry, type AddressBookContact } from '@/email-contacts/recipients';
 
 export const EMAIL_PATH = '/email';
@@ -88,6 +89,7 @@ export interface ContactsViewCtrlDeps {
   navigate: (path: string) => unknown;
   t: (key: string) => string;
   analytics: ScreenAnalytics;
+  toasts?: { show(text: string): unknown };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -347,12 +349,23 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
     },
 
     emailSelectedContacts() {
-      const recipients: RecipientEntry[] = ctrl.contactsInfo.ng_selected_contacts
+      const selected = ctrl.contactsInfo.ng_selected_contacts;
+      const recipients: RecipientEntry[] = selected
         .filter((contact) => filled(contact.email))
         .map(contactEntry);
       session.emailInfoDefaults ??= {};
       session.emailInfoDefaults.ng_recipients = recipients;
       deps.navigate(EMAIL_PATH);
+      // Nobody is left out without a word.
+      const leftOut = selected.length - recipients.length;
+      if (leftOut > 0 && deps.toasts) {
+        const text =
+          leftOut === 1
+            ? deps.t('contacts_left_out_singular')
+            : withCount(deps.t('contacts_left_out_plural'), leftOut, session.currentLocale);
+        const toasts = deps.toasts;
+        quietly(() => toasts.show(text));
+      }
     },
 
     deleteSelectedContacts() {

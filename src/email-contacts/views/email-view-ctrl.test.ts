@@ -218,6 +218,54 @@ describe('opening the email screen', () => {
     expect(parts.ctrl.sampleMessageGroups).toHaveLength(3);
   });
 
+  describe('a thank-you begun on the donations screen', () => {
+    const WITH_THANKS = answer({
+      getSuggestedMessagesResponse: {
+        suggestedMessage: [
+          { messageId: '8101', name: 'Join my team', messageType: 'recruit', active: 'true' },
+          { messageId: '8110', name: 'Old thanks', messageType: 'THANKS', active: 'false' },
+          { messageId: '8104', name: 'Thank you!', messageType: 'thanks', active: 'true' },
+          { messageId: '8111', name: 'Later thanks', messageType: 'thanks', active: 'true' },
+        ],
+      },
+    });
+    const donor = { id: '80104', fullName: 'Zoe Nakamura', email: 'zoe@example.net' };
+
+    it.each<[string, HalcyraAnswer, Partial<EmailDraft> | undefined, string | undefined, string]>([
+      ['picks the first active thank-you message', WITH_THANKS, undefined, '8104', 'Sponsor me'],
+      ['keeps a subject already written', WITH_THANKS, { subject: 'Mine' }, undefined, 'Mine'],
+      ['starts empty without a thank-you message', MESSAGES, undefined, undefined, ''],
+    ])(
+      '%s, the donor the only recipient, the focus asked on the subject',
+      async (_what, messages, kept, chosen, subject) => {
+        const parts = setUp({
+          session: {
+            ...(kept ? { emailInfo: { ng_recipients: [{ id: '1' }], subject: '', ...kept } } : {}),
+            emailInfoDefaults: { ng_recipients: [donor], ng_sample_message_type: 'thanks' },
+          },
+        });
+        parts.deps.email.getSuggestedMessages.mockImplementation(async () => messages);
+        await parts.ctrl.open();
+        await flush();
+        await flush();
+        expect(parts.draft().ng_recipients).toEqual([donor]);
+        expect(parts.draft().ng_suggested_message).toBe(chosen);
+        expect(parts.draft().subject).toBe(subject);
+        expect(parts.ctrl.subjectFocusRequest).toBe(1);
+        expect(parts.session.emailInfoDefaults).toEqual({});
+      },
+    );
+
+    it('is not started by any other hand-over', async () => {
+      const parts = setUp({ session: { emailInfoDefaults: { ng_recipients: [donor] } } });
+      parts.deps.email.getSuggestedMessages.mockImplementation(async () => WITH_THANKS);
+      await parts.ctrl.open();
+      await flush();
+      expect(parts.draft().ng_suggested_message).toBeUndefined();
+      expect(parts.ctrl.subjectFocusRequest).toBe(0);
+    });
+  });
+
   it('reads a kept draft whose fields are not what the screen binds as a fresh one with what is usable', async () => {
     const storage = memoryStorage({
       email_drafts: JSON.stringify({
@@ -404,15 +452,22 @@ describe('the preview request', () => {
     ]);
   });
 
-  it('sends nothing when a list’s members cannot be read, rather than a short list', async () => {
-    const { ctrl, draft, deps } = await opened({ groups: {} });
+  it.each<[string, HalcyraAnswer | undefined]>([
+    ['no answer', undefined],
+    ['an error answer', answer({ errorResponse: { code: '1', message: 'No' } })],
+  ])('sends nothing when a list’s members come as %s, and says which list', async (_what, group) => {
+    const { ctrl, draft, deps } = await opened({ groups: { email_rpt_group_9: group } });
+    deps.t = (key: string) => (key === 'email_group_unread' ? 'List {name} unread' : `[${key}]`);
     Object.assign(draft(), {
       subject: 'Hi',
-      ng_recipients: [{ isGroup: true, groupId: 'email_rpt_group_9' }],
+      ng_recipients: [
+        { isGroup: true, groupId: 'email_rpt_group_9', fullName: 'Tom &amp; Jerry' },
+        { id: '7', fullName: 'Ann', email: 'ann@example.org' },
+      ],
     });
     await ctrl.previewEmail();
     expect(deps.email.previewMessage).not.toHaveBeenCalled();
-    expect([ctrl.previewError, ctrl.emailForm.ng_loading]).toEqual(['[error_unknown]', false]);
+    expect([ctrl.previewError, ctrl.emailForm.ng_loading]).toEqual(['List Tom & Jerry unread', false]);
   });
 
   it('writes the draft once typing pauses, at once when the screen closes or the app goes away, and never after a sign-out', async () => {
@@ -561,6 +616,18 @@ describe('the recipients field', () => {
       session.contactImportHandler?.();
       expect(ctrl.allContactsWithEmail).toBeUndefined();
     }
+  });
+
+  it('starts nothing and reads nothing on a phone without contacts (a plain browser)', async () => {
+    const parts = setUp();
+    const read = vi.spyOn(parts.deps.storage as PhoneStorage, 'get');
+    const ctrl = createEmailViewCtrl({ ...parts.deps, startContactImport: undefined });
+    await ctrl.open();
+    await flush();
+    read.mockClear();
+    await ctrl.requestContactsPermission();
+    expect(read).not.toHaveBeenCalled();
+    expect(parts.session.contactImportHandler).toBeUndefined();
   });
 
   it('starts no import before the half second after opening has passed', async () => {

@@ -33,6 +33,8 @@ export const DRAFT_SAVE_DELAY_MS = 800;
 export const EMAIL_DIALOG_CLASS = 'email-dialog';
 
 export const MESSAGE_TYPES = ['recruit', 'solicit', 'thanks', 'other'] as const;
+/** The kind of sample message a hand-over may ask to start from (`emailInfoDefaults`). */
+export const THANKS_TYPE = 'thanks';
 export type MessageType = (typeof MESSAGE_TYPES)[number];
 
 export interface SuggestedMessageSummary extends PlatformRecord {
@@ -116,6 +118,10 @@ export interface EmailViewCtrl {
   previewError: string | undefined;
   /** A send of this draft got no answer, so it may have gone out: sending again is asked first. */
   sendMayHaveGone: boolean;
+  /** Grows each time the screen wants the focus on the subject (a thank-you begun elsewhere). */
+  subjectFocusRequest: number;
+  /** Grows each time the screen wants the focus on its heading (after a send). */
+  headingFocusRequest: number;
 
   readonly draft: EmailDraft | undefined;
   readonly formValid: boolean;
@@ -138,6 +144,8 @@ export interface EmailViewCtrl {
   previewEmail(event?: Event): Promise<void>;
   closeEmailPreviewDialog(): Promise<void>;
   emailSendSuccessHandler(): void;
+  /** Once a sent message's dialog has closed: the focus to the screen's heading. */
+  focusHeading(): void;
   queryContacts(text: string): Promise<RecipientQueryResult>;
   addRecipients(entries: RecipientEntry[]): void;
   removeRecipient(index: number): void;
@@ -311,6 +319,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   let unsaved: EmailDraft | undefined;
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let stopBackground: (() => void) | undefined;
+  // A thank-you begun on the donations screen waits for the sample messages to pick its own.
+  let startFromThanks = false;
 
   const config = () => session.corvaneConfig;
   const photoVariable = () => {
@@ -418,32 +428,34 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     ctrl.personalPhotoUrl = personalPhotoUrlOf(answer, session.secureDomain ?? '');
   }
 
-  async function firstPreviewFields(draft: EmailDraft): Promise<boolean> {
+  /** The recipients and body of a first preview; or, when a list cannot be read, what to say. */
+  async function firstPreviewFields(draft: EmailDraft): Promise<true | string> {
     const texts: string[] = [];
-    const groups: string[] = [];
+    const groups: RecipientEntry[] = [];
     for (const entry of draft.ng_recipients ?? []) {
       if (entry.isGroup) {
-        if (filled(entry.groupId)) groups.push(entry.groupId);
+        if (filled(entry.groupId)) groups.push(entry);
         continue;
       }
       texts.push(recipientText(entry.fullName, entry.email));
     }
-    let complete = true;
+    const unread: string[] = [];
     await Promise.all(
-      groups.map((groupId) =>
-        deps.contacts.getCorvaneAddressBookContacts(`cv_ab_filter=${encodeUriComponentValue(groupId)}`).then(
-          (answer) => {
-            if (answer === undefined) complete = false;
+      groups.map((group) =>
+        deps.contacts
+          .getCorvaneAddressBookContacts(`cv_ab_filter=${encodeUriComponentValue(group.groupId as string)}`)
+          .then((answer) => {
+            // Refused or unreadable alike: its members are not known.
+            if (!isRecord(answer?.data?.getCorvaneAddressBookContactsResponse)) throw new Error('unread');
             texts.push(...groupRecipientTexts(answer));
-          },
-          () => {
-            complete = false;
-          },
-        ),
+          })
+          .catch(() => {
+            unread.push(platformText(group.fullName) || String(group.groupId));
+          }),
       ),
     );
-    // A list whose members could not be read would go out short: better not at all.
-    if (!complete) return false;
+    // A list whose members could not be read would go out short: better not at all, and say which.
+    if (unread.length > 0) return deps.t('email_group_unread').replace('{name}', unread.join(', '));
     if (photoVariable()) await lookUpPhoto();
     draft.recipients = recipientsParam(texts);
     draft.message_body = sanitizeRichText(draft.ng_message_body);
@@ -474,6 +486,18 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       .finally(() => {
         ctrl.emailPreviewDialogOpen = false;
       });
+  }
+
+  /**
+   * The event's first active thank-you message, chosen as a tap in the list would choose it; a
+   * subject or body already written is kept rather than replaced.
+   */
+  function chooseThanksMessage() {
+    const draft = ctrl.draft;
+    const first = ctrl.suggestedMessages?.thanks.find((message) => message.active === 'true');
+    if (!draft || !first || !filled(first.messageId)) return;
+    if (draft.subject.trim() !== '' || filled(draft.ng_message_body)) return;
+    ctrl.chooseSuggestedMessage(first.messageId);
   }
 
   function cancelSave() {
@@ -538,6 +562,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
     sendMayHaveGone: false,
+    subjectFocusRequest: 0,
+    headingFocusRequest: 0,
 
     get draft(): EmailDraft | undefined {
       return isRecord(session.emailInfo) ? (session.emailInfo as EmailDraft) : undefined;
@@ -594,6 +620,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ctrl.emailForm = { touched: false, ng_loading: false };
       firstFocusTaken = false;
       focusListening = false;
+      startFromThanks = false;
       session.initEmailForm = (reset: unknown) => ctrl.initEmailForm(reset === true);
 
       const settleOptions = (options: unknown) => {
@@ -651,6 +678,11 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
         draft.ng_recipients = handedOver;
         delete session.emailInfoDefaults.ng_recipients;
       }
+      if (session.emailInfoDefaults?.ng_sample_message_type === THANKS_TYPE) {
+        delete session.emailInfoDefaults.ng_sample_message_type;
+        startFromThanks = true;
+        ctrl.subjectFocusRequest++;
+      }
       const mine = visit;
       void loadProgress(mine);
       void ctrl.loadSuggestedMessages();
@@ -665,6 +697,10 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ctrl.suggestedMessagesFailed = !isRecord(answer?.data?.getSuggestedMessagesResponse);
       ctrl.suggestedMessages = groupSuggestedMessages(answer);
       markLoadedWhenReady(mine);
+      if (startFromThanks && !ctrl.suggestedMessagesFailed) {
+        startFromThanks = false;
+        chooseThanksMessage();
+      }
     },
 
     chooseSuggestedMessage(value) {
@@ -706,8 +742,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       const dialogOpen = ctrl.emailPreviewDialogOpen;
       try {
         if (!dialogOpen) {
-          if (!(await firstPreviewFields(draft))) {
-            if (mine === visit) ctrl.previewError = deps.t('error_unknown');
+          const prepared = await firstPreviewFields(draft);
+          if (prepared !== true) {
+            if (mine === visit) ctrl.previewError = prepared;
             return;
           }
         } else if (photoVariable()) await lookUpPhoto();
@@ -785,11 +822,16 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
 
     closeRecipientsDialog: () => deps.dialogs.hide(),
 
+    focusHeading() {
+      ctrl.headingFocusRequest++;
+    },
+
     async requestContactsPermission() {
       if (!focusListening || firstFocusTaken) return;
       firstFocusTaken = true;
       const storage = deps.storage;
-      if (!storage) return;
+      // Without the phone's contacts there is nothing to import, and nothing is started.
+      if (!storage || !deps.startContactImport) return;
       session.contactImportHandler = () => forgetSuggestionList();
       let mark: unknown;
       try {

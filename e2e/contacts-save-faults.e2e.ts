@@ -30,7 +30,8 @@ const SAVES: SaveCase[] = [
     save: (page) => dialog(page).getByRole('button', { name: 'Delete' }).click(),
     async outcome(page, row) {
       await dialog(page).waitFor({ state: 'detached' });
-      await toast(page, row.lost ? ANSWER_LOST : 'An unknown error occurred.').waitFor();
+      // A refusal in the platform's own words.
+      await toast(page, row.lost ? ANSWER_LOST : REFUSAL).waitFor();
     },
     async shown(page, row) {
       expect((await listedNames(page)).includes('Omar Haddad')).toBe(!row.done);

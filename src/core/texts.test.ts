@@ -110,6 +110,16 @@ const KEYS = `
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
+  email_recipients_count_singular email_recipients_count_plural email_recipients_more_before
+  email_recipients_more_after email_recipients_dialog_name email_resend_question
+  email_resend_confirm_button email_resend_cancel_button email_stationery_failed
+  email_group_unread_before email_group_unread_after contacts_left_out_singular
+  contacts_left_out_plural contacts_search_label contacts_search_placeholder contacts_search_no_results
+  contacts_selection_dropped_singular contacts_selection_dropped_plural_before
+  contacts_selection_dropped_plural_after delete_contacts_confirm_singular
+  delete_contacts_confirm_plural_before delete_contacts_confirm_plural_after
+  delete_contacts_confirm_tap delete_contacts_confirm_click email_group_reach_singular
+  email_group_reach_plural
 `
   .trim()
   .split(/\s+/);
@@ -127,7 +137,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(294);
+    expect(KEYS).toHaveLength(320);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -4,7 +4,7 @@ import { createDeleteContactsCtrl } from './delete-contacts-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
 
-function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefined>) {
+function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefined>, platform?: string) {
   const order: string[] = [];
   const deleteCall = vi.fn(reply);
   const ctrl = createDeleteContactsCtrl({
@@ -18,7 +18,16 @@ function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefine
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
     toasts: { show: vi.fn((text: string) => void order.push(`toast ${text}`)) },
     scrollToTop: () => void order.push('scroll'),
-    t: (key) => `<${key}>`,
+    t: (key) =>
+      ({
+        delete_contacts_confirm_singular: 'Delete 1?',
+        delete_contacts_confirm_plural_before: 'Delete',
+        delete_contacts_confirm_plural_after: 'at once?',
+        delete_contacts_confirm_tap: 'Tap.',
+        delete_contacts_confirm_click: 'Click.',
+      })[key] ?? `<${key}>`,
+    platform: () => platform,
+    locale: () => 'fr_CA',
   });
   return { ctrl, order, deleteCall };
 }
@@ -38,8 +47,13 @@ describe('the delete contacts dialog', () => {
 
   it.each([
     {
-      case: 'a refusal keeps the list and selection',
-      reply: async () => answer({ errorResponse: { code: '1', message: 'No.' } }),
+      case: 'a refusal keeps the list and selection, and says it in the platform words',
+      reply: async () => answer({ errorResponse: { code: '1', message: 'Not &amp; never.' } }),
+      order: ['close', 'scroll', 'toast Not & never.'],
+    },
+    {
+      case: 'a refusal without words says that something went wrong',
+      reply: async () => answer({ errorResponse: { code: '1', message: '' } }),
       order: ['close', 'scroll', 'toast <error_unknown>'],
     },
     {
@@ -51,6 +65,19 @@ describe('the delete contacts dialog', () => {
     const d = setUp('11', reply);
     await d.ctrl.confirmDeleteContacts();
     expect(d.order).toEqual(order);
+  });
+
+  it.each([
+    ['11', 'ios', /^Delete 1\? Tap\.$/],
+    ['11,12', 'android', /^Delete 2 at once\? Tap\.$/],
+    // In the language's own number form: a space between the thousands in French.
+    [
+      Array.from({ length: 1667 }, (_, i) => String(i + 1)).join(','),
+      'web',
+      /^Delete 1\s667 at once\? Click\.$/,
+    ],
+  ])('names how many go (%#) and says tap on a phone', (ids, platform, text) => {
+    expect(setUp(ids, async () => undefined, platform).ctrl.confirmText).toMatch(text);
   });
 
   it('sends one request for a double tap and stays busy until the dialog is gone', async () => {

@@ -1,6 +1,8 @@
 // The delete dialog: deletes the contacts selected on the contacts screen.
 import { reactive } from 'vue';
+import { platformText } from '@/core/platform-text';
 import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { countedText } from '@/email-contacts/counts';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import type { ContactsViewCtrl } from '@/email-contacts/views/contacts-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
@@ -12,6 +14,8 @@ export type DeleteContactsHost = Pick<
 
 export interface DeleteContactsCtrl {
   deleteContactsInfo: { contact_ids?: string };
+  /** The question, naming how many contacts go, in the words of the device ("tap" on a phone). */
+  readonly confirmText: string;
   deleteContactsForm: { ng_loading: boolean };
   confirmDeleteContacts(): Promise<void>;
   close(): Promise<void>;
@@ -22,6 +26,9 @@ export interface DeleteContactsCtrlDeps extends DialogOutcomeServices {
   contactsCtrl: DeleteContactsHost;
   contacts: Pick<CorvaneContactsService, 'deleteCorvaneAddressBookContacts'>;
   analytics: ScreenAnalytics;
+  /** The phone's platform ("ios", "android"); anything else is a browser with a pointer. */
+  platform?: () => string | undefined;
+  locale?: () => string | undefined;
 }
 
 const idCount = (ids: string | undefined) => (ids ?? '').split(',').filter((id) => id !== '').length;
@@ -38,6 +45,27 @@ export function createDeleteContactsCtrl(deps: DeleteContactsCtrlDeps): DeleteCo
   const ctrl: DeleteContactsCtrl = reactive({
     deleteContactsInfo: { contact_ids: contactsCtrl.contactsToDelete.contact_ids },
     deleteContactsForm: { ng_loading: false },
+
+    get confirmText() {
+      const count = idCount(ctrl.deleteContactsInfo.contact_ids);
+      const platform = deps.platform?.();
+      const confirm =
+        platform === 'ios' || platform === 'android'
+          ? t('delete_contacts_confirm_tap')
+          : t('delete_contacts_confirm_click');
+      const what =
+        count === 1
+          ? t('delete_contacts_confirm_singular')
+          : countedText(
+              {
+                before: t('delete_contacts_confirm_plural_before'),
+                after: t('delete_contacts_confirm_plural_after'),
+              },
+              count,
+              deps.locale?.(),
+            );
+      return `${what} ${confirm}`;
+    },
 
     async confirmDeleteContacts() {
       if (ctrl.deleteContactsForm.ng_loading) return;
@@ -58,10 +86,12 @@ export function createDeleteContactsCtrl(deps: DeleteContactsCtrlDeps): DeleteCo
       }
       // No answer: the contacts may be gone all the same, so the list shows what the platform has.
       if (answer === undefined) reloadList();
+      // A refusal in the platform's words, shown as text.
+      const refusal = platformText(answer?.data?.errorResponse?.message).trim();
       await closeThenTell(
         () => contactsCtrl.closeDeleteContactsDialog(),
         deps,
-        answer === undefined ? t('save_answer_lost') : t('error_unknown'),
+        answer === undefined ? t('save_answer_lost') : refusal || t('error_unknown'),
       );
     },
 

@@ -231,11 +231,41 @@ describe('changing the filter', () => {
       cv_ab_filter: 'email_rpt_show_donors',
       ng_selected_contacts: [],
     });
+    // Dropped with the first change, and said until a new selection.
+    expect(t.ctrl.selectionDropped).toBe(1);
 
     answers.email_rpt_show_donors.resolve(contactsAnswer(CY));
     answers.email_rpt_show_teammates.resolve(contactsAnswer(ANN, BO));
     await flush();
     expect(t.ctrl.addressBookContacts?.map((c) => c.id)).toEqual(['13']);
+  });
+});
+
+describe('the search over the loaded list', () => {
+  it('narrows the list by name or address, ignoring case, and select all takes what it shows', async () => {
+    const t = setUp({
+      contacts: async () =>
+        contactsAnswer(ANN, BO, CY, { id: '14', firstName: 'Tom &amp; Jerry', email: 'tj@example.org' }),
+    });
+    t.ctrl.open();
+    await flush();
+    t.ctrl.searchText = '  CY@ ';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['13']);
+    t.ctrl.searchText = 'lee';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['11']);
+    // The name as shown, its reference read.
+    t.ctrl.searchText = 'tom & j';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['14']);
+    t.ctrl.selectAllContacts();
+    expect(t.ctrl.allSelected).toBe(true);
+    t.ctrl.searchText = '';
+    expect(t.ctrl.allSelected).toBe(false);
+    expect(t.ctrl.contactsInfo.ng_selected_contacts.map((c) => c.id)).toEqual(['14']);
+    t.ctrl.selectAllContacts();
+    expect(t.ctrl.selectedCount).toBe(4);
+    t.ctrl.searchText = 'nobody';
+    expect(t.ctrl.shownContacts).toEqual([]);
+    expect(t.ctrl.allSelected).toBe(false);
   });
 });
 

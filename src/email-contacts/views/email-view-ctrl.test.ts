@@ -100,7 +100,9 @@ function setUp(setup: Setup = {}) {
         const filter = String(params).replace('cv_ab_filter=', '');
         return setup.groups ? setup.groups[filter] : undefined;
       }),
-      getCorvaneAddressBookFilters: vi.fn(async () => undefined),
+      getCorvaneAddressBookFilters: vi.fn(
+        async (_params?: unknown): Promise<HalcyraAnswer | undefined> => undefined,
+      ),
     },
     messageCatalog: { get: vi.fn(async () => ({})) },
     progress: {
@@ -264,6 +266,48 @@ describe('opening the email screen', () => {
       expect(parts.draft().ng_suggested_message).toBeUndefined();
       expect(parts.ctrl.subjectFocusRequest).toBe(0);
     });
+  });
+
+  it('counts the people each recipient list reaches, once a visit, and only with a list among the recipients', async () => {
+    const parts = setUp({
+      session: {
+        emailInfoDefaults: {
+          ng_recipients: [
+            {
+              isGroup: true,
+              groupId: 'email_rpt_show_company_coordinator_participants',
+              fullName: 'Company',
+            },
+          ],
+        },
+      },
+    });
+    parts.deps.contacts.getCorvaneAddressBookFilters.mockImplementation(async () =>
+      answer({
+        getCorvaneAddressBookFiltersResponse: {
+          filterGroup: {
+            filter: [
+              { filterValue: 'email_rpt_show_company_coordinator_participants', contactsCount: '1667' },
+              { filterValue: 'email_rpt_group_1', contactsCount: '1' },
+            ],
+          },
+        },
+      }),
+    );
+    parts.deps.t = (key: string) =>
+      ({ email_group_reach_plural: 'people', email_group_reach_singular: '1 person' })[key] ?? key;
+    await parts.ctrl.open();
+    await flush();
+    const [company] = parts.draft().ng_recipients;
+    expect(parts.ctrl.groupReachText(company)).toBe('1,667 people');
+    expect(parts.ctrl.groupReachText({ isGroup: true, groupId: 'email_rpt_group_1' })).toBe('1 person');
+    expect(parts.ctrl.groupReachText({ id: '7', fullName: 'Ann', email: 'a@example.org' })).toBeUndefined();
+    parts.ctrl.addRecipients([{ isGroup: true, groupId: 'email_rpt_group_1', fullName: 'Family' }]);
+    await flush();
+    expect(parts.deps.contacts.getCorvaneAddressBookFilters).toHaveBeenCalledTimes(1);
+
+    const without = await opened();
+    expect(without.deps.contacts.getCorvaneAddressBookFilters).not.toHaveBeenCalled();
   });
 
   it('reads a kept draft whose fields are not what the screen binds as a fresh one with what is usable', async () => {
@@ -457,7 +501,8 @@ describe('the preview request', () => {
     ['an error answer', answer({ errorResponse: { code: '1', message: 'No' } })],
   ])('sends nothing when a list’s members come as %s, and says which list', async (_what, group) => {
     const { ctrl, draft, deps } = await opened({ groups: { email_rpt_group_9: group } });
-    deps.t = (key: string) => (key === 'email_group_unread' ? 'List {name} unread' : `[${key}]`);
+    deps.t = (key: string) =>
+      ({ email_group_unread_before: 'List', email_group_unread_after: 'unread' })[key] ?? `[${key}]`;
     Object.assign(draft(), {
       subject: 'Hi',
       ng_recipients: [

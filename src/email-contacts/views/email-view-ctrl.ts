@@ -12,12 +12,14 @@ import { quietly, screenAnalytics, type ScreenAnalytics, type ScreenDialogs } fr
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type { EmailDraftKey, EmailDraftStore } from '@/email-contacts/email-draft-store';
-import { withCount } from '@/email-contacts/counts';
+import { countedText } from '@/email-contacts/counts';
 import { contactFullName, recipientText, recipientsParam } from '@/email-contacts/recipients';
 import { notYetChosen, readTypedText } from '@/email-contacts/recipients/recipient-rules';
 import {
   contactsWithEmail,
+  listReach,
   loadSuggestionList,
+  SUGGESTION_FILTERS_QUERY,
   type SuggestionListDeps,
 } from '@/email-contacts/recipients/suggestion-list';
 
@@ -118,6 +120,8 @@ export interface EmailViewCtrl {
   previewError: string | undefined;
   /** A send of this draft got no answer, so it may have gone out: sending again is asked first. */
   sendMayHaveGone: boolean;
+  /** How many contacts each recipient list of the draft reaches, by its `groupId`, once known. */
+  groupReach: Record<string, number>;
   /** Grows each time the screen wants the focus on the subject (a thank-you begun elsewhere). */
   subjectFocusRequest: number;
   /** Grows each time the screen wants the focus on its heading (after a send). */
@@ -150,6 +154,8 @@ export interface EmailViewCtrl {
   addRecipients(entries: RecipientEntry[]): void;
   removeRecipient(index: number): void;
   showAllRecipients(): void;
+  /** "17 people" for a recipient list whose reach is known; undefined otherwise. */
+  groupReachText(entry: RecipientEntry): string | undefined;
   closeRecipientsDialog(): Promise<void>;
   /** The field's first focus of the visit may start the phone's contact import. */
   requestContactsPermission(): Promise<void>;
@@ -321,6 +327,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   let stopBackground: (() => void) | undefined;
   // A thank-you begun on the donations screen waits for the sample messages to pick its own.
   let startFromThanks = false;
+  let reachAsked = false;
 
   const config = () => session.corvaneConfig;
   const photoVariable = () => {
@@ -455,7 +462,12 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ),
     );
     // A list whose members could not be read would go out short: better not at all, and say which.
-    if (unread.length > 0) return deps.t('email_group_unread').replace('{name}', unread.join(', '));
+    if (unread.length > 0)
+      return [
+        deps.t('email_group_unread_before'),
+        unread.join(', '),
+        deps.t('email_group_unread_after'),
+      ].join(' ');
     if (photoVariable()) await lookUpPhoto();
     draft.recipients = recipientsParam(texts);
     draft.message_body = sanitizeRichText(draft.ng_message_body);
@@ -500,6 +512,23 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     ctrl.chooseSuggestedMessage(first.messageId);
   }
 
+  /** The reach of the draft's lists, asked once a visit, when it holds a list not yet counted. */
+  function countListsWhenNeeded(mine: number) {
+    if (reachAsked || mine !== visit) return;
+    const recipients = ctrl.draft?.ng_recipients ?? [];
+    if (!recipients.some((entry) => entry.isGroup && filled(entry.groupId))) return;
+    reachAsked = true;
+    void deps.contacts
+      .getCorvaneAddressBookFilters(SUGGESTION_FILTERS_QUERY)
+      .catch(() => undefined)
+      .then((answer) => {
+        if (mine !== visit) return;
+        const reach = listReach(answer);
+        // Unknown, a chip just names its list; the next visit asks again.
+        if (reach) ctrl.groupReach = reach;
+      });
+  }
+
   function cancelSave() {
     if (saveTimer !== undefined) clearTimeout(saveTimer);
     saveTimer = undefined;
@@ -540,6 +569,11 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
           if (mine === visit && filled(value) && value !== before) void chooseMessage(value);
         },
       );
+      watch(
+        () => ctrl.draft?.ng_recipients,
+        () => countListsWhenNeeded(mine),
+        { immediate: true },
+      );
       watch(draftFields, (fields) => {
         if (mine !== visit) return;
         const draft = fields?.[0];
@@ -564,6 +598,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     sendMayHaveGone: false,
     subjectFocusRequest: 0,
     headingFocusRequest: 0,
+    groupReach: {},
 
     get draft(): EmailDraft | undefined {
       return isRecord(session.emailInfo) ? (session.emailInfo as EmailDraft) : undefined;
@@ -596,12 +631,17 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       const count = ctrl.draft?.ng_recipients?.length ?? 0;
       if (count === 0) return '';
       if (count === 1) return deps.t('email_recipients_count_singular');
-      return withCount(deps.t('email_recipients_count_plural'), count, session.currentLocale);
+      return countedText({ after: deps.t('email_recipients_count_plural') }, count, session.currentLocale);
     },
 
     get moreRecipientsText(): string {
       const hidden = (ctrl.draft?.ng_recipients?.length ?? 0) - CHIPS_SHOWN;
-      return hidden > 0 ? withCount(deps.t('email_recipients_more'), hidden, session.currentLocale) : '';
+      if (hidden <= 0) return '';
+      const parts = {
+        before: deps.t('email_recipients_more_before'),
+        after: deps.t('email_recipients_more_after'),
+      };
+      return countedText(parts, hidden, session.currentLocale);
     },
 
     async open() {
@@ -621,6 +661,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       firstFocusTaken = false;
       focusListening = false;
       startFromThanks = false;
+      reachAsked = false;
+      ctrl.groupReach = {};
       session.initEmailForm = (reset: unknown) => ctrl.initEmailForm(reset === true);
 
       const settleOptions = (options: unknown) => {
@@ -804,6 +846,14 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       const draft = ctrl.draft;
       if (draft && index >= 0 && index < (draft.ng_recipients ?? []).length)
         draft.ng_recipients = draft.ng_recipients.filter((_entry, at) => at !== index);
+    },
+
+    groupReachText(entry) {
+      if (!entry.isGroup || !filled(entry.groupId)) return undefined;
+      const count = ctrl.groupReach[entry.groupId];
+      if (count === undefined) return undefined;
+      if (count === 1) return deps.t('email_group_reach_singular');
+      return countedText({ after: deps.t('email_group_reach_plural') }, count, session.currentLocale);
     },
 
     showAllRecipients() {

@@ -119,7 +119,7 @@ const KEYS = `
   contacts_selection_dropped_plural_after delete_contacts_confirm_singular
   delete_contacts_confirm_plural_before delete_contacts_confirm_plural_after
   delete_contacts_confirm_tap delete_contacts_confirm_click email_group_reach_singular
-  email_group_reach_plural
+  email_group_reach_plural email_preview_failed
 `
   .trim()
   .split(/\s+/);
@@ -137,7 +137,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(320);
+    expect(KEYS).toHaveLength(321);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -475,7 +475,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   }
 
   function errorText(answer: HalcyraAnswer | undefined): string {
-    const error = answer?.data?.errorResponse;
+    // No answer at all: nothing was refused, the preview just did not come.
+    if (answer === undefined) return deps.t('email_preview_failed');
+    const error = answer.data?.errorResponse;
     return isRecord(error) && filled(error.message) ? error.message : deps.t('error_unknown');
   }
 

@@ -137,3 +137,31 @@ describe('the draft while typing', () => {
     expect(writes).toBeLessThan(5);
   });
 });
+
+describe('input past what the platform takes', () => {
+  it('sends to 4,919 recipients in one message, and says a 10,000-character subject is too long', async () => {
+    const page = await openContacts(app, 'networker', {});
+    await emailEveryone(page);
+    await expect.poll(() => count(page).innerText()).toBe('4,919 recipients');
+
+    // The platform refuses the subject's length, in its own words, beside the button.
+    await subject(page).fill('x'.repeat(10_000));
+    await screen(page).getByRole('button', { name: 'Preview and Send' }).click();
+    await expect
+      .poll(() => screen(page).getByRole('alert').allInnerTexts())
+      .toContain('A subject can be at most 200 characters.');
+    expect(await subject(page).inputValue()).toHaveLength(10_000);
+    // Still usable: a shorter subject previews, and the message goes to everyone.
+    await subject(page).fill('Thank you all');
+    await screen(page).getByRole('button', { name: 'Preview and Send' }).click();
+    const preview = page.locator('ion-modal .email-preview-dialog');
+    await expect.poll(() => preview.getByRole('button', { name: 'Send' }).isEnabled()).toBe(true);
+    await preview.getByRole('button', { name: 'Send' }).click();
+    await page.locator('ion-toast', { hasText: 'Message sent' }).waitFor();
+    const [sent] = (await (await app.control('messages', undefined, 'GET')).json()) as {
+      recipients: unknown[];
+    }[];
+    expect(sent.recipients).toHaveLength(4919);
+    await expect.poll(() => count(page).count()).toBe(0);
+  });
+});

@@ -1,6 +1,6 @@
 // The contacts screen: the address book narrowed by one filter, the selection, and handing the
 // selection over to the email screen or to the delete dialog. The import itself is the shell's.
-import { computed, effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import { computed, effectScope, reactive, toRaw, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer, HalcyraMessageCatalog } from '@/client';
 import type { DialogOptions } from '@/core/dialog-service';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
@@ -383,7 +383,8 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
     },
 
     emailSelectedContacts() {
-      const selected = ctrl.contactsInfo.ng_selected_contacts;
+      // Read past the reactive layer: thousands of selected contacts need no change tracking here.
+      const selected = toRaw(ctrl.contactsInfo.ng_selected_contacts);
       const recipients: RecipientEntry[] = selected
         .filter((contact) => filled(contact.email))
         .map(contactEntry);

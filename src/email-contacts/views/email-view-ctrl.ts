@@ -1,7 +1,7 @@
 // The email compose screen: the draft kept in the session (and in the phone's storage), sample
 // messages by kind, the greeting switch, the body, the recipients field's suggestions and its
 // first-focus import, and the preview request that the preview dialog shows.
-import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import { effectScope, reactive, toRaw, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
@@ -517,7 +517,7 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   /** The reach of the draft's lists, asked once a visit, when it holds a list not yet counted. */
   function countListsWhenNeeded(mine: number) {
     if (reachAsked || mine !== visit) return;
-    const recipients = ctrl.draft?.ng_recipients ?? [];
+    const recipients = toRaw(ctrl.draft?.ng_recipients ?? []);
     if (!recipients.some((entry) => entry.isGroup && filled(entry.groupId))) return;
     reachAsked = true;
     void deps.contacts

@@ -84,3 +84,4 @@ await (await import('./first-screen-bench')).benchFirstScreen();
 await (await import('./first-screen-bench')).benchFirstScreenAsLoaded();
 await (await import('./start-up-bench')).benchStartUp();
 await (await import('./dashboard-main-thread-bench')).benchDashboardMainThread();
+await (await import('./compose-bench')).benchCompose();

@@ -140,7 +140,7 @@ describe('the contacts screen', () => {
     expect(await contactRow(page).count()).toBeLessThan(80);
 
     await page.locator(`${CONTACTS} .contacts-select-all input`).check();
-    await expect.poll(() => selectedCount(page)).toBe('5000');
+    await expect.poll(() => selectedCount(page)).toBe('5,000');
 
     await filterSelect(page).selectOption({ label: 'Volunteers' });
     await expect.poll(() => page.locator(`${CONTACTS} .contacts-action-bar`).count()).toBe(0);

@@ -225,6 +225,41 @@ describe('the email preview and send', () => {
     expect(await subject(page).inputValue()).toBe('Run the Harborfront Spring 5K with me');
   });
 
+  it('asks before sending again after a send whose answer was lost, and sends only when told to', async () => {
+    const page = await openEmail();
+    await writeDraft(page);
+    await openPreview(page);
+    // The platform sends the message, and its answer never reaches the app (nor that of the
+    // browser's own repeat).
+    await app.control('faults', { method: 'sendTafMessage', dropAfterWork: true });
+    const send = preview(page).getByRole('button', { name: 'Send', exact: true });
+    await send.click();
+    await expect
+      .poll(() => preview(page).getByRole('alert').innerText())
+      .toContain('We could not confirm that your message was sent.');
+    expect(await sentMessages()).toHaveLength(1);
+    await app.control('faults', undefined, 'DELETE');
+
+    // The same button again only asks, and is held while the question shows.
+    await send.click();
+    const question = preview(page).locator('.email-resend');
+    await question.waitFor();
+    expect(await question.innerText()).toContain('Your message may already have gone out');
+    await expect.poll(() => send.isEnabled()).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('email-resend-text');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shoot(page, 'email-resend-question');
+    await question.getByRole('button', { name: "Don't Send" }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await sentMessages()).toHaveLength(1);
+
+    await send.click();
+    await question.getByRole('button', { name: 'Send Again' }).click();
+    await page.locator('ion-toast', { hasText: 'Message sent' }).waitFor();
+    expect(await sentMessages()).toHaveLength(2);
+    expect((await callsOf('sendTafMessage')).filter((call) => !call.replay)).toHaveLength(2);
+  });
+
   it('sends nothing while offline, and the draft is there to send once the phone is back online', async () => {
     const page = await openEmail({ platform: 'ios' });
     await writeDraft(page);

@@ -23,6 +23,22 @@ describe('in French', () => {
     expect(calls.map((call) => call.params.s_locale)).toEqual(['fr_CA']);
   });
 
+  it("greets the recipients of an email's preview in French", async () => {
+    const page = await openEventDashboard(app);
+    await page.locator('.bottom-nav-button', { hasText: 'Courriel' }).click();
+    const screen = page.locator('.ion-page:not(.ion-page-hidden) .email-screen');
+    await screen.locator('.email-form').waitFor();
+    await screen.locator('input[name="ng_recipients"]').fill('ana@example.org,');
+    await screen.locator('.recipient-chip').first().waitFor();
+    await screen.locator('input[name="subject"]').fill('Bonjour');
+    await screen.locator('ion-button.email-submit').click();
+    const shown = page.locator('ion-modal .email-preview-dialog .confined-markup');
+    await expect
+      .poll(() => shown.evaluate((host) => host.shadowRoot?.textContent ?? '').catch(() => ''))
+      .toContain('Bonjour,');
+    expect(await shown.evaluate((host) => host.shadowRoot?.textContent ?? '')).not.toContain('Dear');
+  });
+
   it("shows the platform's refusal in French beside the field", async () => {
     const page = await openEditPage(app, 'member');
     await page.locator(EDIT_PAGE).getByRole('button', { name: 'Modifier', exact: true }).click();

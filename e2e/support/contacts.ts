@@ -6,13 +6,16 @@ import { waitForScreen } from './wait';
 
 export const CONTACTS = '.ion-page:not(.ion-page-hidden) .contacts-screen';
 
-/** Signs in, opens the contacts screen from the side menu and waits for its first contact row. */
+/**
+ * Signs in, opens the contacts screen from the side menu and waits for its first contact row. A
+ * phone of `null` is a plain browser, without the simulated phone.
+ */
 export async function openContacts(
   app: AppHarness,
   account = 'captain',
-  phone: SimulatedPhoneSetup = { platform: 'ios' },
+  phone: SimulatedPhoneSetup | null = { platform: 'ios' },
 ): Promise<Page> {
-  const page = await openEventDashboard(app, account, phone);
+  const page = await openEventDashboard(app, account, phone ?? undefined);
   await page.locator('.bottom-nav-more').click();
   // The entry is tapped once the menu has opened; a menu still sliding in ignores the close.
   await page.locator('body.sidenav-open').waitFor({ state: 'attached' });

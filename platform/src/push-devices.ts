@@ -3,7 +3,7 @@
 // notification waits on its device until the phone listens, as a real push service holds one
 // for a phone that is switched off.
 import type { GiftFixture } from './fixtures';
-import { money } from './web/html';
+import { decodeEntities, money } from './web/html';
 
 export interface PushNotification {
   title: string;
@@ -75,8 +75,9 @@ export function createPushDevices(): PushDevices {
   };
 }
 
+// Names are kept as the platform writes them ("Tom &amp; Jerry"); a notice is plain text.
 const donorName = (gift: GiftFixture) =>
-  [gift.donor.first_name, gift.donor.last_name].filter(Boolean).join(' ');
+  decodeEntities([gift.donor.first_name, gift.donor.last_name].filter(Boolean).join(' '));
 
 /** The notice of a new gift, with what the app needs to find it in the participant's list. */
 export function giftNotification(gift: GiftFixture): PushNotification {

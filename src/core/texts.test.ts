@@ -126,6 +126,16 @@ const KEYS = `
   editor_image_photo_team editor_image_photo_company
   email_add_page_link email_page_link_text email_team_page_link_text email_page_link_added
   email_page_link_failed
+  email_recipients_count_singular email_recipients_count_plural email_recipients_more_before
+  email_recipients_more_after email_recipients_dialog_name email_resend_question
+  email_resend_confirm_button email_resend_cancel_button email_stationery_failed
+  email_group_unread_before email_group_unread_after contacts_left_out_singular
+  contacts_left_out_plural contacts_search_label contacts_search_placeholder contacts_search_no_results
+  contacts_selection_dropped_singular contacts_selection_dropped_plural_before
+  contacts_selection_dropped_plural_after delete_contacts_confirm_singular
+  delete_contacts_confirm_plural_before delete_contacts_confirm_plural_after
+  delete_contacts_confirm_tap delete_contacts_confirm_click email_group_reach_singular
+  email_group_reach_plural email_preview_failed
 `
   .trim()
   .split(/\s+/);
@@ -143,7 +153,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(350);
+    expect(KEYS).toHaveLength(377);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -37,6 +37,15 @@ describe('a contact as a recipient', () => {
     ['Ann Lee', undefined, 'Ann Lee'],
     // A typed address is its own name.
     ['bo@example.org', 'bo@example.org', 'bo@example.org <bo@example.org>'],
+    // The address is found by its brackets: a name never holds one.
+    ['Ann <Coach>', 'ann@example.org', 'Ann Coach <ann@example.org>'],
+    ['<b>Bo</b>', 'bo@example.org', 'b Bo /b <bo@example.org>'],
+    ['<>', 'cy@example.org', '<cy@example.org>'],
+    ['Ann <Coach>', undefined, 'Ann Coach'],
+    // Commas, quotes and references stay: the platform reads them as part of the name.
+    ['Lee, Ann', 'ann@example.org', 'Lee, Ann <ann@example.org>'],
+    ['Cy "The Rock" Young', 'cy@example.org', 'Cy "The Rock" Young <cy@example.org>'],
+    ['Tom &amp; Jerry', 'tj@example.org', 'Tom &amp; Jerry <tj@example.org>'],
   ])('%j with %j is written %j', (fullName, email, text) => {
     expect(recipientText(fullName, email)).toBe(text);
   });

@@ -29,9 +29,17 @@ export function contactEntry(contact: AddressBookContact): RecipientEntry {
   return { id: contact.id, fullName: contactFullName(contact), email: contact.email };
 }
 
+/**
+ * The name part of a recipient: the platform finds the address by its "<" and ">", so a name
+ * holding either ("Ann <Coach>") would hide it. They are left out, and runs of space made one.
+ */
+export function recipientName(fullName: string | undefined): string {
+  return (fullName ?? '').replace(/[<>]/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
 /** One recipient as the platform reads it: `Name <address>`, or whichever part there is. */
 export function recipientText(fullName: string | undefined, email: string | undefined): string {
-  const name = fullName ?? '';
+  const name = recipientName(fullName);
   if (!filled(email)) return name;
   return name === '' ? `<${email}>` : `${name} <${email}>`;
 }

@@ -106,6 +106,21 @@ describe('preview', () => {
     expect(preview.getMessagePreviewResponse.message).toBe(shown);
   });
 
+  it.each([
+    ['fr_CA', 'Ann Lee <ann@example.org>', '<p>Bonjour Ann,</p>'],
+    ['fr_CA', '<ann@example.org>', '<p>Bonjour,</p>'],
+    ['en_CA', '<ann@example.org>', '<p>Dear Friend,</p>'],
+  ])('greets in the language of %s: %s', async (locale, recipients, greeting) => {
+    const call = await app('captain');
+    const preview = await call('previewMessage', {
+      recipients,
+      prepend_salutation: 'true',
+      message_body: body,
+      s_locale: locale,
+    });
+    expect(preview.getMessagePreviewResponse.message.startsWith(greeting)).toBe(true);
+  });
+
   it('refuses stationery of another event', async () => {
     const call = await app('captain');
     expect((await call('previewMessage', { layout_id: '1003' })).errorResponse.message).toBe(
@@ -234,6 +249,19 @@ describe('sending', () => {
     ],
     ['', []],
     ['ann@example.org', 'ann@example.org is not a recipient with an email address.'],
+    [
+      'Lee, Ann <ann@example.org>,Cy "The Rock" Young <cy@example.org>,Tom &amp; Jerry <tj@example.org>',
+      [
+        { name: 'Lee, Ann', email: 'ann@example.org' },
+        { name: 'Cy "The Rock" Young', email: 'cy@example.org' },
+        { name: 'Tom &amp; Jerry', email: 'tj@example.org' },
+      ],
+    ],
+    // A name holding a bracket hides the address.
+    [
+      'Ann <Coach> <ann@example.org>',
+      'Ann <Coach> <ann@example.org> is not a recipient with an email address.',
+    ],
   ])('reads the recipients %j', (text, read) => {
     expect(readRecipients(text)).toEqual(read);
   });

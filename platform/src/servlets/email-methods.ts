@@ -2,6 +2,7 @@
 // the rendering of a message inside its stationery, and the sending, which the store keeps so that
 // tests and demos can see what went out.
 import { validEmail } from '../email-address';
+import { languageOf } from '../language';
 import type { EventFixture, MessageLayoutFixture } from '../fixtures';
 import type { ParticipantView } from '../event-records';
 import type { Store } from '../store';
@@ -96,9 +97,15 @@ function renderMessage(
 ): string {
   // A contact without a name goes by its address, which is no way to greet anybody.
   const first = recipients[0]?.name.split(/\s+/)[0] ?? '';
-  const firstName = first === '' || first.includes('@') ? 'Friend' : first;
-  const greeting =
-    call.params.get('prepend_salutation') === 'true' ? `<p>Dear ${escapeHtml(firstName)},</p>` : '';
+  const named = first !== '' && !first.includes('@');
+  // The greeting is the platform's own text: in the language of the call.
+  const french = languageOf(call.params.get('s_locale')) === 'fr';
+  const words = french
+    ? named
+      ? `Bonjour ${escapeHtml(first)},`
+      : 'Bonjour,'
+    : `Dear ${named ? escapeHtml(first) : 'Friend'},`;
+  const greeting = call.params.get('prepend_salutation') === 'true' ? `<p>${words}</p>` : '';
   const link = escapeHtml(pageLink);
   const body = storyMarkup(call.params.get('message_body') ?? '').replaceAll(
     pageLinkPlaceholder,

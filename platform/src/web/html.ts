@@ -14,7 +14,8 @@ const namedEntities: Record<string, string> = {
   nbsp: '\u00a0',
 };
 
-function decodeEntities(text: string): string {
+/** A text with its character references read ("Tom &amp; Jerry" is "Tom & Jerry"). */
+export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] !== '#') return namedEntities[name.toLowerCase()] ?? whole;
     const code =

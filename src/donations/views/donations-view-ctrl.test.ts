@@ -360,6 +360,14 @@ describe('DonationsViewCtrl thanking a donor by email', () => {
     expect(navigate).toHaveBeenCalledWith('/email');
   });
 
+  it('asks the email screen to start from a thank-you message for "Say Thanks" only', () => {
+    const { ctrl, session } = setUp();
+    ctrl.emailDonor({ email: 'a@b.org' }, { thanks: true });
+    expect(session.emailInfoDefaults?.ng_sample_message_type).toBe('thanks');
+    ctrl.emailDonor({ email: 'a@b.org' });
+    expect(session.emailInfoDefaults).not.toHaveProperty('ng_sample_message_type');
+  });
+
   it('creates the hand-over record when there is none', () => {
     expect(donorRecipient({ email: 'a@b.org' })).toEqual({
       id: undefined,

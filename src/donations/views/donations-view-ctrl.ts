@@ -77,7 +77,8 @@ export interface DonationsViewCtrl {
   selectTab(index: number): void;
   addDonation(event?: Event): void;
   closeAddDonationDialog(): Promise<void>;
-  emailDonor(gift: GiftRecord): void;
+  /** Opens the email screen with the donor as the recipient; `thanks` starts from a thank-you message. */
+  emailDonor(gift: GiftRecord, options?: { thanks?: boolean }): void;
   acknowledgeGift(event: Event | undefined, contactId: unknown): void;
   closeAcknowledgeGiftDialog(): Promise<void>;
   deleteGift(event: Event | undefined, id: unknown): void;
@@ -359,12 +360,15 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
 
     closeAddDonationDialog: () => deps.dialogs.hide(),
 
-    emailDonor(gift) {
+    emailDonor(gift, options = {}) {
       session.emailInfoDefaults ??= {};
       const recipients: RecipientEntry[] = [];
       const recipient = donorRecipient(gift);
       if (recipient) recipients.push(recipient);
       session.emailInfoDefaults.ng_recipients = recipients;
+      // "Say Thanks" starts from the event's thank-you message; the email screen picks it.
+      if (options.thanks) session.emailInfoDefaults.ng_sample_message_type = 'thanks';
+      else delete session.emailInfoDefaults.ng_sample_message_type;
       deps.navigate(EMAIL_PATH);
     },
 

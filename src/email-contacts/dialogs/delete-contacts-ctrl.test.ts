@@ -4,7 +4,7 @@ import { createDeleteContactsCtrl } from './delete-contacts-ctrl';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
 
-function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefined>) {
+function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefined>, platform?: string) {
   const order: string[] = [];
   const deleteCall = vi.fn(reply);
   const ctrl = createDeleteContactsCtrl({
@@ -18,7 +18,16 @@ function setUp(contactIds: string, reply: () => Promise<HalcyraAnswer | undefine
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
     toasts: { show: vi.fn((text: string) => void order.push(`toast ${text}`)) },
     scrollToTop: () => void order.push('scroll'),
-    t: (key) => `<${key}>`,
+    t: (key) =>
+      ({
+        delete_contacts_confirm_singular: 'Delete 1?',
+        delete_contacts_confirm_plural_before: 'Delete',
+        delete_contacts_confirm_plural_after: 'at once?',
+        delete_contacts_confirm_tap: 'Tap.',
+        delete_contacts_confirm_click: 'Click.',
+      })[key] ?? `<${key}>`,
+    platform: () => platform,
+    locale: () => 'fr_CA',
   });
   return { ctrl, order, deleteCall };
 }
@@ -78,6 +87,19 @@ describe('the delete contacts dialog', () => {
     const d = setUp('11', async () => undefined);
     await d.ctrl.confirmDeleteContacts();
     expect(d.order).toEqual(['clear', 'reload', 'close', 'scroll', 'toast <save_answer_lost>']);
+  });
+
+  it.each([
+    ['11', 'ios', /^Delete 1\? Tap\.$/],
+    ['11,12', 'android', /^Delete 2 at once\? Tap\.$/],
+    // In the language's own number form: a space between the thousands in French.
+    [
+      Array.from({ length: 1667 }, (_, i) => String(i + 1)).join(','),
+      'web',
+      /^Delete 1\s667 at once\? Click\.$/,
+    ],
+  ])('names how many go (%#) and says tap on a phone', (ids, platform, text) => {
+    expect(setUp(ids, async () => undefined, platform).ctrl.confirmText).toMatch(text);
   });
 
   it('sends one request for a double tap and stays busy until the dialog is gone', async () => {

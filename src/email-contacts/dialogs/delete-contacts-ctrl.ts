@@ -1,6 +1,7 @@
 // The delete dialog: deletes the contacts selected on the contacts screen.
 import { reactive } from 'vue';
 import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { countedText } from '@/email-contacts/counts';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import type { ContactsViewCtrl } from '@/email-contacts/views/contacts-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
@@ -12,6 +13,8 @@ export type DeleteContactsHost = Pick<
 
 export interface DeleteContactsCtrl {
   deleteContactsInfo: { contact_ids?: string };
+  /** The question, naming how many contacts go, in the words of the device ("tap" on a phone). */
+  readonly confirmText: string;
   deleteContactsForm: { ng_loading: boolean };
   /** Why the platform refused the delete, in its words when it gave them; '' when it did not refuse. */
   deleteContactsError: string;
@@ -24,6 +27,9 @@ export interface DeleteContactsCtrlDeps extends DialogOutcomeServices {
   contactsCtrl: DeleteContactsHost;
   contacts: Pick<CorvaneContactsService, 'deleteCorvaneAddressBookContacts'>;
   analytics: ScreenAnalytics;
+  /** The phone's platform ("ios", "android"); anything else is a browser with a pointer. */
+  platform?: () => string | undefined;
+  locale?: () => string | undefined;
 }
 
 const refusalOf = (error: unknown): string =>
@@ -46,6 +52,27 @@ export function createDeleteContactsCtrl(deps: DeleteContactsCtrlDeps): DeleteCo
     deleteContactsInfo: { contact_ids: contactsCtrl.contactsToDelete.contact_ids },
     deleteContactsForm: { ng_loading: false },
     deleteContactsError: '',
+
+    get confirmText() {
+      const count = idCount(ctrl.deleteContactsInfo.contact_ids);
+      const platform = deps.platform?.();
+      const confirm =
+        platform === 'ios' || platform === 'android'
+          ? t('delete_contacts_confirm_tap')
+          : t('delete_contacts_confirm_click');
+      const what =
+        count === 1
+          ? t('delete_contacts_confirm_singular')
+          : countedText(
+              {
+                before: t('delete_contacts_confirm_plural_before'),
+                after: t('delete_contacts_confirm_plural_after'),
+              },
+              count,
+              deps.locale?.(),
+            );
+      return `${what} ${confirm}`;
+    },
 
     async confirmDeleteContacts() {
       if (ctrl.deleteContactsForm.ng_loading) return;

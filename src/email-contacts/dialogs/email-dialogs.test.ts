@@ -50,6 +50,8 @@ function setUp(setup: Setup = {}) {
     emailPreviewInfo: { message: '<p>Hi</p>', layout_id: '', ...setup.info },
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
+    sendMayHaveGone: false,
+    focusHeading: vi.fn(),
     previewEmail: vi.fn(async () => {
       previewed.push(host.draft.layout_id);
       host.emailForm.ng_loading = true;
@@ -62,10 +64,11 @@ function setUp(setup: Setup = {}) {
   const logged: [string, Record<string, string> | undefined][] = [];
   const toasts: string[] = [];
   const sendMessage = vi.fn(setup.send ?? (async () => SENT));
+  const getMessageLayouts = vi.fn(async () => ('layouts' in setup ? setup.layouts : LAYOUTS));
   const ctrl = createEmailPreviewCtrl({
     emailCtrl: host,
     email: {
-      getMessageLayouts: async () => ('layouts' in setup ? setup.layouts : LAYOUTS),
+      getMessageLayouts,
       sendMessage,
     },
     analytics: {
@@ -78,7 +81,7 @@ function setUp(setup: Setup = {}) {
     online: () => setup.online ?? true,
     t: (key) => `[${key}]`,
   });
-  return { ctrl, host, previewed, logged, toasts, sendMessage };
+  return { ctrl, host, previewed, logged, toasts, sendMessage, getMessageLayouts };
 }
 
 describe('the email preview dialog', () => {
@@ -110,14 +113,33 @@ describe('the email preview dialog', () => {
   });
 
   it.each([
-    ['without its key', answer({ errorResponse: { code: '4', message: 'No' } })],
-    ['without any answer', undefined],
-    ['with no layout at all', answer({ getMessageLayoutsResponse: {} })],
-  ])('offers no stationery when the layouts come %s', async (_name, layouts) => {
-    const { ctrl } = setUp({ layouts });
+    ['as an error answer', answer({ errorResponse: { code: '4', message: 'No' } }), true],
+    ['without any answer', undefined, true],
+    ['with no layout at all', answer({ getMessageLayoutsResponse: {} }), false],
+  ])(
+    'offers no stationery when the layouts come %s, and says when they failed',
+    async (_name, layouts, failed) => {
+      const { ctrl } = setUp({ layouts });
+      await ctrl.open();
+      await flush();
+      expect(ctrl.stationeryShown).toBe(false);
+      expect(ctrl.layoutsFailureShown).toBe(failed);
+    },
+  );
+
+  it('loads the stationery again on Try Again, and says nothing of a failure when the message prescribes one', async () => {
+    const { ctrl, getMessageLayouts } = setUp({ layouts: undefined });
     await ctrl.open();
     await flush();
-    expect(ctrl.stationeryShown).toBe(false);
+    expect(ctrl.layoutsFailureShown).toBe(true);
+    getMessageLayouts.mockImplementation(async () => LAYOUTS);
+    await ctrl.loadLayouts();
+    expect([ctrl.layoutsFailureShown, ctrl.stationeryShown]).toEqual([false, true]);
+
+    const locked = setUp({ layouts: undefined, info: { ng_layout_id_locked: true } });
+    await locked.ctrl.open();
+    await flush();
+    expect([locked.ctrl.layoutsFailed, locked.ctrl.layoutsFailureShown]).toEqual([true, false]);
   });
 
   it('previews a change of stationery, and a choice made while a preview runs once that one is done', async () => {
@@ -176,36 +198,55 @@ describe('the email preview dialog', () => {
       send: async () =>
         answer({ errorResponse: { code: '4', message: 'Please add at least one recipient.' } }),
       error: { message: 'Please add at least one recipient.', markup: true },
+      mayHaveGone: false,
     },
     {
       name: 'an answer that does not confirm',
       send: async () => answer({ sendTafMessageResponse: { success: 'false' } }),
       error: { message: '[email_send_failed]', markup: false },
+      mayHaveGone: false,
     },
     {
       name: 'no answer at all',
       send: async () => undefined,
       error: { message: '[email_send_unconfirmed]', markup: false },
+      mayHaveGone: true,
     },
     {
       name: 'a failing call',
       send: () => Promise.reject(new Error('down')),
       error: { message: '[email_send_unconfirmed]', markup: false },
+      mayHaveGone: true,
     },
-  ])('keeps the draft and the dialog after $name, and can send again', async ({ send, error }) => {
-    const { ctrl, host, logged, toasts, sendMessage } = setUp({ send });
-    await ctrl.sendEmail();
-    expect(ctrl.sendError).toEqual(error);
-    expect(ctrl.busy).toBe(false);
-    expect(host.emailSendSuccessHandler).not.toHaveBeenCalled();
-    expect(host.closeEmailPreviewDialog).not.toHaveBeenCalled();
-    expect(logged).toEqual([]);
-    expect(toasts).toEqual([]);
-    sendMessage.mockImplementation(async () => SENT);
-    await ctrl.sendEmail();
-    expect(ctrl.sendError).toBeUndefined();
-    expect(host.emailSendSuccessHandler).toHaveBeenCalledOnce();
-  });
+  ])(
+    'keeps the draft and the dialog after $name, and can send again',
+    async ({ send, error, mayHaveGone }) => {
+      const { ctrl, host, logged, toasts, sendMessage } = setUp({ send });
+      await ctrl.sendEmail();
+      expect(ctrl.sendError).toEqual(error);
+      expect(ctrl.busy).toBe(false);
+      expect(host.emailSendSuccessHandler).not.toHaveBeenCalled();
+      expect(host.closeEmailPreviewDialog).not.toHaveBeenCalled();
+      expect(logged).toEqual([]);
+      expect(toasts).toEqual([]);
+      sendMessage.mockImplementation(async () => SENT);
+      await ctrl.sendEmail();
+      if (mayHaveGone) {
+        // The same tap again only asks; the message goes once the participant says so.
+        expect(sendMessage).toHaveBeenCalledOnce();
+        expect(ctrl.confirmingResend).toBe(true);
+        await ctrl.sendEmail();
+        expect(sendMessage).toHaveBeenCalledOnce();
+        ctrl.cancelResend();
+        await ctrl.sendEmail();
+        expect(sendMessage).toHaveBeenCalledOnce();
+        await ctrl.confirmResend();
+      }
+      expect(sendMessage).toHaveBeenCalledTimes(2);
+      expect(ctrl.sendError).toBeUndefined();
+      expect(host.emailSendSuccessHandler).toHaveBeenCalledOnce();
+    },
+  );
 
   it('does not send while offline, and says so', async () => {
     const { ctrl, sendMessage } = setUp({ online: false });

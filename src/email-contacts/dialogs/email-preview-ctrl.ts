@@ -26,6 +26,8 @@ export type EmailPreviewHost = Pick<
   | 'previewEmail'
   | 'closeEmailPreviewDialog'
   | 'emailSendSuccessHandler'
+  | 'sendMayHaveGone'
+  | 'focusHeading'
 >;
 
 export interface EmailPreviewDeps extends DialogOutcomeServices {
@@ -46,6 +48,8 @@ export interface SendFailure {
 export interface EmailPreviewCtrl {
   readonly blankLayout: MessageLayout;
   ng_message_layouts: { layouts: MessageLayout[] } | undefined;
+  /** The event's stationery could not be had; the dialog says so and offers to load it again. */
+  layoutsFailed: boolean;
   emailPreviewForm: { ng_loading: boolean };
   sendError: SendFailure | undefined;
   readonly emailPreviewInfo: PlatformRecord | undefined;
@@ -53,11 +57,20 @@ export interface EmailPreviewCtrl {
   /** The layouts offered besides "None", in the platform's order; empty when none are offered. */
   readonly stationery: MessageLayout[];
   readonly stationeryShown: boolean;
+  /** Said only where a choice would be offered: a prescribed stationery needs no list. */
+  readonly layoutsFailureShown: boolean;
   /** Sending, or a new preview on its way: Send and Cancel wait. */
   readonly busy: boolean;
+  /** A send of this draft may have gone out unconfirmed: Send asks before it sends again. */
+  confirmingResend: boolean;
   open(): Promise<void>;
+  loadLayouts(): Promise<void>;
   chooseLayout(layoutId: string): Promise<void>;
+  /** Send; after a send that could not be confirmed, it asks first (`confirmResend`). */
   sendEmail(): Promise<void>;
+  /** The deliberate second step: sends again although the first may have gone out. */
+  confirmResend(): Promise<void>;
+  cancelResend(): void;
   close(): Promise<void>;
 }
 
@@ -118,19 +131,13 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     return previewing;
   }
 
-  async function loadLayouts() {
-    const answer = await deps.email.getMessageLayouts().catch(() => undefined);
-    const response = answer?.data?.getMessageLayoutsResponse;
-    if (!isRecord(response)) return;
-    const layouts = Array.isArray(response.layout) ? response.layout.filter(isRecord) : [];
-    ctrl.ng_message_layouts = { layouts };
-  }
-
   const ctrl: EmailPreviewCtrl = reactive({
     blankLayout: { layoutId: BLANK_LAYOUT_ID },
     ng_message_layouts: undefined,
+    layoutsFailed: false,
     emailPreviewForm: { ng_loading: false },
     sendError: undefined,
+    confirmingResend: false,
 
     get emailPreviewInfo() {
       return emailCtrl.emailPreviewInfo;
@@ -148,6 +155,22 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       return !ctrl.locked && (ctrl.ng_message_layouts?.layouts.length ?? 0) > 0;
     },
 
+    get layoutsFailureShown() {
+      return ctrl.layoutsFailed && !ctrl.locked;
+    },
+
+    async loadLayouts() {
+      ctrl.layoutsFailed = false;
+      const answer = await deps.email.getMessageLayouts().catch(() => undefined);
+      const response = answer?.data?.getMessageLayoutsResponse;
+      if (!isRecord(response)) {
+        ctrl.layoutsFailed = true;
+        return;
+      }
+      const layouts = Array.isArray(response.layout) ? response.layout.filter(isRecord) : [];
+      ctrl.ng_message_layouts = { layouts };
+    },
+
     get busy() {
       return ctrl.emailPreviewForm.ng_loading || emailCtrl.emailForm.ng_loading;
     },
@@ -157,7 +180,7 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       const info = emailCtrl.emailPreviewInfo;
       if (!info) return;
       if (!filled(info.layout_id)) info.layout_id = BLANK_LAYOUT_ID;
-      void loadLayouts();
+      void ctrl.loadLayouts();
       await ctrl.chooseLayout(info.layout_id as string);
     },
 
@@ -173,35 +196,23 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     },
 
     async sendEmail() {
-      const draft = emailCtrl.draft;
-      if (ctrl.busy || !draft) return;
-      ctrl.sendError = undefined;
-      dismissed = false;
-      if (!deps.online()) {
-        ctrl.sendError = { message: t('email_send_offline'), markup: false };
+      if (ctrl.busy || !emailCtrl.draft || ctrl.confirmingResend) return;
+      // A message that may have gone out is not sent again by a reflex tap on the same button.
+      if (emailCtrl.sendMayHaveGone) {
+        ctrl.confirmingResend = true;
         return;
       }
-      ctrl.emailPreviewForm.ng_loading = true;
-      const answer = await deps.email.sendMessage(draft).catch(() => undefined);
-      if (confirmedSend(answer)) {
-        const params = sendEventParams(draft);
-        quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
-        emailCtrl.emailSendSuccessHandler();
-        // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
-        // now: another dialog may be open by then.
-        await closeThenTell(
-          dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
-          deps,
-          t('email_send_success'),
-        );
-        ctrl.emailPreviewForm.ng_loading = false;
-        return;
-      }
-      ctrl.emailPreviewForm.ng_loading = false;
-      const error = failure(answer);
-      const text = error.markup ? platformText(error.message) : error.message;
-      if (dismissed) quietly(() => deps.toasts.show(text));
-      else ctrl.sendError = error;
+      await send();
+    },
+
+    async confirmResend() {
+      if (ctrl.busy || !ctrl.confirmingResend) return;
+      ctrl.confirmingResend = false;
+      await send();
+    },
+
+    cancelResend() {
+      ctrl.confirmingResend = false;
     },
 
     close() {
@@ -209,6 +220,42 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
       return emailCtrl.closeEmailPreviewDialog();
     },
   });
+
+  async function send() {
+    const draft = emailCtrl.draft;
+    if (ctrl.busy || !draft) return;
+    ctrl.sendError = undefined;
+    dismissed = false;
+    if (!deps.online()) {
+      ctrl.sendError = { message: t('email_send_offline'), markup: false };
+      return;
+    }
+    ctrl.emailPreviewForm.ng_loading = true;
+    const answer = await deps.email.sendMessage(draft).catch(() => undefined);
+    if (confirmedSend(answer)) {
+      const params = sendEventParams(draft);
+      quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
+      emailCtrl.emailSendSuccessHandler();
+      // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
+      // now: another dialog may be open by then.
+      await closeThenTell(
+        dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
+        deps,
+        t('email_send_success'),
+      );
+      // Back on the emptied screen, the focus starts again at its top.
+      quietly(() => emailCtrl.focusHeading());
+      ctrl.emailPreviewForm.ng_loading = false;
+      return;
+    }
+    ctrl.emailPreviewForm.ng_loading = false;
+    // No answer: the platform may have sent it all the same.
+    if (answer === undefined) emailCtrl.sendMayHaveGone = true;
+    const error = failure(answer);
+    const text = error.markup ? platformText(error.message) : error.message;
+    if (dismissed) quietly(() => deps.toasts.show(text));
+    else ctrl.sendError = error;
+  }
 
   return ctrl;
 }

@@ -38,6 +38,20 @@ export function contactsWithEmail(answer: HalcyraAnswer | undefined): AddressBoo
   );
 }
 
+/** How many contacts each list reaches, by its value, from a filters answer asked with counts. */
+export function listReach(answer: HalcyraAnswer | undefined): Record<string, number> | undefined {
+  const response = answer?.data?.getCorvaneAddressBookFiltersResponse;
+  if (!isRecord(response)) return undefined;
+  const reach: Record<string, number> = {};
+  for (const group of records(response.filterGroup)) {
+    for (const filter of records(group.filter)) {
+      const count = Number(filter.contactsCount);
+      if (filled(filter.filterValue) && Number.isFinite(count)) reach[filter.filterValue] = count;
+    }
+  }
+  return reach;
+}
+
 interface KeptFilter {
   value: string;
   name?: string;

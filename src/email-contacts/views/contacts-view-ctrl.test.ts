@@ -98,6 +98,7 @@ function setUp(setup: Setup = {}) {
     },
     startContactImport: vi.fn(),
     navigate: vi.fn(),
+    toasts: { show: vi.fn() },
     t: (key: string) => `<${key}>`,
     analytics: { trackFirebaseScreen: vi.fn(async () => {}), logFirebaseEvent: vi.fn(async () => {}) },
   } satisfies ContactsViewCtrlDeps;
@@ -230,11 +231,41 @@ describe('changing the filter', () => {
       cv_ab_filter: 'email_rpt_show_donors',
       ng_selected_contacts: [],
     });
+    // Dropped with the first change, and said until a new selection.
+    expect(t.ctrl.selectionDropped).toBe(1);
 
     answers.email_rpt_show_donors.resolve(contactsAnswer(CY));
     answers.email_rpt_show_teammates.resolve(contactsAnswer(ANN, BO));
     await flush();
     expect(t.ctrl.addressBookContacts?.map((c) => c.id)).toEqual(['13']);
+  });
+});
+
+describe('the search over the loaded list', () => {
+  it('narrows the list by name or address, ignoring case, and select all takes what it shows', async () => {
+    const t = setUp({
+      contacts: async () =>
+        contactsAnswer(ANN, BO, CY, { id: '14', firstName: 'Tom &amp; Jerry', email: 'tj@example.org' }),
+    });
+    t.ctrl.open();
+    await flush();
+    t.ctrl.searchText = '  CY@ ';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['13']);
+    t.ctrl.searchText = 'lee';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['11']);
+    // The name as shown, its reference read.
+    t.ctrl.searchText = 'tom & j';
+    expect(t.ctrl.shownContacts.map((c) => c.id)).toEqual(['14']);
+    t.ctrl.selectAllContacts();
+    expect(t.ctrl.allSelected).toBe(true);
+    t.ctrl.searchText = '';
+    expect(t.ctrl.allSelected).toBe(false);
+    expect(t.ctrl.contactsInfo.ng_selected_contacts.map((c) => c.id)).toEqual(['14']);
+    t.ctrl.selectAllContacts();
+    expect(t.ctrl.selectedCount).toBe(4);
+    t.ctrl.searchText = 'nobody';
+    expect(t.ctrl.shownContacts).toEqual([]);
+    expect(t.ctrl.allSelected).toBe(false);
   });
 });
 
@@ -284,6 +315,11 @@ describe('selection', () => {
     t.ctrl.emailSelectedContacts();
     expect(t.session.emailInfoDefaults.ng_recipients).toEqual([]);
     expect(t.deps.navigate).toHaveBeenCalledTimes(2);
+    // Whoever is left out is said: once for one, with the count for more.
+    expect(t.deps.toasts.show.mock.calls).toEqual([
+      ['<contacts_left_out_singular>'],
+      ['<contacts_left_out_singular>'],
+    ]);
   });
 
   it('hands the selected ids to the delete dialog, which shares the screen', async () => {

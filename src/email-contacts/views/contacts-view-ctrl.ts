@@ -1,6 +1,6 @@
 // The contacts screen: the address book narrowed by one filter, the selection, and handing the
 // selection over to the email screen or to the delete dialog. The import itself is the shell's.
-import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import { computed, effectScope, reactive, toRaw, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer, HalcyraMessageCatalog } from '@/client';
 import type { DialogOptions } from '@/core/dialog-service';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
@@ -9,7 +9,10 @@ import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-de
 import type { Phone } from '@/phone/phone-port';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
+import { countedText } from '@/email-contacts/counts';
+import { platformText } from '@/core/platform-text';
 import { contactEntry, type AddressBookContact } from '@/email-contacts/recipients';
+import { contactName } from './contact-display';
 
 export const EMAIL_PATH = '/email';
 export const SHOW_ALL_FILTER = 'email_rpt_show_all';
@@ -50,11 +53,17 @@ export interface ContactsViewCtrl {
   filtersLoadFailed: boolean;
   /** The contacts could not be had: the screen says so and offers a retry instead of loading for ever. */
   contactsLoadFailed: boolean;
+  /** Narrows the loaded list to the contacts whose name or address holds it, ignoring case. */
+  searchText: string;
+  /** How many were selected when a change of list dropped the selection; 0 when none was dropped. */
+  selectionDropped: number;
 
   /** The import is not offered on Android. */
   readonly importShown: boolean;
   /** The filters after "All Contacts": named, not hidden by the options, in the platform's order. */
   readonly shownFilters: AddressBookFilter[];
+  /** The listed contacts the search leaves, in list order (all of them without a search). */
+  readonly shownContacts: ListedContact[];
   readonly selectedCount: number;
   readonly allSelected: boolean;
   readonly actionBarShown: boolean;
@@ -88,6 +97,7 @@ export interface ContactsViewCtrlDeps {
   navigate: (path: string) => unknown;
   t: (key: string) => string;
   analytics: ScreenAnalytics;
+  toasts?: { show(text: string): unknown };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -138,6 +148,9 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
         () => ctrl.contactsInfo.ng_filter,
         (value, before) => {
           if (value === before) return;
+          // Dropped with the old list: said, not silent.
+          const dropped = ctrl.contactsInfo.ng_selected_contacts.length;
+          if (dropped > 0) ctrl.selectionDropped = dropped;
           ctrl.addressBookContacts = undefined;
           ctrl.contactsInfo.cv_ab_filter = value;
           ctrl.contactsInfo.ng_selected_contacts = [];
@@ -161,6 +174,18 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
       .catch(() => undefined);
   }
 
+  // Worked out once per change of list or search: thousands of rows are read by several bindings.
+  const shown = computed((): ListedContact[] => {
+    const list = ctrl.addressBookContacts ?? [];
+    const wanted = ctrl.searchText.trim().toLowerCase();
+    if (wanted === '') return list;
+    return list.filter(
+      (contact) =>
+        platformText(contactName(contact)).toLowerCase().includes(wanted) ||
+        (contact.email ?? '').toLowerCase().includes(wanted),
+    );
+  });
+
   const ctrl: ContactsViewCtrl = reactive({
     contactsViewOptions: undefined,
     contactsInfo: { ng_filter: SHOW_ALL_FILTER, cv_ab_filter: SHOW_ALL_FILTER, ng_selected_contacts: [] },
@@ -170,6 +195,8 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
     contactsToDelete: {},
     filtersLoadFailed: false,
     contactsLoadFailed: false,
+    searchText: '',
+    selectionDropped: 0,
 
     get importShown(): boolean {
       return session.mobilePlatform !== 'android';
@@ -190,9 +217,13 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
       return ctrl.contactsInfo.ng_selected_contacts.length;
     },
 
+    get shownContacts(): ListedContact[] {
+      return shown.value;
+    },
+
     get allSelected(): boolean {
-      const listed = ctrl.addressBookContacts?.length ?? 0;
-      return listed > 0 && ctrl.selectedCount === listed;
+      const shown = ctrl.shownContacts;
+      return shown.length > 0 && shown.every((contact) => contact.selected);
     },
 
     get actionBarShown(): boolean {
@@ -212,6 +243,8 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
       ctrl.contactsToDelete = {};
       ctrl.filtersLoadFailed = false;
       ctrl.contactsLoadFailed = false;
+      ctrl.searchText = '';
+      ctrl.selectionDropped = 0;
       ctrl.contactsInfo = {
         ng_filter: SHOW_ALL_FILTER,
         cv_ab_filter: SHOW_ALL_FILTER,
@@ -336,23 +369,38 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
       for (const listed of ctrl.addressBookContacts ?? [])
         if (listed === contact || (contact.id !== undefined && listed.id === contact.id))
           listed.selected = !listed.selected;
+      ctrl.selectionDropped = 0;
       rebuildSelection();
     },
 
     selectAllContacts() {
-      const list = ctrl.addressBookContacts ?? [];
-      const mark = ctrl.selectedCount < list.length;
+      // With a search, all of what it shows; the contacts it hides keep their marks.
+      const list = ctrl.shownContacts;
+      const mark = !ctrl.allSelected;
       for (const contact of list) contact.selected = mark;
+      ctrl.selectionDropped = 0;
       rebuildSelection();
     },
 
     emailSelectedContacts() {
-      const recipients: RecipientEntry[] = ctrl.contactsInfo.ng_selected_contacts
+      // Read past the reactive layer: thousands of selected contacts need no change tracking here.
+      const selected = toRaw(ctrl.contactsInfo.ng_selected_contacts);
+      const recipients: RecipientEntry[] = selected
         .filter((contact) => filled(contact.email))
         .map(contactEntry);
       session.emailInfoDefaults ??= {};
       session.emailInfoDefaults.ng_recipients = recipients;
       deps.navigate(EMAIL_PATH);
+      // Nobody is left out without a word.
+      const leftOut = selected.length - recipients.length;
+      if (leftOut > 0 && deps.toasts) {
+        const text =
+          leftOut === 1
+            ? deps.t('contacts_left_out_singular')
+            : countedText({ after: deps.t('contacts_left_out_plural') }, leftOut, session.currentLocale);
+        const toasts = deps.toasts;
+        quietly(() => toasts.show(text));
+      }
     },
 
     deleteSelectedContacts() {

@@ -9,6 +9,7 @@ import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
 import {
   CONTACT_PERMISSION_STORAGE_KEY,
   createEmailViewCtrl,
+  DRAFT_SAVE_DELAY_MS,
   NO_SUGGESTED_MESSAGE,
   previewBodyMarkup,
   type EmailDraft,
@@ -82,7 +83,7 @@ function setUp(setup: Setup = {}) {
   const deps = {
     session,
     email: {
-      getSuggestedMessages: vi.fn(async () => MESSAGES),
+      getSuggestedMessages: vi.fn(async (): Promise<HalcyraAnswer | undefined> => MESSAGES),
       getSuggestedMessage: vi.fn(async (params?: unknown) =>
         answer(
           SAMPLE[String(params).replace('message_id=', '')] ?? { errorResponse: { code: '1', message: 'x' } },
@@ -99,7 +100,9 @@ function setUp(setup: Setup = {}) {
         const filter = String(params).replace('cv_ab_filter=', '');
         return setup.groups ? setup.groups[filter] : undefined;
       }),
-      getCorvaneAddressBookFilters: vi.fn(async () => undefined),
+      getCorvaneAddressBookFilters: vi.fn(
+        async (_params?: unknown): Promise<HalcyraAnswer | undefined> => undefined,
+      ),
     },
     messageCatalog: { get: vi.fn(async () => ({})) },
     progress: {
@@ -202,6 +205,111 @@ describe('opening the email screen', () => {
     expect(session.emailInfoDefaults).toEqual({});
   });
 
+  it.each<[string, HalcyraAnswer | undefined, boolean]>([
+    ['an error answer', answer({ errorResponse: { code: '2', message: 'Not now' } }), true],
+    ['no answer', undefined, true],
+    ['an answer without messages', answer({ getSuggestedMessagesResponse: {} }), false],
+  ])('says when the sample messages come as %s, and loads them again', async (_what, first, failed) => {
+    const parts = setUp();
+    parts.deps.email.getSuggestedMessages.mockImplementationOnce(async () => first);
+    await parts.ctrl.open();
+    await flush();
+    expect(parts.ctrl.suggestedMessagesFailed).toBe(failed);
+    await parts.ctrl.loadSuggestedMessages();
+    expect(parts.ctrl.suggestedMessagesFailed).toBe(false);
+    expect(parts.ctrl.sampleMessageGroups).toHaveLength(3);
+  });
+
+  describe('a thank-you begun on the donations screen', () => {
+    const WITH_THANKS = answer({
+      getSuggestedMessagesResponse: {
+        suggestedMessage: [
+          { messageId: '8101', name: 'Join my team', messageType: 'recruit', active: 'true' },
+          { messageId: '8110', name: 'Old thanks', messageType: 'THANKS', active: 'false' },
+          { messageId: '8104', name: 'Thank you!', messageType: 'thanks', active: 'true' },
+          { messageId: '8111', name: 'Later thanks', messageType: 'thanks', active: 'true' },
+        ],
+      },
+    });
+    const donor = { id: '80104', fullName: 'Zoe Nakamura', email: 'zoe@example.net' };
+
+    it.each<[string, HalcyraAnswer, Partial<EmailDraft> | undefined, string | undefined, string]>([
+      ['picks the first active thank-you message', WITH_THANKS, undefined, '8104', 'Sponsor me'],
+      ['keeps a subject already written', WITH_THANKS, { subject: 'Mine' }, undefined, 'Mine'],
+      ['starts empty without a thank-you message', MESSAGES, undefined, undefined, ''],
+    ])(
+      '%s, the donor the only recipient, the focus asked on the subject',
+      async (_what, messages, kept, chosen, subject) => {
+        const parts = setUp({
+          session: {
+            ...(kept ? { emailInfo: { ng_recipients: [{ id: '1' }], subject: '', ...kept } } : {}),
+            emailInfoDefaults: { ng_recipients: [donor], ng_sample_message_type: 'thanks' },
+          },
+        });
+        parts.deps.email.getSuggestedMessages.mockImplementation(async () => messages);
+        await parts.ctrl.open();
+        await flush();
+        await flush();
+        expect(parts.draft().ng_recipients).toEqual([donor]);
+        expect(parts.draft().ng_suggested_message).toBe(chosen);
+        expect(parts.draft().subject).toBe(subject);
+        expect(parts.ctrl.subjectFocusRequest).toBe(1);
+        expect(parts.session.emailInfoDefaults).toEqual({});
+      },
+    );
+
+    it('is not started by any other hand-over', async () => {
+      const parts = setUp({ session: { emailInfoDefaults: { ng_recipients: [donor] } } });
+      parts.deps.email.getSuggestedMessages.mockImplementation(async () => WITH_THANKS);
+      await parts.ctrl.open();
+      await flush();
+      expect(parts.draft().ng_suggested_message).toBeUndefined();
+      expect(parts.ctrl.subjectFocusRequest).toBe(0);
+    });
+  });
+
+  it('counts the people each recipient list reaches, once a visit, and only with a list among the recipients', async () => {
+    const parts = setUp({
+      session: {
+        emailInfoDefaults: {
+          ng_recipients: [
+            {
+              isGroup: true,
+              groupId: 'email_rpt_show_company_coordinator_participants',
+              fullName: 'Company',
+            },
+          ],
+        },
+      },
+    });
+    parts.deps.contacts.getCorvaneAddressBookFilters.mockImplementation(async () =>
+      answer({
+        getCorvaneAddressBookFiltersResponse: {
+          filterGroup: {
+            filter: [
+              { filterValue: 'email_rpt_show_company_coordinator_participants', contactsCount: '1667' },
+              { filterValue: 'email_rpt_group_1', contactsCount: '1' },
+            ],
+          },
+        },
+      }),
+    );
+    parts.deps.t = (key: string) =>
+      ({ email_group_reach_plural: 'people', email_group_reach_singular: '1 person' })[key] ?? key;
+    await parts.ctrl.open();
+    await flush();
+    const [company] = parts.draft().ng_recipients;
+    expect(parts.ctrl.groupReachText(company)).toBe('1,667 people');
+    expect(parts.ctrl.groupReachText({ isGroup: true, groupId: 'email_rpt_group_1' })).toBe('1 person');
+    expect(parts.ctrl.groupReachText({ id: '7', fullName: 'Ann', email: 'a@example.org' })).toBeUndefined();
+    parts.ctrl.addRecipients([{ isGroup: true, groupId: 'email_rpt_group_1', fullName: 'Family' }]);
+    await flush();
+    expect(parts.deps.contacts.getCorvaneAddressBookFilters).toHaveBeenCalledTimes(1);
+
+    const without = await opened();
+    expect(without.deps.contacts.getCorvaneAddressBookFilters).not.toHaveBeenCalled();
+  });
+
   it('reads a kept draft whose fields are not what the screen binds as a fresh one with what is usable', async () => {
     const storage = memoryStorage({
       email_drafts: JSON.stringify({
@@ -227,6 +335,7 @@ describe('opening the email screen', () => {
     await nextTick();
     await flush();
     first.ctrl.close();
+    await flush();
 
     // A new run of the app: an empty session, the same phone storage.
     const storage = memoryStorage(first.kept).storage;
@@ -387,15 +496,87 @@ describe('the preview request', () => {
     ]);
   });
 
-  it('sends nothing when a list’s members cannot be read, rather than a short list', async () => {
-    const { ctrl, draft, deps } = await opened({ groups: {} });
+  it.each<[string, HalcyraAnswer | undefined]>([
+    ['no answer', undefined],
+    ['an error answer', answer({ errorResponse: { code: '1', message: 'No' } })],
+  ])('sends nothing when a list’s members come as %s, and says which list', async (_what, group) => {
+    const { ctrl, draft, deps } = await opened({ groups: { email_rpt_group_9: group } });
+    deps.t = (key: string) =>
+      ({ email_group_unread_before: 'List', email_group_unread_after: 'unread' })[key] ?? `[${key}]`;
     Object.assign(draft(), {
       subject: 'Hi',
-      ng_recipients: [{ isGroup: true, groupId: 'email_rpt_group_9' }],
+      ng_recipients: [
+        { isGroup: true, groupId: 'email_rpt_group_9', fullName: 'Tom &amp; Jerry' },
+        { id: '7', fullName: 'Ann', email: 'ann@example.org' },
+      ],
     });
     await ctrl.previewEmail();
     expect(deps.email.previewMessage).not.toHaveBeenCalled();
-    expect([ctrl.previewError, ctrl.emailForm.ng_loading]).toEqual(['[error_unknown]', false]);
+    expect([ctrl.previewError, ctrl.emailForm.ng_loading]).toEqual(['List Tom & Jerry unread', false]);
+  });
+
+  it('writes the draft once typing pauses, at once when the screen closes or the app goes away, and never after a sign-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const memory = memoryStorage();
+      const writes = vi.spyOn(memory.storage, 'set');
+      let background: (() => void) | undefined;
+      const parts = setUp({ storage: memory.storage });
+      Object.assign(parts.deps, {
+        onBackground: (handler: () => void) => ((background = handler), () => (background = undefined)),
+      });
+      const ctrl = createEmailViewCtrl(parts.deps);
+      const draft = () => parts.session.emailInfo as EmailDraft;
+      const keptSubject = () => JSON.parse(memory.kept.email_drafts ?? '{}')['2001002']?.['3001']?.subject;
+      const settle = async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      await ctrl.open();
+      await settle();
+      writes.mockClear();
+
+      // Keystrokes, each before the pause: nothing written until typing stops.
+      for (const typed of ['H', 'He', 'Hel', 'Hell', 'Hello']) {
+        draft().subject = typed;
+        await nextTick();
+        await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS - 100);
+      }
+      expect(writes).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(keptSubject()).toBe('Hello');
+
+      // The app goes to the background right after a keystroke: that keystroke is kept.
+      draft().subject = 'Hello!';
+      await nextTick();
+      background?.();
+      await settle();
+      expect(keptSubject()).toBe('Hello!');
+
+      // The screen is left right after a keystroke.
+      draft().subject = 'Hello!!';
+      await nextTick();
+      ctrl.close();
+      await settle();
+      expect(keptSubject()).toBe('Hello!!');
+      expect(background).toBeUndefined();
+
+      // A keystroke waiting to be written when the participant signs out is not written after.
+      await ctrl.open();
+      await settle();
+      draft().subject = 'Secret';
+      await nextTick();
+      delete parts.session.emailInfo;
+      await parts.deps.drafts.forgetParticipant('2001002');
+      await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS * 2);
+      ctrl.close();
+      await settle();
+      expect(memory.kept.email_drafts).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts the participant’s photo in the variable the options name, and leaves it out without one', async () => {
@@ -425,7 +606,7 @@ describe('the preview request', () => {
     await nextTick();
     await flush();
     expect(draft().subject).toBe('');
-    expect(JSON.parse(kept!.email_drafts)['2001002']['3001'].subject).toBe('');
+    expect(kept!.email_drafts).toBeUndefined();
   });
 });
 
@@ -480,6 +661,18 @@ describe('the recipients field', () => {
       session.contactImportHandler?.();
       expect(ctrl.allContactsWithEmail).toBeUndefined();
     }
+  });
+
+  it('starts nothing and reads nothing on a phone without contacts (a plain browser)', async () => {
+    const parts = setUp();
+    const read = vi.spyOn(parts.deps.storage as PhoneStorage, 'get');
+    const ctrl = createEmailViewCtrl({ ...parts.deps, startContactImport: undefined });
+    await ctrl.open();
+    await flush();
+    read.mockClear();
+    await ctrl.requestContactsPermission();
+    expect(read).not.toHaveBeenCalled();
+    expect(parts.session.contactImportHandler).toBeUndefined();
   });
 
   it('starts no import before the half second after opening has passed', async () => {

@@ -1,21 +1,25 @@
 // The email compose screen: the draft kept in the session (and in the phone's storage), sample
 // messages by kind, the greeting switch, the body, the recipients field's suggestions and its
 // first-focus import, and the preview request that the preview dialog shows.
-import { effectScope, reactive, watch, type Component, type EffectScope } from 'vue';
+import { effectScope, reactive, toRaw, watch, type Component, type EffectScope } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
+import { platformText } from '@/core/platform-text';
 import { prepareRichText, sanitizeRichText } from '@/core/rich-text-service';
 import { quietly, screenAnalytics, type ScreenAnalytics, type ScreenDialogs } from '@/core/screen-deps';
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type { EmailDraftKey, EmailDraftStore } from '@/email-contacts/email-draft-store';
+import { countedText } from '@/email-contacts/counts';
 import { contactFullName, recipientText, recipientsParam } from '@/email-contacts/recipients';
 import { notYetChosen, readTypedText } from '@/email-contacts/recipients/recipient-rules';
 import {
   contactsWithEmail,
+  listReach,
   loadSuggestionList,
+  SUGGESTION_FILTERS_QUERY,
   type SuggestionListDeps,
 } from '@/email-contacts/recipients/suggestion-list';
 
@@ -26,9 +30,13 @@ export const NO_SUGGESTED_MESSAGE = 'none';
 export const CONTACT_PERMISSION_STORAGE_KEY = 'contact_permission_status';
 export const FIRST_FOCUS_DELAY_MS = 500;
 export const PREVIEW_BODY_CLASS = 'email-preview-body';
+/** The draft is written to the phone once typing has paused this long. */
+export const DRAFT_SAVE_DELAY_MS = 800;
 export const EMAIL_DIALOG_CLASS = 'email-dialog';
 
 export const MESSAGE_TYPES = ['recruit', 'solicit', 'thanks', 'other'] as const;
+/** The kind of sample message a hand-over may ask to start from (`emailInfoDefaults`). */
+export const THANKS_TYPE = 'thanks';
 export type MessageType = (typeof MESSAGE_TYPES)[number];
 
 export interface SuggestedMessageSummary extends PlatformRecord {
@@ -88,7 +96,12 @@ export interface SampleMessageGroup {
 export interface EmailDialogComponents {
   preview?: Component;
   body?: Component;
+  /** Every recipient, for a list too long for the field. */
+  recipients?: Component;
 }
+
+/** Chips the "To" field shows; the rest are one chip that opens the whole list. */
+export const CHIPS_SHOWN = 6;
 
 export interface EmailViewCtrl {
   emailViewOptions: EmailViewOptions | undefined;
@@ -105,12 +118,24 @@ export interface EmailViewCtrl {
   emailForm: EmailForm;
   /** Why the last preview did not come, in words; undefined when it did. */
   previewError: string | undefined;
+  /** A send of this draft got no answer, so it may have gone out: sending again is asked first. */
+  sendMayHaveGone: boolean;
+  /** How many contacts each recipient list of the draft reaches, by its `groupId`, once known. */
+  groupReach: Record<string, number>;
+  /** Grows each time the screen wants the focus on the subject (a thank-you begun elsewhere). */
+  subjectFocusRequest: number;
+  /** Grows each time the screen wants the focus on its heading (after a send). */
+  headingFocusRequest: number;
 
   readonly draft: EmailDraft | undefined;
   readonly formValid: boolean;
   readonly greetingShown: boolean;
   readonly sampleMessageGroups: SampleMessageGroup[];
   readonly hasMessageBody: boolean;
+  /** "4,919 recipients" in the language's number form; empty without recipients. */
+  readonly recipientsCountText: string;
+  /** The chip for the recipients beyond the first few ("and 4,913 more"). */
+  readonly moreRecipientsText: string;
 
   open(): Promise<void>;
   close(): void;
@@ -123,9 +148,15 @@ export interface EmailViewCtrl {
   previewEmail(event?: Event): Promise<void>;
   closeEmailPreviewDialog(): Promise<void>;
   emailSendSuccessHandler(): void;
+  /** Once a sent message's dialog has closed: the focus to the screen's heading. */
+  focusHeading(): void;
   queryContacts(text: string): Promise<RecipientQueryResult>;
   addRecipients(entries: RecipientEntry[]): void;
   removeRecipient(index: number): void;
+  showAllRecipients(): void;
+  /** "17 people" for a recipient list whose reach is known; undefined otherwise. */
+  groupReachText(entry: RecipientEntry): string | undefined;
+  closeRecipientsDialog(): Promise<void>;
   /** The field's first focus of the visit may start the phone's contact import. */
   requestContactsPermission(): Promise<void>;
   markTouched(): void;
@@ -147,6 +178,8 @@ export interface EmailViewCtrlDeps extends SuggestionListDeps {
   analytics: ScreenAnalytics;
   t: (key: string) => string;
   wait?: (ms: number) => Promise<void>;
+  /** Runs the handler when the app goes to the background; gives back the way to stop. */
+  onBackground?: (handler: () => void) => () => void;
 }
 
 function isRecord(value: unknown): value is PlatformRecord {
@@ -288,6 +321,13 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   let focusListening = false;
   let firstFocusTaken = false;
   let sampleChoice = 0;
+  // The draft waiting to be written, and the timer that writes it once typing pauses.
+  let unsaved: EmailDraft | undefined;
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopBackground: (() => void) | undefined;
+  // A thank-you begun on the donations screen waits for the sample messages to pick its own.
+  let startFromThanks = false;
+  let reachAsked = false;
 
   const config = () => session.corvaneConfig;
   const photoVariable = () => {
@@ -374,7 +414,8 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     deps.scrollToBottom();
     const record = message as SuggestedMessageRecord;
     draft.ng_suggested_message_selected = record;
-    draft.subject = filled(record.subject) ? record.subject : '';
+    // The subject is the platform's text, character references and all ("Tom &amp; Jerry").
+    draft.subject = filled(record.subject) ? platformText(record.subject) : '';
     let body = typeof record.messageBody === 'string' ? record.messageBody : '';
     const tags = ctrl.emailViewOptions?.dynamicMessageTags;
     if (tags !== undefined) body = applyMessageTags(body, tags, [ctrl, session]);
@@ -394,32 +435,39 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     ctrl.personalPhotoUrl = personalPhotoUrlOf(answer, session.secureDomain ?? '');
   }
 
-  async function firstPreviewFields(draft: EmailDraft): Promise<boolean> {
+  /** The recipients and body of a first preview; or, when a list cannot be read, what to say. */
+  async function firstPreviewFields(draft: EmailDraft): Promise<true | string> {
     const texts: string[] = [];
-    const groups: string[] = [];
+    const groups: RecipientEntry[] = [];
     for (const entry of draft.ng_recipients ?? []) {
       if (entry.isGroup) {
-        if (filled(entry.groupId)) groups.push(entry.groupId);
+        if (filled(entry.groupId)) groups.push(entry);
         continue;
       }
       texts.push(recipientText(entry.fullName, entry.email));
     }
-    let complete = true;
+    const unread: string[] = [];
     await Promise.all(
-      groups.map((groupId) =>
-        deps.contacts.getCorvaneAddressBookContacts(`cv_ab_filter=${encodeUriComponentValue(groupId)}`).then(
-          (answer) => {
-            if (answer === undefined) complete = false;
+      groups.map((group) =>
+        deps.contacts
+          .getCorvaneAddressBookContacts(`cv_ab_filter=${encodeUriComponentValue(group.groupId as string)}`)
+          .then((answer) => {
+            // Refused or unreadable alike: its members are not known.
+            if (!isRecord(answer?.data?.getCorvaneAddressBookContactsResponse)) throw new Error('unread');
             texts.push(...groupRecipientTexts(answer));
-          },
-          () => {
-            complete = false;
-          },
-        ),
+          })
+          .catch(() => {
+            unread.push(platformText(group.fullName) || String(group.groupId));
+          }),
       ),
     );
-    // A list whose members could not be read would go out short: better not at all.
-    if (!complete) return false;
+    // A list whose members could not be read would go out short: better not at all, and say which.
+    if (unread.length > 0)
+      return [
+        deps.t('email_group_unread_before'),
+        unread.join(', '),
+        deps.t('email_group_unread_after'),
+      ].join(' ');
     if (photoVariable()) await lookUpPhoto();
     draft.recipients = recipientsParam(texts);
     draft.message_body = sanitizeRichText(draft.ng_message_body);
@@ -427,7 +475,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
   }
 
   function errorText(answer: HalcyraAnswer | undefined): string {
-    const error = answer?.data?.errorResponse;
+    // No answer at all: nothing was refused, the preview just did not come.
+    if (answer === undefined) return deps.t('email_preview_failed');
+    const error = answer.data?.errorResponse;
     return isRecord(error) && filled(error.message) ? error.message : deps.t('error_unknown');
   }
 
@@ -452,6 +502,65 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       });
   }
 
+  /**
+   * The event's first active thank-you message, chosen as a tap in the list would choose it; a
+   * subject or body already written is kept rather than replaced.
+   */
+  function chooseThanksMessage() {
+    const draft = ctrl.draft;
+    const first = ctrl.suggestedMessages?.thanks.find((message) => message.active === 'true');
+    if (!draft || !first || !filled(first.messageId)) return;
+    if (draft.subject.trim() !== '' || filled(draft.ng_message_body)) return;
+    ctrl.chooseSuggestedMessage(first.messageId);
+  }
+
+  /** The reach of the draft's lists, asked once a visit, when it holds a list not yet counted. */
+  function countListsWhenNeeded(mine: number) {
+    if (reachAsked || mine !== visit) return;
+    const recipients = toRaw(ctrl.draft?.ng_recipients ?? []);
+    if (!recipients.some((entry) => entry.isGroup && filled(entry.groupId))) return;
+    reachAsked = true;
+    void deps.contacts
+      .getCorvaneAddressBookFilters(SUGGESTION_FILTERS_QUERY)
+      .catch(() => undefined)
+      .then((answer) => {
+        if (mine !== visit) return;
+        const reach = listReach(answer);
+        // Unknown, a chip just names its list; the next visit asks again.
+        if (reach) ctrl.groupReach = reach;
+      });
+  }
+
+  function cancelSave() {
+    if (saveTimer !== undefined) clearTimeout(saveTimer);
+    saveTimer = undefined;
+    unsaved = undefined;
+  }
+
+  /** Writes the waiting draft now, as long as it is still the one being written. */
+  function saveNow() {
+    const draft = unsaved;
+    const key = draftKey;
+    cancelSave();
+    // A draft replaced (sent, event changed) or dropped (signed out) is not brought back.
+    if (!draft || !key || session.emailInfo !== draft) return;
+    void deps.drafts.save(key, draft);
+  }
+
+  function saveAfterPause(draft: EmailDraft) {
+    if (saveTimer !== undefined) clearTimeout(saveTimer);
+    unsaved = draft;
+    saveTimer = setTimeout(saveNow, DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** The draft's own fields, read one level deep: a list of thousands of recipients is not walked. */
+  function draftFields(): unknown[] | undefined {
+    const draft = session.emailInfo;
+    if (!isRecord(draft)) return undefined;
+    const recipients = draft.ng_recipients;
+    return [draft, ...Object.values(draft), Array.isArray(recipients) ? recipients.length : 0];
+  }
+
   function startWatching(mine: number) {
     scope?.stop();
     scope = effectScope(true);
@@ -463,12 +572,16 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
         },
       );
       watch(
-        () => session.emailInfo,
-        (draft) => {
-          if (mine === visit && draftKey && isRecord(draft)) void deps.drafts.save(draftKey, draft);
-        },
-        { deep: true },
+        () => ctrl.draft?.ng_recipients,
+        () => countListsWhenNeeded(mine),
+        { immediate: true },
       );
+      watch(draftFields, (fields) => {
+        if (mine !== visit) return;
+        const draft = fields?.[0];
+        if (draftKey && isRecord(draft)) saveAfterPause(draft as EmailDraft);
+        else cancelSave();
+      });
     });
   }
 
@@ -484,6 +597,10 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     emailPreviewDialogOpen: false,
     emailForm: { touched: false, ng_loading: false },
     previewError: undefined,
+    sendMayHaveGone: false,
+    subjectFocusRequest: 0,
+    headingFocusRequest: 0,
+    groupReach: {},
 
     get draft(): EmailDraft | undefined {
       return isRecord(session.emailInfo) ? (session.emailInfo as EmailDraft) : undefined;
@@ -512,6 +629,23 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       return filled(ctrl.draft?.ng_message_body);
     },
 
+    get recipientsCountText(): string {
+      const count = ctrl.draft?.ng_recipients?.length ?? 0;
+      if (count === 0) return '';
+      if (count === 1) return deps.t('email_recipients_count_singular');
+      return countedText({ after: deps.t('email_recipients_count_plural') }, count, session.currentLocale);
+    },
+
+    get moreRecipientsText(): string {
+      const hidden = (ctrl.draft?.ng_recipients?.length ?? 0) - CHIPS_SHOWN;
+      if (hidden <= 0) return '';
+      const parts = {
+        before: deps.t('email_recipients_more_before'),
+        after: deps.t('email_recipients_more_after'),
+      };
+      return countedText(parts, hidden, session.currentLocale);
+    },
+
     async open() {
       ctrl.close();
       const mine = ++visit;
@@ -528,6 +662,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ctrl.emailForm = { touched: false, ng_loading: false };
       firstFocusTaken = false;
       focusListening = false;
+      startFromThanks = false;
+      reachAsked = false;
+      ctrl.groupReach = {};
       session.initEmailForm = (reset: unknown) => ctrl.initEmailForm(reset === true);
 
       const settleOptions = (options: unknown) => {
@@ -551,8 +688,11 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       }
       ctrl.initEmailForm(!session.emailInfo);
       startWatching(mine);
-      // What the draft is now is worth keeping, a hand-over included.
-      if (draftKey && ctrl.draft) void deps.drafts.save(draftKey, ctrl.draft);
+      // What the draft is now is worth keeping, a hand-over included; written once the screen
+      // is up, since a list of thousands takes a while to write.
+      if (draftKey && ctrl.draft) saveAfterPause(ctrl.draft);
+      // Going to the background may be the last the app sees: what was typed is written then.
+      stopBackground = deps.onBackground?.(saveNow);
 
       if (session.mobilePlatform !== 'android')
         void wait(FIRST_FOCUS_DELAY_MS).then(() => {
@@ -561,6 +701,10 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     },
 
     close() {
+      // The last keystroke before leaving is kept.
+      saveNow();
+      stopBackground?.();
+      stopBackground = undefined;
       visit++;
       scope?.stop();
       scope = undefined;
@@ -578,6 +722,11 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
         draft.ng_recipients = handedOver;
         delete session.emailInfoDefaults.ng_recipients;
       }
+      if (session.emailInfoDefaults?.ng_sample_message_type === THANKS_TYPE) {
+        delete session.emailInfoDefaults.ng_sample_message_type;
+        startFromThanks = true;
+        ctrl.subjectFocusRequest++;
+      }
       const mine = visit;
       void loadProgress(mine);
       void ctrl.loadSuggestedMessages();
@@ -588,10 +737,14 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       ctrl.suggestedMessagesFailed = false;
       const answer = await deps.email.getSuggestedMessages().catch(() => undefined);
       if (mine !== visit) return;
-      // Unreadable, the list is offered again rather than the form kept hidden.
-      ctrl.suggestedMessagesFailed = answer === undefined;
+      // Unreadable or refused, the list is offered again rather than the form kept hidden.
+      ctrl.suggestedMessagesFailed = !isRecord(answer?.data?.getSuggestedMessagesResponse);
       ctrl.suggestedMessages = groupSuggestedMessages(answer);
       markLoadedWhenReady(mine);
+      if (startFromThanks && !ctrl.suggestedMessagesFailed) {
+        startFromThanks = false;
+        chooseThanksMessage();
+      }
     },
 
     chooseSuggestedMessage(value) {
@@ -633,8 +786,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
       const dialogOpen = ctrl.emailPreviewDialogOpen;
       try {
         if (!dialogOpen) {
-          if (!(await firstPreviewFields(draft))) {
-            if (mine === visit) ctrl.previewError = deps.t('error_unknown');
+          const prepared = await firstPreviewFields(draft);
+          if (prepared !== true) {
+            if (mine === visit) ctrl.previewError = prepared;
             return;
           }
         } else if (photoVariable()) await lookUpPhoto();
@@ -668,7 +822,9 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
     },
 
     emailSendSuccessHandler() {
+      ctrl.sendMayHaveGone = false;
       forgetSuggestionList();
+      cancelSave();
       if (draftKey) void deps.drafts.clear(draftKey);
       ctrl.initEmailForm(true);
     },
@@ -694,11 +850,40 @@ export function createEmailViewCtrl(deps: EmailViewCtrlDeps): EmailViewCtrl {
         draft.ng_recipients = draft.ng_recipients.filter((_entry, at) => at !== index);
     },
 
+    groupReachText(entry) {
+      if (!entry.isGroup || !filled(entry.groupId)) return undefined;
+      const count = ctrl.groupReach[entry.groupId];
+      if (count === undefined) return undefined;
+      if (count === 1) return deps.t('email_group_reach_singular');
+      return countedText({ after: deps.t('email_group_reach_plural') }, count, session.currentLocale);
+    },
+
+    showAllRecipients() {
+      const component = deps.dialogComponents?.recipients;
+      if (!component) return;
+      void deps.dialogs
+        .show({
+          component,
+          label: deps.t('email_recipients_dialog_name'),
+          componentProps: { emailCtrl: ctrl },
+          fullscreen: true,
+          cssClass: EMAIL_DIALOG_CLASS,
+        })
+        .catch(() => undefined);
+    },
+
+    closeRecipientsDialog: () => deps.dialogs.hide(),
+
+    focusHeading() {
+      ctrl.headingFocusRequest++;
+    },
+
     async requestContactsPermission() {
       if (!focusListening || firstFocusTaken) return;
       firstFocusTaken = true;
       const storage = deps.storage;
-      if (!storage) return;
+      // Without the phone's contacts there is nothing to import, and nothing is started.
+      if (!storage || !deps.startContactImport) return;
       session.contactImportHandler = () => forgetSuggestionList();
       let mark: unknown;
       try {

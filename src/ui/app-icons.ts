@@ -1,6 +1,7 @@
 // The app's icon names and the icon each stands for. Every icon is imported on its own, so the
 // build carries only these.
 import {
+  alertCircleOutline,
   arrowRedo,
   arrowUndo,
   calendar,
@@ -8,8 +9,11 @@ import {
   chatbubble,
   chevronBack,
   close,
+  cloudOfflineOutline,
+  copyOutline,
   create,
   documentText,
+  ellipsisHorizontal,
   folderOpen,
   heart,
   home,
@@ -62,6 +66,10 @@ export const APP_ICONS = {
   storage: folderOpen,
   undo: arrowUndo,
   redo: arrowRedo,
+  content_copy: copyOutline,
+  more_horiz: ellipsisHorizontal,
+  cloud_off: cloudOfflineOutline,
+  error_outline: alertCircleOutline,
 } as const;
 
 /** Brand icons: the social networks and the message bubble of the share sheet. */

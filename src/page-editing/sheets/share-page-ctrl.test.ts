@@ -298,7 +298,7 @@ describe('Copy Link and More…', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('hands the link to the phone\'s own sheet, closing once it reports the share done', async () => {
+  it("hands the link to the phone's own sheet, closing once it reports the share done", async () => {
     const { ctrl, records, close, wait } = setup('team');
     expect(ctrl.canShareMore).toBe(true);
     await ctrl.shareViaMore();
@@ -318,7 +318,9 @@ describe('Copy Link and More…', () => {
   });
 
   it('without a clipboard there is nothing to copy to', async () => {
-    const { ctrl, copyToClipboard, logFirebaseEvent } = setup('personal', { facilities: { clipboard: false } });
+    const { ctrl, copyToClipboard, logFirebaseEvent } = setup('personal', {
+      facilities: { clipboard: false },
+    });
     expect(ctrl.canCopyLink).toBe(false);
     await ctrl.copyLink();
     expect(copyToClipboard).not.toHaveBeenCalled();

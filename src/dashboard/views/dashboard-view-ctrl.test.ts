@@ -276,6 +276,27 @@ describe('entry', () => {
     expect(deps.analytics?.trackFirebaseScreen).toHaveBeenCalledWith('Dashboard');
   });
 
+  it('a gift notice while the screen shows reloads the progress; after leaving, nothing', async () => {
+    const dashboard = setUpDashboard();
+    let notify = () => {};
+    const stop = vi.fn();
+    dashboard.deps.onGiftNotice = (handler) => {
+      notify = handler;
+      return stop;
+    };
+    const { ctrl, sent } = dashboard;
+    ctrl.enter();
+    await settle();
+    const progressCalls = () => sent.filter((call) => call.method === 'getParticipantProgress').length;
+    expect(progressCalls()).toBe(1);
+    notify();
+    await settle();
+    expect(progressCalls()).toBe(2);
+    expect(ctrl.progressData?.personalProgress?.raisedFormatted).toBe('$125');
+    ctrl.leave();
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
   it('asks nothing for the group cards of a participant who has none', () => {
     const { ctrl, deps, listsAsked } = setUpDashboard();
     ctrl.enter();

@@ -137,6 +137,11 @@ export interface DashboardViewCtrlDeps {
   t: (key: string) => string;
   analytics: ScreenAnalytics;
   fundraiser: DashboardFundraiserDeps;
+  /**
+   * Calls the handler whenever a notice of a new gift to the participant in this event arrives
+   * while the app is in use; answers how to stop. Absent: the phone tells of no arrivals.
+   */
+  onGiftNotice?: (handler: () => void) => () => void;
 }
 
 export interface DashboardViewCtrl {
@@ -267,6 +272,7 @@ export function formatEventDate(value: unknown): string {
 export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardViewCtrl {
   const { session } = deps;
   let live = false;
+  let stopGiftNotices: (() => void) | undefined;
 
   // Outside services are best effort: whatever they do, the screen goes on.
   const report = screenAnalytics(deps.analytics);
@@ -517,10 +523,15 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
         ctrl.eventTeamLeaderboard = { list_page_offset: 0 };
         void ctrl.getTopEventTeams();
       }
+      // A gift given while the screen shows moves the rings at once, not on the next visit.
+      stopGiftNotices?.();
+      stopGiftNotices = deps.onGiftNotice?.(() => void ctrl.reloadProgress());
     },
 
     leave() {
       live = false;
+      stopGiftNotices?.();
+      stopGiftNotices = undefined;
     },
 
     setPersonalProgressLoaded() {

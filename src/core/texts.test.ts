@@ -110,6 +110,9 @@ const KEYS = `
   app_update_available app_update_reload
   share_sheet_qr_code_label share_sheet_qr_code_hint share_sheet_qr_code_failed
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
+  share_sheet_copy_link share_sheet_more_link share_sheet_link_label load_failure_title_transport
+  load_failure_title_unusable load_failure_title_event_closed load_failure_kept
+  load_failure_retrying offline_dialog_still_works
 `
   .trim()
   .split(/\s+/);
@@ -127,7 +130,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(294);
+    expect(KEYS).toHaveLength(303);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -10,7 +10,8 @@ type Create<T extends { create: (options: never) => unknown }> = T['create'];
 
 export const lazyModalController: ModalControllerLike & SheetControllerLike = {
   create: async (options: Parameters<Create<ModalControllerLike>>[0]) => {
-    const kit = (await loadOverlays()).modalController as unknown as ModalControllerLike & SheetControllerLike;
+    const kit = (await loadOverlays()).modalController as unknown as ModalControllerLike &
+      SheetControllerLike;
     return kit.create(options as Parameters<Create<SheetControllerLike>>[0]);
   },
 } as ModalControllerLike & SheetControllerLike;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
 import { RING_TRACK_COLOR } from '@/ui/progress-ring/progress-ring';
-import { accentOnDark, APP_COLOURS, contrastRatio, createPalette, PALETTE_HUES, themeProperties } from './theme';
+import {
+  accentOnDark,
+  APP_COLOURS,
+  contrastRatio,
+  createPalette,
+  PALETTE_HUES,
+  themeProperties,
+} from './theme';
 
 describe('theme palettes', () => {
   it('uses the one colour for every hue, dark text on 50 to 400 and A100, light text elsewhere', () => {
@@ -74,7 +81,12 @@ describe('contrast', () => {
     ["the ring's arc on its track", secondary, RING_TRACK_COLOR, 3],
     ["the ring's track on the white card", RING_TRACK_COLOR, WHITE, 3],
     ['the focus ring on white', APP_COLOURS.focusRing, WHITE, 3],
-    ['the focus ring on a primary bar', themeProperties(settings)['--ion-color-primary-contrast'], primary, 3],
+    [
+      'the focus ring on a primary bar',
+      themeProperties(settings)['--ion-color-primary-contrast'],
+      primary,
+      3,
+    ],
     ['an off switch on white', APP_COLOURS.switchOff, WHITE, 3],
     ['text in the primary colour on white', primary, WHITE, 4.5],
     ['the toast action on the toast', accentOnDark(secondary), APP_COLOURS.toastBackground, 4.5],

@@ -310,3 +310,78 @@ describe.each(['ios', 'android'])('an empty page on the ?phone=%s phone', (platf
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });
+
+describe('after a dialog of the page screen', () => {
+  /** How far the screen is scrolled, and whether the focus is on the opener, inside the window. */
+  const where = (page: Page, opener: string) =>
+    page.evaluate(async (name) => {
+      const content = document.querySelector(
+        '.ion-page:not(.ion-page-hidden) ion-content.edit-page-screen',
+      ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scrolled = (await content.getScrollElement()).scrollTop;
+      const active = document.activeElement as HTMLElement | null;
+      const box = active?.getBoundingClientRect();
+      return {
+        scrolled,
+        onOpener: active?.textContent?.trim() === name,
+        inView: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
+      };
+    }, opener);
+
+  it.each([
+    {
+      opener: 'Edit Story',
+      platform: ANDROID,
+      edit: async (page: Page) => {
+        await expect.poll(() => focusedIn(page, '.rich-text-area')).toBe(true);
+        await page.keyboard.press('End');
+        await page.keyboard.type(' More soon.');
+      },
+      done: 'Story updated',
+    },
+    {
+      opener: 'Edit Headline',
+      platform: IOS,
+      edit: (page: Page) => dialog(page).locator('input[name="page_title"]').fill('Casey, once more'),
+      done: 'Headline updated',
+    },
+    {
+      opener: 'Edit',
+      platform: ANDROID,
+      edit: (page: Page) => dialog(page).locator('input[name="text"]').fill('casey-runs'),
+      done: 'Link updated',
+    },
+  ])('a save from $opener leaves the screen where it was, the focus on $opener', async (c) => {
+    const page = await openEditPage(app, 'captain', c.platform);
+    const opener = screen(page).getByRole('button', { name: c.opener, exact: true });
+    // Scrolled down to the button, as a participant would be.
+    await opener.scrollIntoViewIfNeeded();
+    await opener.click();
+    const before = await where(page, c.opener);
+    await c.edit(page);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, c.done).waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await where(page, c.opener)).onOpener).toBe(true);
+    const after = await where(page, c.opener);
+    expect(after.inView).toBe(true);
+    expect(Math.abs(after.scrolled - before.scrolled)).toBeLessThan(200);
+    if (c.opener === 'Edit Story') expect(before.scrolled).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Edit', 'input[name="text"]'],
+    ['Edit Headline', 'input[name="page_title"]'],
+    ['Edit Story', '.rich-text-area'],
+  ])('Escape typed in the field of the "%s" dialog closes it, sending nothing', async (opener, field) => {
+    const page = await openEditPage(app, 'captain', ANDROID);
+    await screen(page).getByRole('button', { name: opener, exact: true }).click();
+    await expect.poll(() => focusedIn(page, field)).toBe(true);
+    await kitSettled(page);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    const sent = (await app.requests()).map((call) => call.method);
+    expect(sent.filter((method) => method.startsWith('update'))).toEqual([]);
+  });
+});

@@ -1,7 +1,6 @@
 // The app's icon names and the icon each stands for. Every icon is imported on its own, so the
 // build carries only these.
 import {
-  alertCircleOutline,
   arrowRedo,
   arrowUndo,
   calendar,
@@ -69,7 +68,6 @@ export const APP_ICONS = {
   content_copy: copyOutline,
   more_horiz: ellipsisHorizontal,
   cloud_off: cloudOfflineOutline,
-  error_outline: alertCircleOutline,
 } as const;
 
 /** Brand icons: the social networks and the message bubble of the share sheet. */

@@ -110,10 +110,16 @@ describe("the captain's page screen", () => {
   it('turning off the personal page hides its photos and story and sends the survey answer', async () => {
     const page = await openEditPage(app, 'captain', ANDROID);
     const toggle = screen(page).getByRole('switch', { name: 'Use personal page' });
+    const note = screen(page).locator('.edit-page-choice-note');
+    expect(await note.innerText()).toBe('');
     await toggle.click();
     await expect
       .poll(() => screen(page).locator('.edit-page-story-card, .edit-page-photo-card').count())
       .toBe(0);
+    // What changed, and why the personal cards went, said where the switch is.
+    await expect.poll(() => note.innerText()).toContain("You now fundraise on your team's page.");
+    expect(await note.innerText()).toContain('Your personal photos and story are hidden');
+    expect(await note.getAttribute('role')).toBe('status');
     await expect.poll(async () => (await callsOf('updateSurveyResponses')).length).toBe(1);
     const [update] = await callsOf('updateSurveyResponses');
     expect(update.params).toMatchObject({
@@ -131,6 +137,9 @@ describe("the captain's page screen", () => {
       .poll(() => screen(page).getByRole('switch', { name: 'Use personal page' }).isChecked())
       .toBe(false);
     expect(await screen(page).locator('.edit-page-story-card').count()).toBe(0);
+    expect(await note.innerText()).toContain("You now fundraise on your team's page.");
+    await screen(page).getByRole('switch', { name: 'Use personal page' }).click();
+    await expect.poll(() => note.innerText()).toBe('');
   });
 });
 
@@ -383,5 +392,30 @@ describe('after a dialog of the page screen', () => {
     await dialog(page).waitFor({ state: 'detached' });
     const sent = (await app.requests()).map((call) => call.method);
     expect(sent.filter((method) => method.startsWith('update'))).toEqual([]);
+  });
+});
+
+describe("changing the team's page address", () => {
+  it('says before Save that links shared with the old address stop working, naming it', async () => {
+    const page = await openEditPage(app, 'captain', ANDROID);
+    await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Team' }).click();
+    const team = screen(page).locator('.edit-page-team');
+    const oldAddress = await team.locator('input[name="ng_url"]').inputValue();
+    await team.getByRole('button', { name: 'Edit', exact: true }).click();
+    const field = dialog(page).locator('input[name="text"]');
+    await expect.poll(() => focusedIn(page, 'input[name="text"]')).toBe(true);
+    const warning = dialog(page).locator('.page-dialog-warning');
+    expect(await warning.count()).toBe(0);
+
+    await field.fill('striders-2027');
+    await expect
+      .poll(() => warning.innerText())
+      .toContain('links you have already shared with the old address');
+    expect(await warning.locator('.page-dialog-old-address').innerText()).toBe(oldAddress);
+    await kitSettled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // Typed back to what it was: nothing is lost, nothing said.
+    await field.fill(oldAddress.split('/').pop()!);
+    await expect.poll(() => warning.count()).toBe(0);
   });
 });

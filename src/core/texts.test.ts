@@ -112,7 +112,8 @@ const KEYS = `
   login_user_name_error login_password_error error_email_not_valid add_donation_payment_type_error
   share_sheet_copy_link share_sheet_more_link share_sheet_link_label load_failure_title_transport
   load_failure_title_unusable load_failure_title_event_closed load_failure_kept
-  load_failure_retrying offline_dialog_still_works
+  load_failure_retrying offline_dialog_still_works edit_shortcut_old_address_warning
+  edit_page_team_page_chosen edit_page_team_page_chosen_why
 `
   .trim()
   .split(/\s+/);
@@ -130,7 +131,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(303);
+    expect(KEYS).toHaveLength(306);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -142,6 +142,8 @@ export interface DashboardViewCtrlDeps {
    * while the app is in use; answers how to stop. Absent: the phone tells of no arrivals.
    */
   onGiftNotice?: (handler: () => void) => () => void;
+  /** Gives the focus to the team card's options button, brought into view. */
+  focusTeamMenu?: () => void;
 }
 
 export interface DashboardViewCtrl {
@@ -217,6 +219,8 @@ export interface DashboardViewCtrl {
   getTopEventParticipants(): Promise<void>;
   getTopEventTeams(): Promise<void>;
   reloadTeamRoster(): Promise<void>;
+  /** After a rename: the lists that show team names load again; the focus goes to the team menu. */
+  teamRenamed(): void;
   /** Loads the participant's team into `teamInfo` again. */
   reloadTeam(): Promise<HalcyraAnswer | undefined>;
 
@@ -667,6 +671,13 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     },
 
     reloadTeamRoster: () => ctrl.getTeamMembers(),
+
+    teamRenamed() {
+      if (!live) return;
+      quietly(() => deps.focusTeamMenu?.());
+      if (ctrl.eventTeamLeaderboard) void ctrl.getTopEventTeams();
+      if (ctrl.companyTeams) void ctrl.getCompanyTeams();
+    },
 
     async reloadTeam() {
       return whileLive(() => deps.teams.getTeam());

@@ -23,6 +23,17 @@ describe('in French', () => {
     expect(calls.map((call) => call.params.s_locale)).toEqual(['fr_CA']);
   });
 
+  it('dates the notifications in French, as their lines', async () => {
+    const page = await openEventDashboard(app);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const dates = dialog(page).locator('.notification-date');
+    await dates.first().waitFor();
+    const shown = await dates.allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    for (const date of shown) expect(date).toMatch(/^\d{1,2} \p{L}+\.? \d{4}$/u);
+    expect(shown.join('\n')).not.toMatch(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
+  });
+
   it("shows the platform's refusal in French beside the field", async () => {
     const page = await openEditPage(app, 'member');
     await page.locator(EDIT_PAGE).getByRole('button', { name: 'Modifier', exact: true }).click();

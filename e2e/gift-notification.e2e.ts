@@ -122,6 +122,8 @@ describe('a gift given on the donation form', () => {
 describe('a gift given while the dashboard shows', () => {
   it('moves the progress at once, with no tap and no change of screen', async () => {
     const page = await app.openPage({ phone: PHONE, signedInAs: 'solo', path: '#/dashboard' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await waitForScreen(page, '/dashboard');
     const raised = page.locator('.progress-tab-personal .progress-meter-raised .progress-meter-amount');
     await raised.waitFor();
@@ -137,5 +139,10 @@ describe('a gift given while the dashboard shows', () => {
     expect(page.url()).toMatch(/#\/dashboard$/);
     const progressCalls = (await app.requests()).filter((call) => call.method === 'getParticipantProgress');
     expect(progressCalls.length).toBe(asked + 1);
+
+    // Leaving the screen stops listening, cleanly; the next screen opens.
+    await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+    await waitForScreen(page, '/donations');
+    expect(errors).toEqual([]);
   });
 });

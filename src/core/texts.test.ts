@@ -114,7 +114,7 @@ const KEYS = `
   load_failure_title_unusable load_failure_title_event_closed load_failure_kept
   load_failure_retrying offline_dialog_still_works edit_shortcut_old_address_warning
   edit_page_team_page_chosen edit_page_team_page_chosen_why cocaptain_dialog_over_limit
-  cocaptain_dialog_maximum_label cocaptain_dialog_chosen_label
+  cocaptain_dialog_maximum_label cocaptain_dialog_chosen_label events_current_event
 `
   .trim()
   .split(/\s+/);
@@ -132,7 +132,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(309);
+    expect(KEYS).toHaveLength(310);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -529,13 +529,19 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
       }
       // A gift given while the screen shows moves the rings at once, not on the next visit.
       stopGiftNotices?.();
-      stopGiftNotices = deps.onGiftNotice?.(() => void ctrl.reloadProgress());
+      try {
+        stopGiftNotices = deps.onGiftNotice?.(() => void ctrl.reloadProgress());
+      } catch {
+        // without the phone's notices the rings move on the next visit
+        stopGiftNotices = undefined;
+      }
     },
 
     leave() {
       live = false;
-      stopGiftNotices?.();
+      const stop = stopGiftNotices;
       stopGiftNotices = undefined;
+      quietly(() => stop?.());
     },
 
     setPersonalProgressLoaded() {

@@ -115,6 +115,7 @@ const KEYS = `
   load_failure_retrying offline_dialog_still_works edit_shortcut_old_address_warning
   edit_page_team_page_chosen edit_page_team_page_chosen_why cocaptain_dialog_over_limit
   cocaptain_dialog_maximum_label cocaptain_dialog_chosen_label events_current_event
+  donors_summary_total donors_summary_count donors_filter_not_thanked donors_all_thanked
 `
   .trim()
   .split(/\s+/);
@@ -132,7 +133,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(310);
+    expect(KEYS).toHaveLength(314);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

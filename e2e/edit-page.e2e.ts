@@ -50,7 +50,7 @@ describe("the captain's page screen", () => {
   it('shows the address, photos, headline and formatted story, and asks only for its own pages', async () => {
     const page = await openEditPage(app, 'captain', IOS);
     await expect
-      .poll(() => screen(page).locator('input[name="ng_url"]').inputValue())
+      .poll(() => screen(page).locator('[data-name="ng_url"]').innerText())
       .toBe(`${app.baseUrl}/site/CV/me/casey`);
     // Two portrait photos in narrow frames, shown from the platform's own address.
     const photos = screen(page).locator('.edit-page-photo-narrow img');
@@ -283,7 +283,7 @@ describe('the page address dialog', () => {
     await done.waitFor();
     expect(await done.getByRole('button').count()).toBe(0);
     await expect
-      .poll(() => screen(page).locator('input[name="ng_url"]').inputValue())
+      .poll(() => screen(page).locator('[data-name="ng_url"]').innerText())
       .toBe(`${prefix}mia-runs`);
     const sent = await callsOf('updateShortcut');
     expect(sent.map((call) => call.params)).toEqual([
@@ -400,7 +400,7 @@ describe("changing the team's page address", () => {
     const page = await openEditPage(app, 'captain', ANDROID);
     await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Team' }).click();
     const team = screen(page).locator('.edit-page-team');
-    const oldAddress = await team.locator('input[name="ng_url"]').inputValue();
+    const oldAddress = await team.locator('[data-name="ng_url"]').innerText();
     await team.getByRole('button', { name: 'Edit', exact: true }).click();
     const field = dialog(page).locator('input[name="text"]');
     await expect.poll(() => focusedIn(page, 'input[name="text"]')).toBe(true);

@@ -1,8 +1,10 @@
-// The event list's mark on the event just worked on.
+// The event list's mark on the event just worked on, the donations screen's totals and filter,
+// and long words and addresses on a narrow phone with large text.
 import { describe, expect, it } from 'vitest';
 import { seriousAxeFindings } from './support/axe';
 import { useApp } from './support/harness';
 import { chooseFromUserMenu, waitForScreen } from './support/wait';
+import { setTextZoom } from './support/whole';
 
 const app = useApp();
 
@@ -63,5 +65,57 @@ describe('the donations screen', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
     await summary.getByRole('checkbox', { name: /Not yet thanked/ }).uncheck();
     await expect.poll(() => rows.count()).toBe(count);
+  });
+});
+
+describe('at 320 px with text at 200 %', () => {
+  /** The words of the element's text that the layout breaks across two lines. */
+  const brokenWords = (locator: import('playwright-core').Locator) =>
+    locator.evaluate((el) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+      }
+      return broken;
+    });
+
+  it('the page address wraps whole inside its box, and the greeting wraps between words', async () => {
+    const page = await app.openPage({
+      signedInAs: 'captain',
+      phone: { platform: 'android' },
+      path: '#/dashboard',
+      viewport: { width: 320, height: 640 },
+    });
+    await waitForScreen(page, '/events');
+    await page.getByText('Harborfront Spring 5K 2027').click();
+    await waitForScreen(page, '/dashboard');
+    await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
+    await waitForScreen(page, '/edit-page');
+    await setTextZoom(page, 200);
+    const address = page.locator('.ion-page:not(.ion-page-hidden) [data-name="ng_url"]').first();
+    await expect.poll(() => address.innerText()).toBe(`${app.baseUrl}/site/CV/me/casey`);
+    const box = await address.evaluate((el) => ({
+      inside: el.scrollWidth <= el.clientWidth,
+      height: el.clientHeight,
+    }));
+    expect(box.inside).toBe(true);
+
+    await page.locator('.bottom-nav-button', { hasText: 'Email' }).click();
+    await waitForScreen(page, '/email');
+    await setTextZoom(page, 200);
+    const greeting = page.locator('.ion-page:not(.ion-page-hidden) .email-greeting');
+    await greeting.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => greeting.evaluate((el) => (el as HTMLElement & { labelPlacement?: string }).labelPlacement))
+      .toBe('stacked');
+    expect(await brokenWords(greeting)).toEqual([]);
   });
 });

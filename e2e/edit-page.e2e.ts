@@ -50,7 +50,7 @@ describe("the captain's page screen", () => {
   it('shows the address, photos, headline and formatted story, and asks only for its own pages', async () => {
     const page = await openEditPage(app, 'captain', IOS);
     await expect
-      .poll(() => screen(page).locator('input[name="ng_url"]').inputValue())
+      .poll(() => screen(page).locator('[data-name="ng_url"]').innerText())
       .toBe(`${app.baseUrl}/site/CV/me/casey`);
     // Two portrait photos in narrow frames, shown from the platform's own address.
     const photos = screen(page).locator('.edit-page-photo-narrow img');
@@ -113,10 +113,16 @@ describe("the captain's page screen", () => {
   it('turning off the personal page hides its photos and story and sends the survey answer', async () => {
     const page = await openEditPage(app, 'captain', ANDROID);
     const toggle = screen(page).getByRole('switch', { name: 'Use personal page' });
+    const note = screen(page).locator('.edit-page-choice-note');
+    expect(await note.innerText()).toBe('');
     await toggle.click();
     await expect
       .poll(() => screen(page).locator('.edit-page-story-card, .edit-page-photo-card').count())
       .toBe(0);
+    // What changed, and why the personal cards went, said where the switch is.
+    await expect.poll(() => note.innerText()).toContain("You now fundraise on your team's page.");
+    expect(await note.innerText()).toContain('Your personal photos and story are hidden');
+    expect(await note.getAttribute('role')).toBe('status');
     await expect.poll(async () => (await callsOf('updateSurveyResponses')).length).toBe(1);
     const [update] = await callsOf('updateSurveyResponses');
     expect(update.params).toMatchObject({
@@ -134,6 +140,9 @@ describe("the captain's page screen", () => {
       .poll(() => screen(page).getByRole('switch', { name: 'Use personal page' }).isChecked())
       .toBe(false);
     expect(await screen(page).locator('.edit-page-story-card').count()).toBe(0);
+    expect(await note.innerText()).toContain("You now fundraise on your team's page.");
+    await screen(page).getByRole('switch', { name: 'Use personal page' }).click();
+    await expect.poll(() => note.innerText()).toBe('');
   });
 });
 
@@ -277,7 +286,7 @@ describe('the page address dialog', () => {
     await done.waitFor();
     expect(await done.getByRole('button').count()).toBe(0);
     await expect
-      .poll(() => screen(page).locator('input[name="ng_url"]').inputValue())
+      .poll(() => screen(page).locator('[data-name="ng_url"]').innerText())
       .toBe(`${prefix}mia-runs`);
     const sent = await callsOf('updateShortcut');
     expect(sent.map((call) => call.params)).toEqual([
@@ -311,5 +320,105 @@ describe.each(['ios', 'android'])('an empty page on the ?phone=%s phone', (platf
     await screen(page).getByRole('button', { name: 'Add a Headline' }).click();
     await expect.poll(() => dialog(page).locator('input[name="page_title"]').inputValue()).toBe('');
     expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+});
+
+describe('after a dialog of the page screen', () => {
+  /** How far the screen is scrolled, and whether the focus is on the opener, inside the window. */
+  const where = (page: Page, opener: string) =>
+    page.evaluate(async (name) => {
+      const content = document.querySelector(
+        '.ion-page:not(.ion-page-hidden) ion-content.edit-page-screen',
+      ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const scrolled = (await content.getScrollElement()).scrollTop;
+      const active = document.activeElement as HTMLElement | null;
+      const box = active?.getBoundingClientRect();
+      return {
+        scrolled,
+        onOpener: active?.textContent?.trim() === name,
+        inView: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
+      };
+    }, opener);
+
+  it.each([
+    {
+      opener: 'Edit Story',
+      platform: ANDROID,
+      edit: async (page: Page) => {
+        await expect.poll(() => focusedIn(page, '.rich-text-area')).toBe(true);
+        await page.keyboard.press('End');
+        await page.keyboard.type(' More soon.');
+      },
+      done: 'Story updated',
+    },
+    {
+      opener: 'Edit Headline',
+      platform: IOS,
+      edit: (page: Page) => dialog(page).locator('input[name="page_title"]').fill('Casey, once more'),
+      done: 'Headline updated',
+    },
+    {
+      opener: 'Edit',
+      platform: ANDROID,
+      edit: (page: Page) => dialog(page).locator('input[name="text"]').fill('casey-runs'),
+      done: 'Link updated',
+    },
+  ])('a save from $opener leaves the screen where it was, the focus on $opener', async (c) => {
+    const page = await openEditPage(app, 'captain', c.platform);
+    const opener = screen(page).getByRole('button', { name: c.opener, exact: true });
+    // Scrolled down to the button, as a participant would be.
+    await opener.scrollIntoViewIfNeeded();
+    await opener.click();
+    const before = await where(page, c.opener);
+    await c.edit(page);
+    await dialog(page).getByRole('button', { name: 'Save' }).click();
+    await toast(page, c.done).waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(async () => (await where(page, c.opener)).onOpener).toBe(true);
+    const after = await where(page, c.opener);
+    expect(after.inView).toBe(true);
+    expect(Math.abs(after.scrolled - before.scrolled)).toBeLessThan(200);
+    if (c.opener === 'Edit Story') expect(before.scrolled).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Edit', 'input[name="text"]'],
+    ['Edit Headline', 'input[name="page_title"]'],
+    ['Edit Story', '.rich-text-area'],
+  ])('Escape typed in the field of the "%s" dialog closes it, sending nothing', async (opener, field) => {
+    const page = await openEditPage(app, 'captain', ANDROID);
+    await screen(page).getByRole('button', { name: opener, exact: true }).click();
+    await expect.poll(() => focusedIn(page, field)).toBe(true);
+    await kitSettled(page);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    const sent = (await app.requests()).map((call) => call.method);
+    expect(sent.filter((method) => method.startsWith('update'))).toEqual([]);
+  });
+});
+
+describe("changing the team's page address", () => {
+  it('says before Save that links shared with the old address stop working, naming it', async () => {
+    const page = await openEditPage(app, 'captain', ANDROID);
+    await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Team' }).click();
+    const team = screen(page).locator('.edit-page-team');
+    const oldAddress = await team.locator('[data-name="ng_url"]').innerText();
+    await team.getByRole('button', { name: 'Edit', exact: true }).click();
+    const field = dialog(page).locator('input[name="text"]');
+    await expect.poll(() => focusedIn(page, 'input[name="text"]')).toBe(true);
+    const warning = dialog(page).locator('.page-dialog-warning');
+    expect(await warning.count()).toBe(0);
+
+    await field.fill('striders-2027');
+    await expect
+      .poll(() => warning.innerText())
+      .toContain('links you have already shared with the old address');
+    expect(await warning.locator('.page-dialog-old-address').innerText()).toBe(oldAddress);
+    await kitSettled(page);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    // Typed back to what it was: nothing is lost, nothing said.
+    await field.fill(oldAddress.split('/').pop()!);
+    await expect.poll(() => warning.count()).toBe(0);
   });
 });

@@ -32,11 +32,24 @@ describe('in French', () => {
     await screen.locator('.recipient-chip').first().waitFor();
     await screen.locator('input[name="subject"]').fill('Bonjour');
     await screen.locator('ion-button.email-submit').click();
-    const shown = page.locator('ion-modal .email-preview-dialog .confined-markup');
-    await expect
-      .poll(() => shown.evaluate((host) => host.shadowRoot?.textContent ?? '').catch(() => ''))
-      .toContain('Bonjour,');
-    expect(await shown.evaluate((host) => host.shadowRoot?.textContent ?? '')).not.toContain('Dear');
+    const frame = page.locator('ion-modal .email-preview-dialog .confined-markup-frame');
+    const shown = () =>
+      frame
+        .evaluate((element) => (element as HTMLIFrameElement).contentDocument?.body.textContent ?? '')
+        .catch(() => '');
+    await expect.poll(shown).toContain('Bonjour,');
+    expect(await shown()).not.toContain('Dear');
+  });
+
+  it('dates the notifications in French, as their lines', async () => {
+    const page = await openEventDashboard(app);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const dates = dialog(page).locator('.notification-date');
+    await dates.first().waitFor();
+    const shown = await dates.allInnerTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    for (const date of shown) expect(date).toMatch(/^\d{1,2} \p{L}+\.? \d{4}$/u);
+    expect(shown.join('\n')).not.toMatch(/\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/);
   });
 
   it("shows the platform's refusal in French beside the field", async () => {

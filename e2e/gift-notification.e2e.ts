@@ -118,3 +118,31 @@ describe('a gift given on the donation form', () => {
     await expect.poll(() => focused(page, 'Alan Turing')).toEqual({ text: 'Say Thanks', inMarkedRow: true });
   });
 });
+
+describe('a gift given while the dashboard shows', () => {
+  it('moves the progress at once, with no tap and no change of screen', async () => {
+    const page = await app.openPage({ phone: PHONE, signedInAs: 'solo', path: '#/dashboard' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await waitForScreen(page, '/dashboard');
+    const raised = page.locator('.progress-tab-personal .progress-meter-raised .progress-meter-amount');
+    await raised.waitFor();
+    const before = await raised.innerText();
+    await registeredForPush(page, '2001001');
+    const asked = (await app.requests()).filter((call) => call.method === 'getParticipantProgress').length;
+
+    await giveOnPersonalPage(page, '2001001', { first: 'Mary', last: 'Jackson' });
+    await expect.poll(() => page.locator(BANNER).innerText()).toContain('Mary Jackson');
+    await expect.poll(() => raised.innerText()).not.toBe(before);
+    const amount = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
+    expect(amount(await raised.innerText()) - amount(before)).toBe(35);
+    expect(page.url()).toMatch(/#\/dashboard$/);
+    const progressCalls = (await app.requests()).filter((call) => call.method === 'getParticipantProgress');
+    expect(progressCalls.length).toBe(asked + 1);
+
+    // Leaving the screen stops listening, cleanly; the next screen opens.
+    await page.locator('.bottom-nav-button', { hasText: 'Donors' }).click();
+    await waitForScreen(page, '/donations');
+    expect(errors).toEqual([]);
+  });
+});

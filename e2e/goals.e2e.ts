@@ -143,6 +143,35 @@ describe('the team dialogs', () => {
     await expect.poll(() => toastText(page)).toBe('Team settings updated');
   });
 
+  it('after a rename stays in place, gives the focus back to the team menu and renames the team on the leaderboard', async () => {
+    const page = await openDashboard('captain');
+    const board = page.locator('.leaderboard-card');
+    await board.locator('ion-segment-button, [role="tab"]', { hasText: 'Teams' }).first().click();
+    await expect.poll(() => board.innerText()).toContain('Morning Striders');
+    const menu = page.getByRole('button', { name: 'Team Options' });
+    await menu.scrollIntoViewIfNeeded();
+    const scrolled = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector(
+          '.ion-page:not(.ion-page-hidden) ion-content',
+        ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        return (await content.getScrollElement()).scrollTop;
+      });
+    const before = await scrolled();
+    await menu.click();
+    await page.getByText('Edit Team Settings').click();
+    await dialog(page).locator('input[name="team_name"]').fill('Dawn Patrol');
+    await dialog(page).getByText('Save').click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toBe('Team settings updated');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('#dashboard-team-options') !== null))
+      .toBe(true);
+    expect(Math.abs((await scrolled()) - before)).toBeLessThan(200);
+    await expect.poll(() => board.innerText()).toContain('Dawn Patrol');
+    expect(await board.innerText()).not.toContain('Morning Striders');
+  });
+
   it('shows the platform\u2019s refusal of a taken name', async () => {
     const page = await openDashboard('captain');
     await page.getByRole('button', { name: 'Team Options' }).click();
@@ -164,10 +193,18 @@ describe('the team dialogs', () => {
     await expect(self.isChecked()).resolves.toBe(true);
     await expect(dialog(page).getByRole('checkbox', { name: 'Jordan Lee' }).isChecked()).resolves.toBe(true);
     expect(await shownAxeFindings(page)).toEqual([]);
+    // The limit and the count, before any save.
+    const limit = dialog(page).locator('.captains-limit');
+    await expect.poll(() => limit.innerText()).toMatch(/Captains a team can have, you included\s+3/);
+    expect(await limit.innerText()).toMatch(/Captains chosen\s+2/);
 
-    // Four captains are more than this event allows.
+    // Four captains are more than this event allows: said as they are ticked.
     await dialog(page).getByRole('checkbox', { name: 'Riley Brooks' }).check();
+    await expect.poll(() => limit.innerText()).toMatch(/Captains chosen\s+3/);
+    expect(await limit.innerText()).not.toContain('more than the site accepts');
     await dialog(page).getByRole('checkbox', { name: 'Aisha Khan' }).check();
+    await expect.poll(() => limit.innerText()).toMatch(/Captains chosen\s+4/);
+    expect(await limit.innerText()).toContain('That is more than the site accepts');
     await dialog(page).getByText('Save').click();
     await expect
       .poll(() => dialog(page).getByRole('alert').innerText())

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousAxeFindings } from './support/axe';
 import { useApp, type SimulatedPhoneSetup } from './support/harness';
+import { recordToasts, shownToasts } from './support/toasts';
 import { recordDialogEvents, waitForScreen } from './support/wait';
 
 const app = useApp();
 
 interface PhoneRecords {
+  clipboard: string[];
   analyticsEvents: { name: string; params: Record<string, string> }[];
   shares: { via: string; text?: string; url?: string }[];
   openedUrls: { url: string; browser: string }[];
@@ -14,11 +16,18 @@ interface PhoneRecords {
   facebookShares: { method: string; href: string }[];
 }
 
-async function openDashboard(who: string, phone: SimulatedPhoneSetup = {}): Promise<Page> {
+async function openDashboard(
+  who: string,
+  phone: SimulatedPhoneSetup = {},
+  beforeLoad?: (page: Page) => unknown,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   const page = await app.openPage({
     signedInAs: who,
     phone: { platform: 'ios', ...phone },
     path: '#/dashboard',
+    beforeLoad,
+    viewport,
   });
   // Accounts with two events land on the event list first.
   await page.waitForFunction(
@@ -319,6 +328,57 @@ describe('share sheet', () => {
       name: 'share_page',
       params: { page_type: 'Personal' },
     });
+  });
+
+  it('Copy Link copies the tagged link and says so; More… hands it to the phone and closes the sheet', async () => {
+    const page = await openDashboard('captain', {}, recordToasts);
+    await page.getByRole('button', { name: 'Share Page' }).first().click();
+    await sheet(page).getByRole('heading', { name: 'Share Page' }).waitFor();
+    expect(await sheet(page).locator('.share-link-text').innerText()).toMatch(personalLink);
+
+    await action(page, 'Copy Link').click();
+    await expect
+      .poll(async () => (await records(page)).clipboard)
+      .toEqual([expect.stringMatching(/pg=personal.*&s_subsrc=SharePageCopyLink$/)]);
+    await expect.poll(() => shownToasts(page)).toContain('Copied to Clipboard');
+    expect(await sheet(page).count()).toBe(1);
+
+    await action(page, 'More…').click();
+    await expect
+      .poll(async () => (await records(page)).shares)
+      .toEqual([{ via: 'sheet', url: expect.stringMatching(/pg=personal.*&s_subsrc=SharePageMore$/) }]);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    const events = (await records(page)).analyticsEvents.filter((e) => e.name === 'share_page');
+    expect(events).toHaveLength(2);
+  });
+
+  it('the close button closes the sheet; without a sharing service or clipboard their buttons are left out', async () => {
+    const page = await openDashboard('captain', { facilities: { share: false, clipboard: false } });
+    await page.getByRole('button', { name: 'Share Page' }).first().click();
+    await sheet(page).getByRole('heading', { name: 'Share Page' }).waitFor();
+    expect(await action(page, 'More…').count()).toBe(0);
+    expect(await action(page, 'Copy Link').count()).toBe(0);
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => sheet(page).count()).toBe(0);
+  });
+
+  it('at 320 px the link wraps inside the sheet, nothing runs off it', async () => {
+    const page = await openDashboard('coordinator', {}, undefined, { width: 320, height: 640 });
+    await page.getByRole('button', { name: 'Share Page' }).first().click();
+    await sheet(page).getByRole('heading', { name: 'Share Page' }).waitFor();
+    const sizes = await sheet(page).evaluate((modal) => {
+      const box = modal.querySelector('.share-sheet')!;
+      const link = modal.querySelector('.share-link-text')!;
+      return {
+        sheet: box.getBoundingClientRect().right,
+        link: link.getBoundingClientRect().right,
+        linkOverflows: link.scrollWidth > link.clientWidth,
+        scrollsSideways: box.scrollWidth > box.clientWidth,
+      };
+    });
+    expect(sizes.link).toBeLessThanOrEqual(sizes.sheet);
+    expect([sizes.linkOverflows, sizes.scrollsSideways]).toEqual([false, false]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   it('Email leads to the email screen, closing the sheet, with no share event', async () => {

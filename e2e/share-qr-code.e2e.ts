@@ -38,7 +38,7 @@ async function qrPixels(page: Page, side: number) {
 }
 
 describe('the QR code in the share sheet', () => {
-  it('reads as the page link, large, named, with the link written below', async () => {
+  it('reads as the page link, large, named, with the link written in the sheet', async () => {
     const page = await app.openPage({ signedInAs: 'solo', phone: { platform: 'ios' }, path: '#/dashboard' });
     await waitForScreen(page, '/dashboard');
     await page.getByRole('button', { name: 'Share Page' }).first().click();
@@ -48,7 +48,7 @@ describe('the QR code in the share sheet', () => {
     const link = `${app.baseUrl}/site/CV?fr_id=3001&pg=personal&px=2001001&s_src=DODeruzeRiz`;
     const box = await code.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(240);
-    expect(await sheet(page).locator('.page-qr-link').innerText()).toBe(link);
+    expect(await sheet(page).locator('.share-link-text').innerText()).toBe(link);
 
     const read = await qrPixels(page, 400);
     expect(jsQR(read.data, read.width, read.height)?.data).toBe(link);

@@ -32,6 +32,11 @@ describe('the offline notice', () => {
     await expect.poll(() => notice.count()).toBe(1);
     await expect.poll(() => notice.isVisible()).toBe(true);
     await expect.poll(() => notice.textContent()).toContain('An internet connection is required.');
+    // A centred title over an icon, and what still works while offline.
+    const title = notice.getByRole('heading', { name: 'You Are Offline' });
+    expect(await title.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+    expect(await notice.locator('.offline-notice-icon').isVisible()).toBe(true);
+    expect(await notice.textContent()).toContain('donors can still give while you are offline');
     // Fully open: a dismissal asked for now starts at once, not after the opening.
     await expect.poll(events).toEqual(['opened']);
 

@@ -419,7 +419,7 @@ export const SAVES: SaveCase[] = [
     shown: (page, row) =>
       cancelThenRead(
         page,
-        () => page.locator(`${EDIT_PAGE} input[name="ng_url"]`).inputValue(),
+        () => page.locator(`${EDIT_PAGE} [data-name="ng_url"]`).innerText(),
         '/CV/me/casey-runs',
         row.done,
       ),

@@ -10,9 +10,9 @@ beforeEach(() => {
   store = createStore(standinSettings.fixturesDir);
 });
 
-function feedOf(consId: string, frId = '3001') {
+function feedOf(consId: string, frId = '3001', language: 'en' | 'fr' = 'en') {
   const view = viewEvent(store, store.eventById(frId)!);
-  return recentActivity(view, view.participant(consId)!);
+  return recentActivity(view, view.participant(consId)!, language);
 }
 
 describe('recent activity', () => {
@@ -35,6 +35,24 @@ describe('recent activity', () => {
         '<strong>&lt;img src=x onerror=alert(1)&gt; Smith &amp; Sons</strong> donated $1,234.56 to you',
       date: 'Apr 16, 2027',
     });
+  });
+
+  it('writes the dates in the language asked for, as the lines', () => {
+    store.data.gifts.push({
+      id: '9997',
+      fr_id: '3001',
+      cons_id: '2001001',
+      amount: 2500,
+      donor: { first_name: 'Ada', last_name: 'Roy' },
+      date: '2027-04-10T12:00:00.000-04:00',
+      kind: 'online',
+      acknowledged: 'false',
+      confirmed: 'true',
+      contact_id: '99998',
+    });
+    expect(feedOf('2001001', '3001', 'en')[0].date).toBe('Apr 10, 2027');
+    expect(feedOf('2001001', '3001', 'fr')[0]).toMatchObject({ date: '10 avr. 2027' });
+    expect(feedOf('2001001', '3001', 'fr')[0].activity).not.toContain('donated');
   });
 
   it('tells a captain of gifts to teammates and of new members, up to the limit', () => {

@@ -192,18 +192,17 @@ export function progressRecord(raised: number, goal: number) {
   return { raised, goal, percent: goal > 0 ? Math.floor((raised * 100) / goal) : 0 };
 }
 
-const shortDate = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+// The platform writes activity dates in the language it is asked for, as its activity lines.
+const shortDates: Record<Language, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }),
+  fr: new Intl.DateTimeFormat('fr-CA', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' }),
+};
 
-/** "Mar 14, 2027" from the date part of a platform date-time; other texts as they are. */
-function activityDate(dateTime: string): string {
+/** "Mar 14, 2027" ("14 mars 2027" in French) from the date part of a platform date-time; other texts as they are. */
+function activityDate(dateTime: string, language: Language): string {
   const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(dateTime);
   if (!date) return dateTime;
-  return shortDate.format(Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3])));
+  return shortDates[language].format(Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3])));
 }
 
 /** Names are plain text typed by people; the activity line is markup. */
@@ -255,5 +254,5 @@ export function recentActivity(view: EventView, participant: ParticipantView, la
   return entries
     .sort((a, b) => (Date.parse(b.at) || 0) - (Date.parse(a.at) || 0))
     .slice(0, recentActivityLimit)
-    .map((entry) => ({ activity: entry.activity, date: activityDate(entry.at) }));
+    .map((entry) => ({ activity: entry.activity, date: activityDate(entry.at, language) }));
 }

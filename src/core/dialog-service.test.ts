@@ -135,6 +135,27 @@ describe('showing and hiding', () => {
     await t.dialogs.hide();
   });
 
+  it("Escape, where allowed, goes through the dialog's own close control, also from its text field", async () => {
+    const t = setUp('android');
+    const shown = t.dialogs.show({ component: Content, escapeToClose: true });
+    shown.catch(() => {});
+    await settle();
+    const { modal } = t.controller.created[0];
+    const field = document.createElement('input');
+    const close = document.createElement('button');
+    close.className = 'dialog-close-icon';
+    const ownClose = vi.fn(() => void t.dialogs.hide());
+    close.addEventListener('click', ownClose);
+    modal.append(field, close);
+    field.focus();
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(ownClose).toHaveBeenCalledOnce();
+    expect(t.dialogs.isOpen()).toBe(false);
+    // Closed by its own control: the dialog completes as a close, not as a cancellation.
+    await expect(shown).resolves.toBeUndefined();
+  });
+
   it('closes the open dialog before showing the next one', async () => {
     const t = setUp('android');
     const first = t.dialogs.show({ component: Content });

@@ -74,6 +74,8 @@ const HIDE_ROLE = 'hide';
 const CANCEL_ROLE = 'cancel';
 const FOCUS_RETRY_MS = 50;
 const EDITABLE = '[contenteditable]:not([contenteditable="false"])';
+/** The close control of a dialog's title bar (the shared dialog header). */
+const DIALOG_CLOSE_CONTROL = '.dialog-close-icon';
 
 interface OpenDialog {
   modal?: DialogModalElement;
@@ -153,12 +155,20 @@ export function createDialogService({
     return () => win.clearInterval(timer);
   }
 
-  /** Ionic ties Escape to the backdrop setting; this keeps the two choices apart. */
+  /**
+   * Ionic ties Escape to the backdrop setting; this keeps the two choices apart. Listening on the
+   * window before anything else, it also hears an Escape typed in a text field. A dialog with its
+   * own close control is closed through it, so that Escape ends the dialog as that control does
+   * (a save under way included).
+   */
   function escapeHandler(entry: OpenDialog, escapeToClose: boolean, clickOutsideToClose: boolean) {
     return (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || current !== entry || entry.closing) return;
       if (!escapeToClose && clickOutsideToClose) event.stopPropagation();
-      if (escapeToClose && !clickOutsideToClose) void entry.modal?.dismiss(undefined, CANCEL_ROLE);
+      if (!escapeToClose || clickOutsideToClose) return;
+      const own = entry.modal?.querySelector?.<HTMLElement>(DIALOG_CLOSE_CONTROL);
+      if (own) own.click();
+      else void entry.modal?.dismiss(undefined, CANCEL_ROLE);
     };
   }
 

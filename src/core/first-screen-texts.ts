@@ -33,4 +33,10 @@ export const FIRST_SCREEN_TEXT_KEYS: readonly string[] = [
   'notifications_dialog_name',
   'offline_dialog_name',
   'offline_dialog_text',
+  'offline_dialog_still_works',
+  'load_failure_title_transport',
+  'load_failure_title_unusable',
+  'load_failure_title_event_closed',
+  'load_failure_kept',
+  'load_failure_retrying',
 ];

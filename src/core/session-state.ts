@@ -120,6 +120,8 @@ export interface SessionState {
   sharePageType?: PageType;
   /** Set while the guard is stopped at a failed load. */
   loadFailure?: LoadFailure;
+  /** Set while a load keeps failing in transport and the guard is still trying. */
+  loadRetrying?: { loader: GuardLoaderName; attempts: number };
   textEditorToolbar?: unknown;
 
   // Kept here by other screens so that they survive a change of screen

@@ -136,6 +136,12 @@ const KEYS = `
   delete_contacts_confirm_plural_before delete_contacts_confirm_plural_after
   delete_contacts_confirm_tap delete_contacts_confirm_click email_group_reach_singular
   email_group_reach_plural email_preview_failed
+  share_sheet_copy_link share_sheet_more_link share_sheet_link_label load_failure_title_transport
+  load_failure_title_unusable load_failure_title_event_closed load_failure_kept
+  load_failure_retrying offline_dialog_still_works edit_shortcut_old_address_warning
+  edit_page_team_page_chosen edit_page_team_page_chosen_why cocaptain_dialog_over_limit
+  cocaptain_dialog_maximum_label cocaptain_dialog_chosen_label events_current_event
+  donors_summary_total donors_summary_count donors_filter_not_thanked donors_all_thanked
 `
   .trim()
   .split(/\s+/);
@@ -153,7 +159,7 @@ const frCA = files.fr_CA as Record<string, string>;
 
 describe('text files', () => {
   it('lists each key once', () => {
-    expect(KEYS).toHaveLength(377);
+    expect(KEYS).toHaveLength(397);
     expect(new Set(KEYS).size).toBe(KEYS.length);
   });
 

@@ -110,8 +110,8 @@ describe('createNativeServices', () => {
     let tap: ((action: { notification: Record<string, unknown> }) => void) | undefined;
     const phoneNotifications = {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
-      addListener: vi.fn(async (_event: string, handler: typeof tap) => {
-        tap = handler;
+      addListener: vi.fn(async (event: string, handler: typeof tap) => {
+        if (event === 'pushNotificationActionPerformed') tap = handler;
       }),
     };
     const plugins = { PushService: fakePlugin(), PushNotifications: phoneNotifications };
@@ -129,6 +129,24 @@ describe('createNativeServices', () => {
       { title: 'New donation', body: 'Ada gave $25', data: { gift_id: '7001' } },
       { title: undefined, body: undefined, data: {} },
     ]);
+  });
+
+  it('hands notifications that arrive while the app is in use to the app, until it stops listening', async () => {
+    let arrive: ((notification: Record<string, unknown>) => void) | undefined;
+    const phoneNotifications = {
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      addListener: vi.fn(async (event: string, handler: typeof arrive) => {
+        if (event === 'pushNotificationReceived') arrive = handler;
+      }),
+    };
+    const plugins = { PushService: fakePlugin(), PushNotifications: phoneNotifications };
+    const push = createNativeServices(lookupOf(plugins), ALL_SETTINGS).push!;
+    const received: unknown[] = [];
+    const stop = push.onNotificationReceived!((notification) => received.push(notification));
+    arrive!({ title: 'New donation', data: { kind: 'gift' } });
+    stop();
+    arrive!({ title: 'Later', data: 'not a record' });
+    expect(received).toEqual([{ title: 'New donation', body: undefined, data: { kind: 'gift' } }]);
   });
 
   it('refuses a short link the plugin made no address for', async () => {

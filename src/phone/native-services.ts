@@ -13,6 +13,7 @@ import type {
   PhoneDeepLinks,
   PhoneFacebook,
   PhonePush,
+  PushNotification,
 } from './phone-port';
 
 /** The build settings of the outside services; an empty one leaves its service out. */
@@ -44,9 +45,21 @@ interface PushPermissionPlugin {
   requestPermissions(): Promise<{ receive: PluginPermissionState }>;
   addListener?(
     event: 'pushNotificationActionPerformed',
-    handler: (action: { notification: { title?: string; body?: string; data?: unknown } }) => void,
+    handler: (action: { notification: NativeNotification }) => void,
   ): Promise<unknown>;
 }
+
+interface NativeNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+/** The same plugin's notice of a notification that arrives while the app is in use. */
+type ReceivedListener = (
+  event: 'pushNotificationReceived',
+  handler: (notification: NativeNotification) => void,
+) => Promise<unknown>;
 
 /** The push service's kit: it registers the device with the phone's push network itself. */
 interface PushServicePlugin {
@@ -148,7 +161,24 @@ function createPush(service: PushServicePlugin, permission: PushPermissionPlugin
       }),
     )
     .catch(() => undefined);
+  const received = new Set<(notification: PushNotification) => void>();
+  void (permission?.addListener as ReceivedListener | undefined)
+    ?.call(permission, 'pushNotificationReceived', (notification) => {
+      const arrived: PushNotification = {
+        title: notification.title,
+        body: notification.body,
+        data: isRecord(notification.data) ? notification.data : {},
+      };
+      [...received].forEach((handler) => handler(arrived));
+    })
+    .catch(() => undefined);
   return {
+    onNotificationReceived(handler) {
+      received.add(handler);
+      return () => {
+        received.delete(handler);
+      };
+    },
     async init(appId) {
       await listening;
       await service.initialize({ appId, shareLocation: false, promptForPermission: false });

@@ -150,6 +150,11 @@ export interface PhonePush {
    * started the app) goes to the first handler. Absent: tapped notifications only open the app.
    */
   onNotificationOpened?(handler: (notification: PushNotification) => void): Unsubscribe;
+  /**
+   * A notification arrived while the app is in use (whether or not it is then tapped). Absent: the
+   * app learns of notifications only from taps.
+   */
+  onNotificationReceived?(handler: (notification: PushNotification) => void): Unsubscribe;
 }
 
 export interface PhoneAnalytics {

@@ -305,8 +305,10 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
 
   const openedNotifications = createOpenedNotifications();
   const shownBanners: (() => void)[] = [];
+  const receivedHandlers = new Set<(notification: PushNotification) => void>();
   const receivePushNotification = (notification: PushNotification) => {
     records.pushNotifications.push(notification);
+    [...receivedHandlers].forEach((handler) => handler(notification));
     const tap = showNotificationBanner(win.document, notification, () => {
       shownBanners.splice(shownBanners.indexOf(tap), 1);
       records.pushNotificationsOpened.push(notification);
@@ -508,6 +510,12 @@ export function createSimulatedPhone(win: Window, config: SimulatedPhoneGlobal):
         Object.assign(records.pushTags, tags);
       },
       onNotificationOpened: (handler) => openedNotifications.subscribe(handler),
+      onNotificationReceived: (handler) => {
+        receivedHandlers.add(handler);
+        return () => {
+          receivedHandlers.delete(handler);
+        };
+      },
     };
   }
   if (has('analytics')) {

@@ -338,7 +338,7 @@ describe('navigation guard', () => {
     return { promise, resolve };
   }
 
-  it('runs one load at a time: later changes wait for it, and the last retry wins', async () => {
+  it('runs one load at a time: later changes wait for it, and only the last one is retried', async () => {
     const session = createSessionState();
     Object.assign(
       session,
@@ -364,10 +364,8 @@ describe('navigation guard', () => {
     for (const loader of ['getConfig', 'getRegistration', 'getCorvane', 'getTeam', 'getCompany']) {
       expect(log.filter((entry) => entry === loader)).toHaveLength(1);
     }
-    expect(log.filter((entry) => entry.startsWith('goTo ')).slice(0, 2)).toEqual([
-      'goTo /dashboard',
-      'goTo /donations',
-    ]);
+    // The change overtaken by a later one is not taken up again: the later one decides.
+    expect(log.filter((entry) => entry === 'goTo /dashboard')).toEqual([]);
     // Each change is guarded on its own; the one asked for last ends up open.
     expect(log.slice(-2)).toEqual(['goTo /donations', 'open /donations']);
     expect(current()).toBe('/donations');
@@ -423,6 +421,57 @@ describe('navigation guard', () => {
     expect(loaders.getUser).toHaveBeenCalledTimes(1);
     expect(session.loadFailure).toBeUndefined();
     expect(current()).toBe('/profile');
+  });
+
+  it('says from the second failure in a row that it keeps trying; "Try Again" then asks at once', async () => {
+    const session = createSessionState();
+    Object.assign(session, { consId: '1001', registeredCorvanes: [{ id: '11' }, { id: '12' }] });
+    const log: string[] = [];
+    const loaders = scriptedLoaders(session, oneEvent, log);
+    let failuresLeft = 3;
+    loaders.getUser = vi.fn(async () => {
+      if (failuresLeft-- > 0) return;
+      session.userInfo = { cons_id: '1001' };
+    });
+    const { change, current, guard } = harness(session, loaders, log, '/events');
+
+    change('/profile');
+    await vi.advanceTimersByTimeAsync(0);
+    // One failure may be a blip: nothing said yet.
+    expect(session.loadRetrying).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(session.loadRetrying).toEqual({ loader: 'getUser', attempts: 2 });
+    expect(loaders.getUser).toHaveBeenCalledTimes(2);
+
+    // The pause before the third attempt is 2 s; "Try Again" does not wait for it.
+    guard.retryAfterFailure();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loaders.getUser).toHaveBeenCalledTimes(3);
+    expect(session.loadRetrying).toEqual({ loader: 'getUser', attempts: 3 });
+    expect(session.loadFailure).toBeUndefined();
+
+    await vi.runAllTimersAsync();
+    expect(current()).toBe('/profile');
+    expect(session.loadRetrying).toBeUndefined();
+  });
+
+  it('a change started while it retries (a sign-out) is not taken over by the retry', async () => {
+    const session = createSessionState();
+    Object.assign(session, { consId: '1001', registeredCorvanes: [{ id: '11' }, { id: '12' }] });
+    const log: string[] = [];
+    const loaders = scriptedLoaders(session, oneEvent, log);
+    loaders.getUser = vi.fn(async () => undefined);
+    const { change, current } = harness(session, loaders, log, '/events');
+
+    change('/profile');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(session.loadRetrying).toBeDefined();
+    const before = log.length;
+    change('/login');
+    expect(session.loadRetrying).toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(current()).toBe('/login');
+    expect(log.slice(before).filter((entry) => entry === 'goTo /profile')).toEqual([]);
   });
 
   it('clears the failure when the user starts another change, and gives a fresh series after success', async () => {

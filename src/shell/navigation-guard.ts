@@ -192,7 +192,7 @@ export interface NavigationGuard {
   beforeChange(path: string): boolean;
   /**
    * "Try again" after a stop at a failed load: forgets the failed field and runs the stopped change
-   * again.
+   * again. While a load is still being retried, it cuts the pause before the next attempt short.
    */
   retryAfterFailure(): void;
 }
@@ -201,6 +201,8 @@ export interface NavigationGuard {
 export const MAX_LOAD_ATTEMPTS = 5;
 /** The pause after the first transport failure; it doubles with each further one. */
 export const FIRST_RETRY_DELAY_MS = 1000;
+/** Transport failures in a row after which the frame says that the guard keeps trying. */
+export const RETRY_NOTICE_AFTER = 2;
 
 type LoadResult = 'loaded' | 'failedInTransport' | 'gaveUp';
 
@@ -233,6 +235,13 @@ export function createNavigationGuard({
   const failureMessages = new Map<GuardLoaderName, string>();
   /** Changes started so far, so that a late answer knows whether its change is still the last. */
   let changes = 0;
+  /** Ends the pause before the next attempt at once ("Try Again" while still retrying). */
+  let endPause: (() => void) | undefined;
+
+  async function pause(ms: number): Promise<void> {
+    await Promise.race([wait(ms), new Promise<void>((resolve) => (endPause = resolve))]);
+    endPause = undefined;
+  }
 
   /** Navigation happens only after the guard has returned. */
   function later(action: () => unknown): void {
@@ -274,18 +283,22 @@ export function createNavigationGuard({
       if (!absent(session[outcome.field])) {
         failures.delete(outcome.loader);
         delete session.loadFailure;
+        delete session.loadRetrying;
         return 'loaded';
       }
       const attempts = (failures.get(outcome.loader) ?? 0) + 1;
       if (attempts >= MAX_LOAD_ATTEMPTS) {
         // A later "try again" starts a fresh series.
         failures.delete(outcome.loader);
+        delete session.loadRetrying;
         session.loadFailure = { loader: outcome.loader, kind: 'transport', path: '', attempts };
         if (message) session.loadFailure.message = message;
         return 'gaveUp';
       }
       failures.set(outcome.loader, attempts);
-      await wait(FIRST_RETRY_DELAY_MS * 2 ** (attempts - 1));
+      // The whole series takes some 15 s: the participant hears early that the app keeps trying.
+      if (attempts >= RETRY_NOTICE_AFTER) session.loadRetrying = { loader: outcome.loader, attempts };
+      await pause(FIRST_RETRY_DELAY_MS * 2 ** (attempts - 1));
       return 'failedInTransport';
     })().finally(() => {
       if (inFlight.get(key) === loading) inFlight.delete(key);
@@ -318,6 +331,8 @@ export function createNavigationGuard({
       settled(path, false);
       return;
     }
+    // A change started meanwhile (a sign-out from the panel, another screen) decides for itself.
+    if (change !== changes) return;
     retry(path);
   }
 
@@ -342,6 +357,9 @@ export function createNavigationGuard({
     const change = changes;
 
     const { row, outcome } = decide(session, path);
+    // The notice stays up through the guard's own next attempt, and only through that.
+    if (outcome.kind !== 'load' || session.loadRetrying?.loader !== outcome.loader)
+      delete session.loadRetrying;
     switch (outcome.kind) {
       case 'proceed':
         session.currentView = path;
@@ -375,7 +393,10 @@ export function createNavigationGuard({
 
   function retryAfterFailure(): void {
     const failure = session.loadFailure;
-    if (!failure) return;
+    if (!failure) {
+      endPause?.();
+      return;
+    }
     delete session.loadFailure;
     const field = LOADER_FIELDS[failure.loader];
     // A failed field (-1) is forgotten so that it loads again; so is the configuration of a closed

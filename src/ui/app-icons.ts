@@ -8,8 +8,11 @@ import {
   chatbubble,
   chevronBack,
   close,
+  cloudOfflineOutline,
+  copyOutline,
   create,
   documentText,
+  ellipsisHorizontal,
   folderOpen,
   heart,
   home,
@@ -62,6 +65,9 @@ export const APP_ICONS = {
   storage: folderOpen,
   undo: arrowUndo,
   redo: arrowRedo,
+  content_copy: copyOutline,
+  more_horiz: ellipsisHorizontal,
+  cloud_off: cloudOfflineOutline,
 } as const;
 
 /** Brand icons: the social networks and the message bubble of the share sheet. */

@@ -11,6 +11,11 @@ export interface GoalEditingHost {
   getTeamMembers(): unknown;
   closeEditTeamDialog(): Promise<void>;
   closeEditTeamCaptainsDialog(): Promise<void>;
+  /**
+   * The team has a new name and its dialog has closed: the screen reloads what shows the name,
+   * stays where it is and gives the focus back to the team card's menu.
+   */
+  teamRenamed?(): unknown;
 }
 
 export interface EditingDialogServices extends DialogOutcomeServices {

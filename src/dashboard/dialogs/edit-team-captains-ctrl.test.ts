@@ -86,6 +86,27 @@ describe('EditTeamCaptainsCtrl', () => {
     expect(ctrl.canSave).toBe(true);
   });
 
+  it.each([
+    [3, 3, 2, false],
+    ['2', 2, 2, false],
+    [1, 1, 2, true],
+    [undefined, undefined, 2, false],
+    ['many', undefined, 2, false],
+  ] as const)(
+    'with a limit of %j: says %j at most and %j chosen (over: %j), following each tick',
+    async (configured, maximum, chosen, over) => {
+      const { ctrl, session } = await setUp([ROSTER]);
+      session.corvaneConfig = { teamCaptainsMaximum: configured };
+      await ctrl.getTeamMembersList();
+      expect([ctrl.captainsMaximum, ctrl.chosenCount, ctrl.overMaximum]).toEqual([maximum, chosen, over]);
+      ctrl.selectTeamMember(member(ctrl, '1003'));
+      expect(ctrl.chosenCount).toBe(chosen + 1);
+      // The signed-in captain cannot be unticked, so never goes out of the count.
+      ctrl.selectTeamMember(member(ctrl, '1001'));
+      expect(ctrl.chosenCount).toBe(chosen + 1);
+    },
+  );
+
   it('loads an empty team as an empty list', async () => {
     const { ctrl } = await setUp([{ getParticipantsResponse: { totalNumberResults: '0' } }]);
     await ctrl.getTeamMembersList();

@@ -43,6 +43,12 @@ export interface EditTeamCaptainsCtrl {
   editTeamCaptainsError?: DialogError;
   /** Save is possible only once the members are there: without them the captains would be lost. */
   readonly canSave: boolean;
+  /** The most captains a team may have, from the event's configuration; undefined when unknown. */
+  readonly captainsMaximum: number | undefined;
+  /** How many captains Save would send, the signed-in participant included. */
+  readonly chosenCount: number;
+  /** More are chosen than the event allows (the platform would refuse them). */
+  readonly overMaximum: boolean;
   getTeamMembersList(): Promise<void>;
   selectTeamMember(member: TeamMember): void;
   /** Whether this member's mark is fixed: the signed-in participant stays a captain. */
@@ -55,7 +61,7 @@ type AnswerOf = (extraParams?: string) => Promise<HalcyraAnswer | undefined>;
 
 export interface EditTeamCaptainsCtrlDeps extends EditingDialogServices {
   dashboardCtrl: Pick<GoalEditingHost, 'getTeamMembers' | 'closeEditTeamCaptainsDialog'>;
-  session: Pick<SessionState, 'consId' | 'participantRegistration'>;
+  session: Pick<SessionState, 'consId' | 'participantRegistration' | 'corvaneConfig'>;
   participants: { getParticipants: AnswerOf };
   team: Pick<CorvaneTeamService, 'setTeamCaptains'>;
 }
@@ -113,6 +119,22 @@ export function createEditTeamCaptainsCtrl(deps: EditTeamCaptainsCtrlDeps): Edit
 
     get canSave() {
       return ctrl.teamMembersList.members !== undefined && selfId() !== '';
+    },
+
+    get captainsMaximum() {
+      const config = session.corvaneConfig;
+      const value = typeof config === 'object' && config !== null ? config.teamCaptainsMaximum : undefined;
+      const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+      return Number.isInteger(number) && number > 0 ? number : undefined;
+    },
+
+    get chosenCount() {
+      return captainIds(selfId(), ctrl.teamMembersList.members ?? []).filter((id) => id !== '').length;
+    },
+
+    get overMaximum() {
+      const maximum = ctrl.captainsMaximum;
+      return maximum !== undefined && ctrl.chosenCount > maximum;
     },
 
     async getTeamMembersList() {

@@ -75,6 +75,13 @@ describe('EditTeamCtrl', () => {
     ]);
   });
 
+  it('on the dashboard, a saved name closes, then lets the dashboard reload in place instead of scrolling up', async () => {
+    const { ctrl, dashboardCtrl, happened } = setUp([TEAM_SAVED, TEAM]);
+    Object.assign(dashboardCtrl, { teamRenamed: () => happened.push('renamed') });
+    await ctrl.updateTeamInfo();
+    expect(happened).toEqual(['event update_team_info', 'close', 'renamed', 'toast Team settings updated']);
+  });
+
   it.each([
     [
       { errorResponse: { code: '1', message: 'Name <i>taken</i>' } },

@@ -32,7 +32,7 @@ export interface EditTeamCtrl {
 }
 
 export interface EditTeamCtrlDeps extends EditingDialogServices {
-  dashboardCtrl: Pick<GoalEditingHost, 'closeEditTeamDialog'>;
+  dashboardCtrl: Pick<GoalEditingHost, 'closeEditTeamDialog' | 'teamRenamed'>;
   session: Pick<SessionState, 'teamInfo'>;
   team: Pick<CorvaneTeamService, 'updateTeamInformation' | 'getTeam'>;
 }
@@ -88,7 +88,11 @@ export function createEditTeamCtrl(deps: EditTeamCtrlDeps): EditTeamCtrl {
       await deps.team.getTeam();
       // Renamed, but the team could not be read back: the form stays busy.
       if (session.teamInfo === -1) return;
-      await closeThenTell(() => dashboardCtrl.closeEditTeamDialog(), deps, t('edit_team_success'));
+      // The dashboard stays where it was (no return to its top): the rename is told in place.
+      const inPlace = dashboardCtrl.teamRenamed
+        ? { ...deps, scrollToTop: () => dashboardCtrl.teamRenamed?.() }
+        : deps;
+      await closeThenTell(() => dashboardCtrl.closeEditTeamDialog(), inPlace, t('edit_team_success'));
     },
 
     close: () => dashboardCtrl.closeEditTeamDialog(),

@@ -276,6 +276,46 @@ describe('entry', () => {
     expect(deps.analytics?.trackFirebaseScreen).toHaveBeenCalledWith('Dashboard');
   });
 
+  it('a gift notice while the screen shows reloads the progress; after leaving, nothing', async () => {
+    const dashboard = setUpDashboard();
+    let notify = () => {};
+    const stop = vi.fn();
+    dashboard.deps.onGiftNotice = (handler) => {
+      notify = handler;
+      return stop;
+    };
+    const { ctrl, sent } = dashboard;
+    ctrl.enter();
+    await settle();
+    const progressCalls = () => sent.filter((call) => call.method === 'getParticipantProgress').length;
+    expect(progressCalls()).toBe(1);
+    notify();
+    await settle();
+    expect(progressCalls()).toBe(2);
+    expect(ctrl.progressData?.personalProgress?.raisedFormatted).toBe('$125');
+    ctrl.leave();
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it('after a rename, the lists that show team names load again and the focus goes to the team menu', async () => {
+    const dashboard = setUpDashboard({
+      session: dashboardSession({
+        participantRegistration: { ...COORDINATOR_REGISTRATION, teamId: '77', aTeamCaptain: 'true' },
+      }),
+    });
+    const focusTeamMenu = vi.fn();
+    dashboard.deps.focusTeamMenu = focusTeamMenu;
+    dashboard.ctrl.enter();
+    await settle();
+    const teamLists = () => dashboard.sent.filter((call) => call.method === 'getTeamsByInfo').length;
+    const before = teamLists();
+    dashboard.ctrl.teamRenamed();
+    await settle();
+    // The event's top teams and the company's teams, both by name.
+    expect(teamLists()).toBe(before + 2);
+    expect(focusTeamMenu).toHaveBeenCalledOnce();
+  });
+
   it('asks nothing for the group cards of a participant who has none', () => {
     const { ctrl, deps, listsAsked } = setUpDashboard();
     ctrl.enter();

@@ -137,6 +137,13 @@ export interface DashboardViewCtrlDeps {
   t: (key: string) => string;
   analytics: ScreenAnalytics;
   fundraiser: DashboardFundraiserDeps;
+  /**
+   * Calls the handler whenever a notice of a new gift to the participant in this event arrives
+   * while the app is in use; answers how to stop. Absent: the phone tells of no arrivals.
+   */
+  onGiftNotice?: (handler: () => void) => () => void;
+  /** Gives the focus to the team card's options button, brought into view. */
+  focusTeamMenu?: () => void;
 }
 
 export interface DashboardViewCtrl {
@@ -212,6 +219,8 @@ export interface DashboardViewCtrl {
   getTopEventParticipants(): Promise<void>;
   getTopEventTeams(): Promise<void>;
   reloadTeamRoster(): Promise<void>;
+  /** After a rename: the lists that show team names load again; the focus goes to the team menu. */
+  teamRenamed(): void;
   /** Loads the participant's team into `teamInfo` again. */
   reloadTeam(): Promise<HalcyraAnswer | undefined>;
 
@@ -267,6 +276,7 @@ export function formatEventDate(value: unknown): string {
 export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardViewCtrl {
   const { session } = deps;
   let live = false;
+  let stopGiftNotices: (() => void) | undefined;
 
   // Outside services are best effort: whatever they do, the screen goes on.
   const report = screenAnalytics(deps.analytics);
@@ -517,10 +527,21 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
         ctrl.eventTeamLeaderboard = { list_page_offset: 0 };
         void ctrl.getTopEventTeams();
       }
+      // A gift given while the screen shows moves the rings at once, not on the next visit.
+      stopGiftNotices?.();
+      try {
+        stopGiftNotices = deps.onGiftNotice?.(() => void ctrl.reloadProgress());
+      } catch {
+        // without the phone's notices the rings move on the next visit
+        stopGiftNotices = undefined;
+      }
     },
 
     leave() {
       live = false;
+      const stop = stopGiftNotices;
+      stopGiftNotices = undefined;
+      quietly(() => stop?.());
     },
 
     setPersonalProgressLoaded() {
@@ -656,6 +677,13 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
     },
 
     reloadTeamRoster: () => ctrl.getTeamMembers(),
+
+    teamRenamed() {
+      if (!live) return;
+      quietly(() => deps.focusTeamMenu?.());
+      if (ctrl.eventTeamLeaderboard) void ctrl.getTopEventTeams();
+      if (ctrl.companyTeams) void ctrl.getCompanyTeams();
+    },
 
     async reloadTeam() {
       return whileLive(() => deps.teams.getTeam());

@@ -59,6 +59,8 @@ export interface DonationsViewCtrl {
   giftMenu: GiftMenuState;
   /** The gift a tapped notification named, once it is in the shown list: the screen brings it into view. */
   shownGiftId: string | undefined;
+  /** The "Not yet thanked" filter: only the donors still to thank are listed. */
+  notThankedOnly: boolean;
 
   /** Has a team, captains it, and the event allows team gifts. */
   readonly teamCondition: boolean;
@@ -66,6 +68,10 @@ export interface DonationsViewCtrl {
   readonly addButtonShown: boolean;
   /** The list of the selected tab (the personal one when the team tab is not shown). */
   readonly shownListName: GiftListName;
+  /** The rows of the selected tab, after the filter; undefined while the list is not loaded. */
+  readonly shownGifts: ShownGift[] | undefined;
+  /** The selected tab's whole list: how many gifts and their total; undefined while not loaded. */
+  readonly listSummary: { count: number; totalFormatted: string; notThanked: number } | undefined;
 
   isThanked(gift: GiftRecord): boolean;
   canAcknowledge(gift: GiftRecord): boolean;
@@ -104,6 +110,8 @@ export interface DonationsViewCtrlDeps {
   toasts: { show(text: string): unknown };
   /** The phone's notice that the connection is back. */
   onOnline?: (handler: () => void) => () => void;
+  /** An amount in cents as the language writes money; whole dollars as text without it. */
+  formatCurrency?: (cents: number) => string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -263,6 +271,26 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
     giftSettingsInfo: { ng_receive_gift_notification: false },
     giftMenu: { open: false },
     shownGiftId: undefined,
+    notThankedOnly: false,
+
+    get shownGifts(): ShownGift[] | undefined {
+      const list = ctrl.gifts[ctrl.shownListName];
+      return list && ctrl.notThankedOnly ? list.filter((gift) => !ctrl.isThanked(gift)) : list;
+    },
+
+    get listSummary() {
+      const list = ctrl.gifts[ctrl.shownListName];
+      if (!list) return undefined;
+      const cents = list.reduce((sum, gift) => {
+        const amount = Number(gift.giftAmount);
+        return Number.isFinite(amount) ? sum + amount : sum;
+      }, 0);
+      return {
+        count: list.length,
+        totalFormatted: deps.formatCurrency ? deps.formatCurrency(cents) : `$${(cents / 100).toFixed(2)}`,
+        notThanked: list.filter((gift) => !ctrl.isThanked(gift)).length,
+      };
+    },
 
     get teamCondition(): boolean {
       const reg = registration();
@@ -296,6 +324,7 @@ export function createDonationsViewCtrl(deps: DonationsViewCtrlDeps): DonationsV
       ctrl.close();
       const mine = ++visit;
       analytics.screen('Donations');
+      ctrl.notThankedOnly = false;
 
       ctrl.donationsViewOptions = undefined;
       ctrl.giftToAcknowledge = undefined;

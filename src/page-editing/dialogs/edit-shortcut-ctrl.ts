@@ -43,6 +43,11 @@ export interface EditShortcutCtrl {
   editShortcutError: PageDialogError | undefined;
   readonly pageType: PageType;
   readonly title: string;
+  /**
+   * The page's address as it stands, once the typed shortcut differs from the saved one: the
+   * platform drops the old shortcut, so links already shared with it stop working.
+   */
+  readonly replacedAddress: string | undefined;
   /** `again`: sent once more after a lost answer, confirmed. */
   updateShortcut(again?: boolean): Promise<void>;
   keepUnsent(): void;
@@ -79,10 +84,22 @@ export function shortcutInfoOf(item: ShortcutItem | undefined): ShortcutInfo & {
   return info.ng_prefix === undefined ? info : { ng_prefix: info.ng_prefix, text: info.text };
 }
 
+/** The address a saved shortcut gives the page; undefined when the page has no shortcut yet. */
+export function shortcutAddressOf(item: ShortcutItem | undefined): string | undefined {
+  const text = typeof item?.text === 'string' ? item.text : '';
+  if (text === '') return undefined;
+  if (typeof item?.url === 'string' && item.url !== '') return item.url.replace('http://www.', 'http://');
+  const { ng_prefix: prefix } = shortcutInfoOf(item);
+  return prefix === undefined ? undefined : `${prefix}${text}`;
+}
+
 export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl {
   const { editPageCtrl, t } = deps;
   const pageType: PageType = editPageCtrl.editShortcutType ?? 'personal';
   const calls = SHORTCUTS[pageType];
+  const savedItem = editPageCtrl[calls.item];
+  const savedText = shortcutInfoOf(savedItem).text;
+  const savedAddress = shortcutAddressOf(savedItem);
   const saves = pageDialogSaves(deps, {
     form: () => ctrl.editShortcutForm,
     close: () => editPageCtrl.closeEditShortcutDialog(),
@@ -94,13 +111,17 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
   });
 
   const ctrl: EditShortcutCtrl = reactive({
-    editShortcutInfo: shortcutInfoOf(editPageCtrl[calls.item]),
+    editShortcutInfo: shortcutInfoOf(savedItem),
     editShortcutForm: { ng_loading: false, text: { validshortcut: true } },
     editShortcutError: undefined,
     pageType,
 
     get title() {
       return t(pageTypeKey(pageType, 'shortcut', 'dialog_name'));
+    },
+
+    get replacedAddress() {
+      return ctrl.editShortcutInfo.text !== savedText ? savedAddress : undefined;
     },
 
     async updateShortcut(again = false) {

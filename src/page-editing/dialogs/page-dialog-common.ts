@@ -130,3 +130,14 @@ export function pageDialogServices(
     scrollToTop: () => context.shell.page.scrollToTop(),
   };
 }
+
+/**
+ * The Page screen's dialogs: a save ends with the screen where it was and the focus back on the
+ * control that opened the dialog, instead of at the top of the screen.
+ */
+export function editPageDialogServices(
+  context: Pick<AppContext, 't' | 'analytics' | 'toasts' | 'shell'>,
+  editPageCtrl: { returnToOpener(): unknown },
+): PageDialogServices {
+  return { ...pageDialogServices(context), scrollToTop: () => editPageCtrl.returnToOpener() };
+}

@@ -7,7 +7,7 @@ import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-da
 import { createCorvanePageService } from '@/page-editing/corvane-page-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import { createEditPageContentCtrl, createEditPageHeadlineCtrl } from './edit-page-text-ctrl';
-import { createEditShortcutCtrl, shortcutInfoOf } from './edit-shortcut-ctrl';
+import { createEditShortcutCtrl, shortcutAddressOf, shortcutInfoOf } from './edit-shortcut-ctrl';
 import { sanitizeRichText } from '@/core/rich-text-service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -208,6 +208,32 @@ describe('the headline dialog', () => {
 });
 
 describe('the page address dialog', () => {
+  it.each([
+    ['a shortcut under a prefix', { prefix: 'http://www.a.org/me/', text: 'casey' }, 'http://a.org/me/casey'],
+    [
+      'the address the platform gave',
+      { url: 'http://www.a.org/me/casey', text: 'casey' },
+      'http://a.org/me/casey',
+    ],
+    ['no shortcut yet', { prefix: 'http://a.org/me/', text: '' }, undefined],
+    ['a shortcut without a prefix or address', { text: 'casey' }, undefined],
+  ])('the address that stops working with %s', (_name, item, address) => {
+    expect(shortcutAddressOf(item)).toBe(address);
+  });
+
+  it('names the old address once the typed shortcut differs from it, and not when typed back', () => {
+    const ctrl = setUp('personal').shortcut();
+    expect(ctrl.replacedAddress).toBeUndefined();
+    ctrl.editShortcutInfo.text = 'casey-runs';
+    expect(ctrl.replacedAddress).toBe('http://org.example/me/casey');
+    ctrl.editShortcutInfo.text = 'casey';
+    expect(ctrl.replacedAddress).toBeUndefined();
+    // A page without a shortcut has no address to lose.
+    const company = setUp('company').shortcut();
+    company.editShortcutInfo.text = 'acme';
+    expect(company.replacedAddress).toBeUndefined();
+  });
+
   it.each([
     [
       'a prefix with www',

@@ -36,18 +36,20 @@ function setup(pageType: PageType, phoneConfig: SimulatedPhoneGlobal = {}, sessi
   const close = vi.fn();
   const wait = vi.fn(async () => undefined);
   const logFirebaseEvent = vi.fn(async () => undefined);
+  const copyToClipboard = vi.fn(async (text: string) => phone.clipboard?.write(text));
   const ctrl = createSharePageCtrl({
     session,
     pageType,
     phone,
     openUrl,
+    copyToClipboard,
     analytics: { logFirebaseEvent },
     shortener: createURLShortenerService({ phone }),
     socialUrls: SOCIAL,
     close,
     wait,
   });
-  return { ctrl, records, config: phoneConfig, openUrl, close, wait, logFirebaseEvent };
+  return { ctrl, records, config: phoneConfig, openUrl, close, wait, logFirebaseEvent, copyToClipboard };
 }
 
 const page = (rest: string) => `${SECURE}CV?fr_id=1234${rest}&s_src=DODeruzeRiz`;
@@ -86,6 +88,7 @@ describe('the shared page', () => {
       session: sessionFor({ sharePageType: 'team' }),
       phone,
       openUrl: vi.fn(),
+      copyToClipboard: vi.fn(),
       analytics: { logFirebaseEvent: vi.fn() },
       shortener: createURLShortenerService({ phone }),
       socialUrls: SOCIAL,
@@ -279,5 +282,48 @@ describe('text message', () => {
     const { ctrl, close } = setup('team', { failures: { share: true }, facilities: { deepLinks: false } });
     await ctrl.shareViaSMS();
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('Copy Link and More…', () => {
+  const tagged = (tag: string) => `${page('&pg=team&team_id=77')}&s_subsrc=${tag}`;
+
+  it('copies the link with its own source tag through the shell, and keeps the sheet open', async () => {
+    const { ctrl, records, close, copyToClipboard, logFirebaseEvent } = setup('team');
+    expect(ctrl.canCopyLink).toBe(true);
+    await ctrl.copyLink();
+    expect(copyToClipboard).toHaveBeenCalledWith(tagged('SharePageCopyLink'));
+    expect(records.clipboard).toEqual([tagged('SharePageCopyLink')]);
+    expect(logFirebaseEvent).toHaveBeenCalledWith('share_page', { page_type: 'Team' });
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("hands the link to the phone's own sheet, closing once it reports the share done", async () => {
+    const { ctrl, records, close, wait } = setup('team');
+    expect(ctrl.canShareMore).toBe(true);
+    await ctrl.shareViaMore();
+    expect(records.shares).toEqual([{ via: 'sheet', text: undefined, url: tagged('SharePageMore') }]);
+    expect(wait).toHaveBeenCalledWith(500);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a share the phone reports as failed', { failures: { share: true } }, true],
+    ['without a sharing service', { facilities: { share: false } }, false],
+  ] as const)('%s: the sheet stays open', async (_, phoneConfig, offered) => {
+    const { ctrl, close } = setup('personal', phoneConfig);
+    expect(ctrl.canShareMore).toBe(offered);
+    await ctrl.shareViaMore();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('without a clipboard there is nothing to copy to', async () => {
+    const { ctrl, copyToClipboard, logFirebaseEvent } = setup('personal', {
+      facilities: { clipboard: false },
+    });
+    expect(ctrl.canCopyLink).toBe(false);
+    await ctrl.copyLink();
+    expect(copyToClipboard).not.toHaveBeenCalled();
+    expect(logFirebaseEvent).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-// The share sheet's logic: the address of the page being shared and the five ways to pass it on
-// (Facebook, Twitter, LinkedIn, a text message, and the email screen, which is a plain link).
+// The share sheet's logic: the address of the page being shared and the ways to pass it on
+// (Facebook, Twitter, LinkedIn, a text message, the email screen, which is a plain link, the
+// clipboard, and the phone's or browser's own share sheet where there is one).
 import type { Phone } from '@/phone/phone-port';
 import type { ScreenAnalytics } from '@/core/screen-deps';
 import type { OpenUrl } from '@/core/open-url';
@@ -13,6 +14,8 @@ export const SHARE_SUBSOURCES = {
   twitter: 'SharePageTwitter',
   linkedin: 'SharePageLinkedIn',
   sms: 'SharePageSMS',
+  copy: 'SharePageCopyLink',
+  more: 'SharePageMore',
 } as const;
 /** A native share that went through closes the sheet this much later. */
 export const SHARE_CLOSE_DELAY_MS = 500;
@@ -27,6 +30,13 @@ export interface SharePageCtrl {
   shareViaTwitter(): Promise<void>;
   shareViaLinkedIn(): Promise<void>;
   shareViaSMS(): Promise<void>;
+  /** Whether the phone (or browser) offers its own share sheet: "More…". */
+  readonly canShareMore: boolean;
+  /** The phone's own share sheet with the link; the sheet closes once it reports the share done. */
+  shareViaMore(): Promise<void>;
+  /** Whether there is a clipboard to copy to. */
+  readonly canCopyLink: boolean;
+  copyLink(): Promise<void>;
   /** The sheet is gone: a pending close does nothing. */
   dispose(): void;
 }
@@ -35,7 +45,9 @@ export interface SharePageCtrlDeps {
   session: SessionState;
   /** The page type the sheet was opened for; `sharePageType` of the session when not given. */
   pageType?: PageType;
-  phone: Pick<Phone, 'share' | 'facebook'>;
+  phone: Pick<Phone, 'share' | 'facebook' | 'clipboard'>;
+  /** Copies the text and confirms it (the shell's copy, with its toast). */
+  copyToClipboard(text: string): unknown;
   openUrl: OpenUrl;
   analytics: Pick<ScreenAnalytics, 'logFirebaseEvent'>;
   shortener: URLShortenerService;
@@ -214,6 +226,27 @@ export function createSharePageCtrl(deps: SharePageCtrlDeps): SharePageCtrl {
       if (!share) return;
       const text = shortener.isAvailable() ? ((await smsShortLink()) ?? smsLink) : smsLink;
       await afterNativeShare(share.shareViaSms(text));
+    },
+
+    canShareMore: phone.share !== undefined,
+
+    async shareViaMore() {
+      const share = phone.share;
+      if (!share) return;
+      logShare();
+      await afterNativeShare(share.share({ url: channelLink('more') }));
+    },
+
+    canCopyLink: phone.clipboard !== undefined,
+
+    async copyLink() {
+      if (!phone.clipboard) return;
+      logShare();
+      try {
+        await deps.copyToClipboard(channelLink('copy'));
+      } catch {
+        // the shell's copy says nothing when nothing was copied
+      }
     },
 
     dispose() {

@@ -393,6 +393,30 @@ describe('which pages the screen handles', () => {
   });
 
   it.each([
+    ['page address', 'editShortcut', false],
+    ['headline', 'editPageHeadline', false],
+    ['story', 'editPageContent', true],
+  ] as const)(
+    'the %s dialog: Escape closes it; after it, the focus goes back to its opener',
+    async (_name, open, full) => {
+      const { ctrl, deps } = await opened();
+      const returnFocus = vi.fn();
+      let dialogOpen = true;
+      Object.assign(deps, { returnFocus });
+      Object.assign(deps.dialogs, { isOpen: () => dialogOpen });
+      const button = new EventTarget();
+      ctrl[open]({ currentTarget: button } as unknown as Event);
+      expect(deps.dialogs.show.mock.calls[0][0]).toMatchObject({ escapeToClose: true, fullscreen: full });
+      // Still open: nothing behind the dialog takes the focus.
+      ctrl.returnToOpener();
+      expect(returnFocus).not.toHaveBeenCalled();
+      dialogOpen = false;
+      ctrl.returnToOpener();
+      expect(returnFocus).toHaveBeenCalledWith(button);
+    },
+  );
+
+  it.each([
     ['personal', 'openPersonalPage', ['2001002', 'ViewPage']],
     ['team', 'openTeamPage', ['5001', 'ViewTeamPage']],
     ['company', 'openCompanyPage', ['LOCAL', '6001', 'ViewCompanyPage']],

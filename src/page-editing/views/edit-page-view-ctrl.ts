@@ -156,6 +156,11 @@ export interface EditPageViewCtrl {
   closeEditPageHeadlineDialog(): Promise<void>;
   editPageContent(event?: Event): void;
   closeEditPageContentDialog(): Promise<void>;
+  /**
+   * After a save: the screen stays where it is and the focus goes back to the control that
+   * opened the dialog, in view. Does nothing while a dialog is still open.
+   */
+  returnToOpener(): void;
   getPersonalShortcut(): Promise<void>;
   getTeamShortcut(): Promise<void>;
   getCompanyShortcut(): Promise<void>;
@@ -174,8 +179,10 @@ export interface EditPageViewCtrlDeps {
   photo: Pick<CorvanePhotoService, 'getPersonalPhotos' | 'getTeamPhotos' | 'getCompanyPhotos'>;
   survey: Pick<CorvaneSurveyResponseService, 'getSurveyResponses' | 'updateSurveyResponses'>;
   viewOptions: Pick<ViewOptionsService, 'getOptionsUrl' | 'getOptions'>;
-  dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void> };
+  dialogs: { show(options: DialogOptions): Promise<unknown>; hide(): Promise<void>; isOpen?(): boolean };
   dialogComponents: EditPageDialogComponents;
+  /** Puts the focus back on the control a dialog was opened from and brings it into view. */
+  returnFocus?: (opener: EventTarget) => void;
   shell: EditPageShell;
   toasts?: EditPageToasts;
   analytics: ScreenAnalytics;
@@ -546,7 +553,19 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
     });
   }
 
-  function openDialog(component: Component, label: string, fullscreen: boolean, textEditor = false) {
+  /** The control the last dialog was opened from. */
+  let opener: EventTarget | undefined;
+  const noteOpener = (event: Event | undefined) => {
+    opener = event?.currentTarget ?? event?.target ?? undefined;
+  };
+
+  function openDialog(
+    component: Component,
+    label: string,
+    fullscreen: boolean,
+    textEditor = false,
+    escapeToClose = false,
+  ) {
     void deps.dialogs
       .show({
         component,
@@ -554,7 +573,7 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
         componentProps: { editPageCtrl: ctrl },
         fullscreen,
         textEditor,
-        escapeToClose: false,
+        escapeToClose,
         clickOutsideToClose: false,
         cssClass: fullscreen
           ? EDIT_PAGE_FULL_SCREEN_DIALOG_CLASS
@@ -721,14 +740,16 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
       quietly(() => deps.shell.showShareBottomSheet(pageType));
     },
 
-    editShortcut() {
+    editShortcut(event) {
+      noteOpener(event);
       ctrl.editShortcutType = ctrl.editPageInfo.pageType;
-      openDialog(deps.dialogComponents.editShortcut, t('edit_shortcut_dialog_name'), false);
+      openDialog(deps.dialogComponents.editShortcut, t('edit_shortcut_dialog_name'), false, false, true);
     },
 
     closeEditShortcutDialog: () => deps.dialogs.hide(),
 
-    editPhoto(_event, photoNumber = 1) {
+    editPhoto(event, photoNumber = 1) {
+      noteOpener(event);
       ctrl.editPhotoType = ctrl.editPageInfo.pageType;
       ctrl.editPhotoNumber = photoNumber === 2 ? 2 : 1;
       openDialog(deps.dialogComponents.editPhoto, t('edit_photo_dialog_name'), true);
@@ -736,19 +757,27 @@ export function createEditPageViewCtrl(deps: EditPageViewCtrlDeps): EditPageView
 
     closeEditPhotoDialog: () => deps.dialogs.hide(),
 
-    editPageHeadline() {
+    editPageHeadline(event) {
+      noteOpener(event);
       ctrl.editPageHeadlineType = ctrl.editPageInfo.pageType;
-      openDialog(deps.dialogComponents.editPageHeadline, t('edit_headline_dialog_name'), false);
+      openDialog(deps.dialogComponents.editPageHeadline, t('edit_headline_dialog_name'), false, false, true);
     },
 
     closeEditPageHeadlineDialog: () => deps.dialogs.hide(),
 
-    editPageContent() {
+    editPageContent(event) {
+      noteOpener(event);
       ctrl.editPageContentType = ctrl.editPageInfo.pageType;
-      openDialog(deps.dialogComponents.editPageContent, t('edit_story_dialog_name'), true, true);
+      openDialog(deps.dialogComponents.editPageContent, t('edit_story_dialog_name'), true, true, true);
     },
 
     closeEditPageContentDialog: () => deps.dialogs.hide(),
+
+    returnToOpener() {
+      if (!opener || deps.dialogs.isOpen?.()) return;
+      const target = opener;
+      quietly(() => deps.returnFocus?.(target));
+    },
 
     getPersonalShortcut: () => loadShortcut('personal'),
     getTeamShortcut: () => loadShortcut('team'),

@@ -6,6 +6,7 @@ import type { DialogOptions } from '@/core/dialog-service';
 const texts: Record<string, string> = {
   offline_dialog_name: 'You Are Offline',
   offline_dialog_text: 'An internet connection is required.',
+  offline_dialog_still_works: 'Donors can still give.',
 };
 
 /** A phone whose network a test sets, a dialog whose notice stays open until hidden. */
@@ -96,7 +97,11 @@ describe('connection check', () => {
     await t.service.checkConnection();
     expect(t.dialog.show).toHaveBeenCalledTimes(1);
     expect(t.dialog.shown[0]).toMatchObject({
-      componentProps: { title: 'You Are Offline', text: 'An internet connection is required.' },
+      componentProps: {
+        title: 'You Are Offline',
+        text: 'An internet connection is required.',
+        stillWorks: 'Donors can still give.',
+      },
       label: 'You Are Offline',
       escapeToClose: false,
       clickOutsideToClose: false,
@@ -114,6 +119,7 @@ describe('connection check', () => {
     expect(t.dialog.shown[0].componentProps).toEqual({
       title: 'You Are Offline',
       text: 'An internet connection is required.',
+      stillWorks: 'Donors can still give.',
     });
 
     const back = setUp({ type: 'none', online: false, textsArrive: (deliver) => waiting.push(deliver) });

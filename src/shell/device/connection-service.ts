@@ -10,7 +10,7 @@ import type { DialogService } from '@/core/dialog-service';
 export const loadOfflineNotice = () => import('./offline-notice.vue');
 const OfflineNotice = defineAsyncComponent(loadOfflineNotice);
 
-const NOTICE_KEYS = ['offline_dialog_name', 'offline_dialog_text'] as const;
+const NOTICE_KEYS = ['offline_dialog_name', 'offline_dialog_text', 'offline_dialog_still_works'] as const;
 
 export interface ConnectionService {
   /** Checks the connection now and on every return to the foreground, online and offline notice. */
@@ -54,7 +54,11 @@ export function createConnectionService({
     openingNotice = undefined;
     const shown = dialog.show({
       component: notice,
-      componentProps: { title: texts.offline_dialog_name, text: texts.offline_dialog_text },
+      componentProps: {
+        title: texts.offline_dialog_name,
+        text: texts.offline_dialog_text,
+        stillWorks: texts.offline_dialog_still_works,
+      },
       label: texts.offline_dialog_name,
       escapeToClose: false,
       clickOutsideToClose: false,

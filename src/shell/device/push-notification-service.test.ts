@@ -152,3 +152,34 @@ describe('a tapped notice of a new gift', () => {
     expect(session.giftToShow).toEqual({ frId: '3001', giftId: '7001' });
   });
 });
+
+describe('a notice of a new gift arriving while the app is in use', () => {
+  const gift = (data: Record<string, unknown>): PushNotification => ({
+    data: { kind: 'gift', fr_id: '3001', cons_id: '2001002', gift_id: '7001', ...data },
+  });
+
+  it.each<[string, Record<string, unknown>, PushSession, boolean]>([
+    ['to this participant in this event', {}, { consId: '2001002', frId: '3001' }, true],
+    ['naming nobody', { cons_id: undefined }, { consId: '2001002', frId: '3001' }, true],
+    ['in another event', {}, { consId: '2001002', frId: '3002' }, false],
+    ['to the one who used the phone before', {}, { consId: '2001009', frId: '3001' }, false],
+    ['while nobody is signed in', {}, {}, false],
+    ['of another kind', { kind: 'news' }, { consId: '2001002', frId: '3001' }, false],
+  ])('%s (handed on: %s)', (_case, data, session, handed) => {
+    const received = createOpenedNotifications();
+    const push = { ...fakePush(), onNotificationReceived: received.subscribe };
+    const service = createPushNotificationService({ phone: { push }, session });
+    const handler = vi.fn();
+    const stop = service.onGiftNoticeReceived(handler);
+    received.opened(gift(data));
+    expect(handler).toHaveBeenCalledTimes(handed ? 1 : 0);
+    stop();
+    received.opened(gift(data));
+    expect(handler).toHaveBeenCalledTimes(handed ? 1 : 0);
+  });
+
+  it('without the phone telling of arrivals, nothing is handed on and stopping is harmless', () => {
+    const service = createPushNotificationService({ phone: { push: fakePush() }, session: {} });
+    expect(() => service.onGiftNoticeReceived(vi.fn())()).not.toThrow();
+  });
+});

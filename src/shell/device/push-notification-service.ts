@@ -15,6 +15,11 @@ export interface PushNotificationService {
   sendOneSignalRegistrationTags(): Promise<void>;
   /** From now on a tapped notice of a new gift opens the donations screen at that gift. */
   openTappedNotifications(): void;
+  /**
+   * Calls the handler for each notice of a new gift to the signed-in participant in the chosen
+   * event that arrives while the app is in use; answers how to stop.
+   */
+  onGiftNoticeReceived(handler: (notice: GiftNotice) => void): () => void;
 }
 
 /** A new gift's notice: the gift, and whose it is. */
@@ -112,6 +117,14 @@ export function createPushNotificationService({
         const captain = captainTagValue(registration);
         return phone.push?.sendTags({ [`fr_id_${frId}_captain`]: captain, captain });
       }),
+    onGiftNoticeReceived(handler) {
+      const push = phone.push;
+      if (!push?.onNotificationReceived) return () => undefined;
+      return push.onNotificationReceived((notification) => {
+        const notice = giftNoticeOf(notification);
+        if (notice && giftNoticeStep(session, notice) === 'open') handler(notice);
+      });
+    },
     openTappedNotifications() {
       if (listening || !phone.push?.onNotificationOpened) return;
       listening = true;

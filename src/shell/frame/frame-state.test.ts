@@ -217,14 +217,23 @@ describe('the panel in place of a stopped screen', () => {
     {
       case: "the user record, in the platform's words",
       s: { loadFailure: { loader: 'getUser', kind: 'unusable', path: '/dashboard', message: 'Nope.' } },
-      panel: { message: 'Nope.', textKey: 'load_failure_unusable', eventsLink: false },
+      panel: {
+        message: 'Nope.',
+        titleKey: 'load_failure_title_unusable',
+        textKey: 'load_failure_unusable',
+        eventsLink: false,
+      },
     },
     {
       case: 'the events list unreachable in transport',
       s: {
         loadFailure: { loader: 'getRegisteredCorvanes', kind: 'transport', path: '/dashboard', attempts: 5 },
       },
-      panel: { textKey: 'load_failure_transport', eventsLink: false },
+      panel: {
+        titleKey: 'load_failure_title_transport',
+        textKey: 'load_failure_transport',
+        eventsLink: false,
+      },
     },
     {
       case: "the event's team, with another event to choose",
@@ -232,7 +241,7 @@ describe('the panel in place of a stopped screen', () => {
         registeredCorvanes: twoEvents,
         loadFailure: { loader: 'getTeam', kind: 'unusable', path: '/dashboard' },
       },
-      panel: { textKey: 'load_failure_unusable', eventsLink: true },
+      panel: { titleKey: 'load_failure_title_unusable', textKey: 'load_failure_unusable', eventsLink: true },
     },
     {
       case: "the event's registration, the only event (the list would come straight back)",
@@ -240,7 +249,7 @@ describe('the panel in place of a stopped screen', () => {
         registeredCorvanes: oneEvent,
         loadFailure: { loader: 'getRegistration', kind: 'unusable', path: '/dashboard' },
       },
-      panel: { textKey: 'load_failure_unusable', eventsLink: false },
+      panel: { titleKey: 'load_failure_title_unusable', textKey: 'load_failure_unusable', eventsLink: false },
     },
     {
       case: "a closed event, said in the app's words only",
@@ -248,7 +257,11 @@ describe('the panel in place of a stopped screen', () => {
         registeredCorvanes: twoEvents,
         loadFailure: { loader: 'getConfig', kind: 'eventClosed', path: '/dashboard', message: 'x' },
       },
-      panel: { textKey: 'load_failure_event_closed', eventsLink: true },
+      panel: {
+        titleKey: 'load_failure_title_event_closed',
+        textKey: 'load_failure_event_closed',
+        eventsLink: true,
+      },
     },
   ] as Array<{ case: string; s: SessionState; panel: unknown }>)('$case', ({ s, panel }) => {
     expect(loadFailurePanel(s)).toEqual(panel);
@@ -365,6 +378,21 @@ describe('what shows while a screen loads', () => {
       'a failure at start',
       { viewLoading: true, signedIn: true, failure: true },
       { panel: 'failure', header: false },
+    ],
+    [
+      'a start whose load keeps failing, still retried',
+      { viewLoading: true, signedIn: true, retrying: true, placeholdersLoaded: true },
+      { panel: 'retrying', header: false },
+    ],
+    [
+      'a retried load that gave up: the failure panel',
+      { viewLoading: true, signedIn: true, retrying: true, failure: true },
+      { panel: 'failure', header: false },
+    ],
+    [
+      'a retry notice left once the screen shows',
+      { viewLoading: false, screenShown: true, retrying: true },
+      { header: false },
     ],
     ['the first screen shown', { viewLoading: false, screenShown: true }, { header: false }],
     // After a first screen nothing of the start-up header comes back.

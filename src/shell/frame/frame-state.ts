@@ -123,6 +123,8 @@ export function leadsHome(session: Pick<SessionState, 'currentView' | 'frId'>): 
 
 /** What the frame says in place of the screen when the guard stopped at a failed load. */
 export interface LoadFailurePanel {
+  /** The panel's heading. */
+  titleKey: string;
   /** The platform's own words, when its answer had some. */
   message?: string;
   /** The app's own text otherwise. */
@@ -145,13 +147,32 @@ const EVENT_LOADERS: readonly GuardLoaderName[] = [
   'getCompany',
 ];
 
+export const LOAD_FAILURE_TITLES: Readonly<Record<LoadFailureKind, string>> = {
+  transport: 'load_failure_title_transport',
+  unusable: 'load_failure_title_unusable',
+  eventClosed: 'load_failure_title_event_closed',
+};
+
+/** Said under every panel: the app keeps nothing of its own, so a failed load loses nothing. */
+export const LOAD_FAILURE_KEPT_TEXT = 'load_failure_kept';
+
+/** While the guard still retries a load that keeps failing in transport. */
+export const LOAD_RETRYING_PANEL = {
+  titleKey: LOAD_FAILURE_TITLES.transport,
+  textKey: 'load_failure_retrying',
+} as const;
+
 export function loadFailurePanel(session: SessionState): LoadFailurePanel | undefined {
   const failure = session.loadFailure;
   if (!failure) return undefined;
   const events = session.registeredCorvanes;
   // With one event the list goes straight back to it, and so to the same failure.
   const eventsLink = EVENT_LOADERS.includes(failure.loader) && Array.isArray(events) && events.length > 1;
-  const panel: LoadFailurePanel = { textKey: LOAD_FAILURE_TEXTS[failure.kind], eventsLink };
+  const panel: LoadFailurePanel = {
+    titleKey: LOAD_FAILURE_TITLES[failure.kind],
+    textKey: LOAD_FAILURE_TEXTS[failure.kind],
+    eventsLink,
+  };
   // A closed event is said in the app's words: the configuration answer itself was fine.
   if (failure.message && failure.kind !== 'eventClosed') panel.message = failure.message;
   return panel;
@@ -162,6 +183,8 @@ export interface LoadingFacts {
   viewLoading: boolean | undefined;
   /** A failure panel is to be shown. */
   failure: boolean;
+  /** A load keeps failing and the guard is still trying. */
+  retrying?: boolean;
   /** The screen the change under way is headed for. */
   headedFor: string | undefined;
   signedIn: boolean;
@@ -175,7 +198,7 @@ export interface LoadingFacts {
 
 export interface LoadingLook {
   /** What lies over the hidden screen area while it loads. */
-  panel?: 'failure' | 'placeholders' | 'spinner';
+  panel?: 'failure' | 'retrying' | 'placeholders' | 'spinner';
   /** The start-up header (the sign-in screen's, drawn by the page itself) over everything else. */
   header: boolean;
 }
@@ -193,9 +216,11 @@ export function loadingLook(facts: LoadingFacts): LoadingLook {
     (facts.placeholdersUp && loading) ||
     (facts.headedFor === ROUTE_PATHS.dashboard && (facts.screenShown || facts.signedIn));
   const failure = loading && facts.failure;
-  const header = !facts.screenShown && !failure && !(placeholders && facts.placeholdersLoaded);
+  const retrying = loading && !failure && facts.retrying === true;
+  const header = !facts.screenShown && !failure && !retrying && !(placeholders && facts.placeholdersLoaded);
   if (!loading) return { header };
   if (failure) return { panel: 'failure', header };
+  if (retrying) return { panel: 'retrying', header };
   if (placeholders) return { panel: 'placeholders', header };
   return header ? { header } : { panel: 'spinner', header };
 }

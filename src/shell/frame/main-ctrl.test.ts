@@ -56,6 +56,7 @@ function setUp(
       sendOneSignalUserId: vi.fn(async () => {}),
       sendOneSignalEventTags: vi.fn(async () => {}),
       sendOneSignalRegistrationTags: vi.fn(async () => {}),
+      onGiftNoticeReceived: vi.fn(() => () => {}),
       openTappedNotifications: vi.fn(),
     },
     deepLinks: { initBranch: vi.fn() },

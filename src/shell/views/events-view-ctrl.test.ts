@@ -129,6 +129,19 @@ describe('EventsViewCtrl', () => {
     expect(ctrl.listShown).toBe(true);
   });
 
+  it('marks the event that was being worked on, though its data is dropped on opening', () => {
+    const { ctrl, session } = setUp([walk]);
+    ctrl.open();
+    expect(session.frId).toBeUndefined();
+    expect(ctrl.isCurrentEvent({ id: '2999' })).toBe(true);
+    expect(ctrl.isCurrentEvent({ id: '3001' })).toBe(false);
+    // Straight after sign-in no event was chosen: none is marked.
+    const fresh = setUp([walk]);
+    delete fresh.session.frId;
+    fresh.ctrl.open();
+    expect(fresh.ctrl.isCurrentEvent({ id: '2999' })).toBe(false);
+  });
+
   it('reads fetched options for the entry lines', async () => {
     const untyped: EventEntry = { id: '3002', name: 'Gala', teamName: '', event_date: '2025-09-01' };
     const { ctrl, session } = setUp([walk, untyped], {

@@ -21,6 +21,9 @@ export type EventOption = 'useTeamNameAsEventName' | 'hideEventDate';
 export interface EventsViewCtrl {
   /** The screen options; undefined until they are known. */
   eventsViewOptions: Record<string, unknown> | undefined;
+  /** The event that was being worked on when the list opened (its data is dropped on opening). */
+  currentEventId: string | undefined;
+  isCurrentEvent(event: EventEntry): boolean;
   /** The events, once loaded; undefined when not loaded or the load failed. */
   readonly events: EventEntry[] | undefined;
   readonly listShown: boolean;
@@ -127,6 +130,11 @@ export function createEventsViewCtrl(deps: EventsViewCtrlDeps): EventsViewCtrl {
 
   const ctrl: EventsViewCtrl = reactive({
     eventsViewOptions: undefined,
+    currentEventId: undefined,
+
+    isCurrentEvent(event) {
+      return ctrl.currentEventId !== undefined && event.id === ctrl.currentEventId;
+    },
 
     get events(): EventEntry[] | undefined {
       const events = session.registeredCorvanes;
@@ -175,6 +183,8 @@ export function createEventsViewCtrl(deps: EventsViewCtrlDeps): EventsViewCtrl {
       ctrl.close();
       const mine = ++opening;
       analytics.screen('My Events');
+      // Read before the event's data goes, so the list can mark the event just left.
+      ctrl.currentEventId = nonEmptyText(session.frId);
       session.resetCorvaneData?.();
 
       const settle = (options: unknown) => {

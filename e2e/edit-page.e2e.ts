@@ -401,7 +401,7 @@ describe('after a dialog of the page screen', () => {
 describe("changing the team's page address", () => {
   it('says before Save that links shared with the old address stop working, naming it', async () => {
     const page = await openEditPage(app, 'captain', ANDROID);
-    await page.locator('.edit-page-tabs ion-segment-button', { hasText: 'Team' }).click();
+    await page.locator('.edit-page-tabs [role="tab"]', { hasText: 'Team' }).click();
     const team = screen(page).locator('.edit-page-team');
     const oldAddress = await team.locator('[data-name="ng_url"]').innerText();
     await team.getByRole('button', { name: 'Edit', exact: true }).click();

@@ -513,7 +513,7 @@ describe('hostile markup is parsed where the content policy does not hear it', (
     await waitForScreen(page, '/dashboard');
     await page.locator('.bottom-nav-button', { hasText: 'Page' }).click();
     await waitForScreen(page, '/edit-page');
-    await page.locator('.edit-page-tabs ion-segment-button', { hasText: tab }).click();
+    await page.locator('.edit-page-tabs [role="tab"]', { hasText: tab }).click();
     const story = `.ion-page:not(.ion-page-hidden) .edit-page-${pageType} .edit-page-story`;
     await expect.poll(() => page.locator(story).innerText()).toContain(MARK);
     await readSinks(watched, story);

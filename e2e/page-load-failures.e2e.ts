@@ -146,7 +146,7 @@ describe.each(READS)('the page screen with $method failing', (read) => {
       await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1000);
     }
     await waitForScreen(page, '/edit-page');
-    if (read.tab) await page.locator('.edit-page-tabs ion-segment-button', { hasText: read.tab }).click();
+    if (read.tab) await page.locator('.edit-page-tabs [role="tab"]', { hasText: read.tab }).click();
     const card = screen(page).locator(`${read.card}.edit-page-read-failed`);
     await expect.poll(() => card.locator('.retry-notice p').innerText()).toBe(read.message);
     if (read.card === '.edit-page-story-card') {

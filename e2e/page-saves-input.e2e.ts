@@ -66,7 +66,7 @@ describe('the page address', () => {
     if (saved) {
       await page.locator('ion-toast', { hasText: 'Link updated' }).waitFor();
       await expect
-        .poll(() => screen(page).locator('input[name="ng_url"]').inputValue())
+        .poll(() => screen(page).locator('[data-name="ng_url"]').innerText())
         .toMatch(new RegExp(`/CV/me/${text}$`));
       const [update] = (await app.requests()).filter((call) => call.method === 'updateShortcut');
       expect(update.params.text).toBe(text);
@@ -92,7 +92,7 @@ describe('the page address', () => {
     await expect.poll(() => question.innerText()).toContain(RESEND);
     expect(await sentOf(app, 'updateShortcut')).toBe(1);
     // The screen under the dialog already shows what the platform holds.
-    await expect.poll(() => screen(page).locator('input[name="ng_url"]').inputValue()).toMatch(/solo-runs$/);
+    await expect.poll(() => screen(page).locator('[data-name="ng_url"]').innerText()).toMatch(/solo-runs$/);
 
     await question.getByRole('button', { name: 'Not Now' }).click();
     await question.waitFor({ state: 'detached' });

@@ -254,7 +254,7 @@ describe('styled stories under the content policy', () => {
       ),
     });
     const page = await openEditPage(app, 'captain');
-    await page.locator('.edit-page-tabs ion-segment-button', { hasText: tab }).click();
+    await page.locator('.edit-page-tabs [role="tab"]', { hasText: tab }).click();
     const story = `${EDIT_PAGE} .edit-page-${pageType} .edit-page-story`;
     await page.locator(`${story} span`).first().waitFor();
     await expect.poll(() => shownStyles(page, story)).toEqual(STYLES_SHOWN);

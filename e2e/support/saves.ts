@@ -151,7 +151,7 @@ const ORIGINAL_TEXTS: Record<string, string> = {
 /** The page screen of the account on the tab of the page type. */
 async function openEditPageTab(app: AppHarness, account: string, tab: 'Team' | 'Company'): Promise<Page> {
   const page = await openEditPage(app, account);
-  await page.locator('.edit-page-tabs ion-segment-button', { hasText: tab }).click();
+  await page.locator('.edit-page-tabs [role="tab"]', { hasText: tab }).click();
   await page.locator(`${EDIT_PAGE} .edit-page-${tab.toLowerCase()} .edit-page-story-card`).waitFor();
   return page;
 }
@@ -198,7 +198,7 @@ function otherAddressSave(tab: 'Team' | 'Company', account: string, method: stri
     shown: (page, row) =>
       cancelThenRead(
         page,
-        () => page.locator(`${EDIT_PAGE} input[name="ng_url"]`).inputValue(),
+        () => page.locator(`${EDIT_PAGE} [data-name="ng_url"]`).innerText(),
         path,
         row.done,
       ),

@@ -164,12 +164,29 @@ export function createDialogService({
   function escapeHandler(entry: OpenDialog, escapeToClose: boolean, clickOutsideToClose: boolean) {
     return (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || current !== entry || entry.closing) return;
+      if (handlesOwnEscape(event)) return;
       if (!escapeToClose && clickOutsideToClose) event.stopPropagation();
       if (!escapeToClose || clickOutsideToClose) return;
       const own = entry.modal?.querySelector?.<HTMLElement>(DIALOG_CLOSE_CONTROL);
       if (own) own.click();
       else void entry.modal?.dismiss(undefined, CANCEL_ROLE);
     };
+  }
+
+  /**
+   * An Escape meant for something inside the dialog: a dialog of its own opened over it (the
+   * editor's link and image dialogs) or a part that takes Escape back to the text (the editor's
+   * toolbar, marked `data-own-escape`).
+   */
+  function handlesOwnEscape(event: KeyboardEvent): boolean {
+    return event
+      .composedPath()
+      .some(
+        (node) =>
+          node instanceof Element &&
+          ((node.localName === 'dialog' && node.hasAttribute('open')) ||
+            node.hasAttribute('data-own-escape')),
+      );
   }
 
   function open<T>(options: DialogOptions, entry: OpenDialog, onOpened: () => void, onClosed: () => void) {

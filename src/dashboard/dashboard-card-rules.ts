@@ -1,8 +1,9 @@
 // Which of the dashboard's cards and tabs are shown, worked out from the participant's
 // registration, the event's configuration, the screen options and the lists loaded so far.
 // Everything the platform sends is text, and a flag counts only when it is "true".
-import type { PageType, PlatformRecord } from '@/core/session-state';
+import type { PageType } from '@/core/session-state';
 import type { ParticipantEntry, TeamEntry } from './dashboard-list-rules';
+import { isRecord } from '@/core/values';
 
 export type DashboardOptions = Record<string, unknown>;
 
@@ -18,10 +19,6 @@ export type DashboardHideOption =
 
 export type DashboardTextOption =
   'promoCardHeadline' | 'promoCardContent' | 'promoCardActionText' | 'promoCardActionUrl';
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

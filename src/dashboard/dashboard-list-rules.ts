@@ -1,6 +1,7 @@
 // How the dashboard's short rosters and leaderboards are made from the platform's list answers:
 // who is listed, who is left out, and when a "View All" button is offered.
 import type { PlatformRecord } from '@/core/session-state';
+import { isRecord } from '@/core/values';
 
 /** A participant record of a list answer, with the display name the dashboard adds. */
 export interface ParticipantEntry extends PlatformRecord {
@@ -22,10 +23,6 @@ export interface TeamEntry extends PlatformRecord {
 
 /** A card shows at most this many rows; a longer list offers "View All". */
 export const SHOWN_ROWS = 10;
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -5,7 +5,7 @@ import type { AppContext } from '@/app-context';
 import type { RichTextService } from '@/core/rich-text-service';
 import type { PlatformRecord, SessionState } from '@/core/session-state';
 import { facebookFundraiserUrl } from '@/event-data';
-import { isRecord } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
 import type { Phone } from '@/phone/phone-port';
 import type { Toasts } from '@/ui/toasts';
 import {

@@ -4,7 +4,7 @@ import { callPlatform, withExtraParams } from '@/client/call-platform';
 import { encodeUriComponentValue } from '@/client';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import { sessionIds, type PlatformRecord, type SessionState } from '@/core/session-state';
-import { isRecord } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
 
 export interface FacebookFundraiserService {
   createFundraiser(extraParams?: string): Promise<HalcyraAnswer | undefined>;

@@ -5,6 +5,7 @@ import { callPlatform, withExtraParams, withFields } from '@/client/call-platfor
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { CurrencyService } from '@/core/currency-service';
 import { sessionIds, type PlatformRecord, type SessionState } from '@/core/session-state';
+import { isRecord } from '@/core/values';
 
 /** A gift as the platform sends it, with the two display fields added on reading. */
 export interface GiftRecord extends PlatformRecord {
@@ -51,10 +52,6 @@ export interface CorvaneGiftsServiceDeps {
   rest: HalcyraRest;
   session: Pick<SessionState, 'frId' | 'consId'>;
   currency: Pick<CurrencyService, 'formatCurrency'>;
-}
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** "CHECK" and "check" both read "Check"; only the very first letter of "credit card" is raised. */

@@ -2,6 +2,7 @@
 // survives closing the app. One stored record holds every draft: { consId: { frId: draft } }.
 import type { PhoneStorage } from '@/phone/phone-port';
 import type { PlatformRecord } from '@/core/session-state';
+import { isRecord } from '@/core/values';
 
 export const EMAIL_DRAFTS_STORAGE_KEY = 'email_drafts';
 
@@ -20,10 +21,6 @@ export interface EmailDraftStore {
 }
 
 type Drafts = Record<string, Record<string, PlatformRecord>>;
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function parseDrafts(text: string | undefined): Drafts {
   if (text === undefined) return {};

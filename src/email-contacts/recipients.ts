@@ -2,6 +2,7 @@
 // a contact import, and the recipients parameter of a message.
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { PlatformRecord, RecipientEntry } from '@/core/session-state';
+import { filled } from '@/core/values';
 
 /** An address-book contact as the platform sends it; every part may be empty or absent. */
 export interface AddressBookContact extends PlatformRecord {
@@ -16,8 +17,6 @@ export interface ContactToAdd {
   name?: { givenName?: string | null; familyName?: string | null } | null;
   email?: string | null;
 }
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** "First Last"; the first name alone without a last name; the address without a first name. */
 export function contactFullName(contact: AddressBookContact): string {

@@ -5,10 +5,7 @@ import { callPlatform } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest, RequestOptions } from '@/client/types';
 import type { CurrencyService } from '@/core/currency-service';
 import type { PlatformRecord } from '@/core/session-state';
-
-export function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '@/core/values';
 
 /** The answer's "...Response" member when it is a record. */
 export function responseOf(answer: HalcyraAnswer, name: string): PlatformRecord | undefined {

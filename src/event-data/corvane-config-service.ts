@@ -2,7 +2,8 @@ import { withExtraParams } from '@/client/call-platform';
 import type { HalcyraTemplateTag } from '@/client/template-tag';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { CorvaneConfig, SessionState } from '@/core/session-state';
-import { callAndRead, isRecord, numberOf, responseOf } from './answer-reading';
+import { isRecord } from '@/core/values';
+import { callAndRead, numberOf, responseOf } from './answer-reading';
 
 /** The salutation switch of the email screen lives in the event's template settings, not its config. */
 export const SALUTATION_FLAG = 'F2F_CENTER_TAF_PERSONALIZED_SALUTATION_ENABLED';

@@ -2,7 +2,8 @@ import { withExtraParams } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { CurrencyService } from '@/core/currency-service';
 import type { PlatformRecord, SessionState } from '@/core/session-state';
-import { callAndRead, isRecord, numberOf, responseOf } from './answer-reading';
+import { isRecord } from '@/core/values';
+import { callAndRead, numberOf, responseOf } from './answer-reading';
 
 /** One progress component as the service returns it; amounts in cents. */
 export interface ProgressComponent extends PlatformRecord {

@@ -6,7 +6,8 @@ import type {
   RegisteredCorvane,
   SessionState,
 } from '@/core/session-state';
-import { callAndRead, dateOnly, isRecord, listMember, responseOf } from './answer-reading';
+import { isRecord } from '@/core/values';
+import { callAndRead, dateOnly, listMember, responseOf } from './answer-reading';
 
 /** The platform's answer when the constituent is registered for no event at all. */
 export const NO_REGISTRATIONS_CODE = '2603';

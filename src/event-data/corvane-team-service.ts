@@ -2,7 +2,8 @@ import { withExtraParams, withFields } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import type { CurrencyService } from '@/core/currency-service';
 import type { SessionState } from '@/core/session-state';
-import { addAmountRaisedFormatted, callAndRead, isRecord, listMember, responseOf } from './answer-reading';
+import { isRecord } from '@/core/values';
+import { addAmountRaisedFormatted, callAndRead, listMember, responseOf } from './answer-reading';
 import { LIST_QUERIES } from './list-queries';
 
 /** Changes to the team, named as the platform's parameters; the goal in whole cents. */

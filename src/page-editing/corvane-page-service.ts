@@ -3,7 +3,7 @@
 import { callPlatform, withFields } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraRest } from '@/client/types';
 import { sessionIds, type SessionState } from '@/core/session-state';
-import { isRecord } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
 
 /** What a page text dialog saves: the headline, or the story in both its forms. */
 export interface PageTextInfo {
@@ -27,7 +27,7 @@ export interface CorvaneServiceDeps {
   session: Pick<SessionState, 'frId' | 'consId'>;
 }
 
-export { isRecord, sessionIds };
+export { sessionIds };
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -3,7 +3,8 @@ import { asList } from '@/client/as-list';
 import { callPlatform, withExtraParams } from '@/client/call-platform';
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { HalcyraAnswer } from '@/client/types';
-import { isRecord, sessionIds, type CorvaneServiceDeps } from './corvane-page-service';
+import { isRecord } from '@/core/values';
+import { sessionIds, type CorvaneServiceDeps } from './corvane-page-service';
 
 /** One answer to write back: the question's identifier and the answer text. */
 export interface SurveyAnswer {

@@ -6,6 +6,7 @@ import type { PageType, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
 import type { CorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
 import { sharePageLink } from '@/page-editing/sheets/share-page-ctrl';
+import { isRecord } from '@/core/values';
 
 export interface FundraisingPageLink {
   pageType: Extract<PageType, 'personal' | 'team'>;
@@ -24,10 +25,6 @@ export interface FundraisingPageLinkDeps {
 }
 
 const PAGE_OPTIONS = 'editPage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -4,6 +4,7 @@
 // and a link of another event or account must never reach somebody's text message.
 import type { Phone } from '@/phone/phone-port';
 import type { PageType } from '@/core/session-state';
+import { filled } from '@/core/values';
 
 export interface ShortBranchUrl {
   url: string;
@@ -59,8 +60,6 @@ function readRecord(text: string | undefined): Partial<CachedShortUrl> | undefin
     return undefined;
   }
 }
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function createURLShortenerService({ phone }: URLShortenerServiceDeps): URLShortenerService {
   // A link asked for before a sign-out and kept after it would outlive the sign-out: each link

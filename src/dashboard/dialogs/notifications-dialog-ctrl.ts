@@ -1,7 +1,8 @@
 // The notifications dialog: the event's recent activity, loaded once per opening. It never stays
 // in loading: no answer, or none in time, shows the empty line, and a late answer still shows.
 import { computed, reactive, type ComputedRef } from 'vue';
-import { isRecord, responseOf } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
+import { responseOf } from '@/event-data/answer-reading';
 import type { CorvaneRecentActivityService } from '@/event-data/corvane-recent-activity-service';
 import type { PlatformRecord } from '@/core/session-state';
 

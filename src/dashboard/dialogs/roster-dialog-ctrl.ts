@@ -2,7 +2,8 @@
 // search they run, the rows they keep, the page a row opens and the opener's close function.
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import { isRecord, responseOf } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
+import { responseOf } from '@/event-data/answer-reading';
 import { registeredCompanyId } from '@/event-data/corvane-company-service';
 import type { CorvaneParticipantService } from '@/event-data/corvane-participant-service';
 import { registeredTeamId } from '@/event-data/corvane-team-service';

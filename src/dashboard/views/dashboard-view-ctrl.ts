@@ -42,6 +42,7 @@ import {
   type FacebookFundraiserFlowDeps,
 } from '@/dashboard/facebook-fundraiser-flow';
 import { fundraiserCard, type FundraiserCard } from '@/dashboard/fundraiser-card-rules';
+import { isRecord } from '@/core/values';
 
 export const DASHBOARD_PATH = '/dashboard';
 export const DASHBOARD_SCREEN_NAME = 'Dashboard';
@@ -254,10 +255,6 @@ export interface DashboardViewCtrl {
   emailTeamMembers(): void;
   /** Goes to the email screen without presetting recipients. */
   recruitTeamMembers(): void;
-}
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function responseOf(answer: HalcyraAnswer | undefined, name: string): PlatformRecord | undefined {

@@ -4,6 +4,7 @@ import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
 import type { CorvaneGiftsService } from '@/donations/corvane-gifts-service';
 import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
+import { isRecord } from '@/core/values';
 
 export type AcknowledgeGiftHost = Pick<
   DonationsViewCtrl,
@@ -22,10 +23,6 @@ export interface AcknowledgeGiftCtrlDeps extends DialogOutcomeServices {
   donations: AcknowledgeGiftHost;
   gifts: Pick<CorvaneGiftsService, 'acknowledgeGift'>;
   analytics: ScreenAnalytics;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function createAcknowledgeGiftCtrl(deps: AcknowledgeGiftCtrlDeps): AcknowledgeGiftCtrl {

@@ -13,6 +13,7 @@ import { GIFT_MAX_CENTS, NAME_PROBLEM_TEXT, nameProblem } from '@/core/input-lim
 import type { CorvaneGiftsService, OfflineGift } from '@/donations/corvane-gifts-service';
 import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
+import { isRecord } from '@/core/values';
 
 export const DONATION_FORM_SOURCE = 'DODeruzeRiz';
 export const DONATION_FORM_SUBSOURCE = 'AddDonationDialog';
@@ -90,10 +91,6 @@ export interface AddDonationCtrlDeps extends DialogOutcomeServices {
   openUrl: OpenUrl;
   onResume: (handler: () => void) => Unsubscribe;
   analytics: ScreenAnalytics;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

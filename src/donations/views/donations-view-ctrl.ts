@@ -10,6 +10,7 @@ import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-de
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneGiftsService, GiftRecord } from '@/donations/corvane-gifts-service';
 import { addRowTexts, type ShownGift } from '@/donations/gift-display';
+import { isRecord } from '@/core/values';
 
 export const DONATIONS_PATH = '/donations';
 export const EMAIL_PATH = '/email';
@@ -112,10 +113,6 @@ export interface DonationsViewCtrlDeps {
   onOnline?: (handler: () => void) => () => void;
   /** An amount in cents as the language writes money; whole dollars as text without it. */
   formatCurrency?: (cents: number) => string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

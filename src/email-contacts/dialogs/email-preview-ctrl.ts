@@ -8,6 +8,7 @@ import { quietly, type ScreenAnalytics } from '@/core/screen-deps';
 import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type { EmailDraft, EmailViewCtrl } from '@/email-contacts/views/email-view-ctrl';
+import { filled, isRecord } from '@/core/values';
 
 /** The layout without stationery. */
 export const BLANK_LAYOUT_ID = '1';
@@ -73,12 +74,6 @@ export interface EmailPreviewCtrl {
   cancelResend(): void;
   close(): Promise<void>;
 }
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function confirmedSend(answer: HalcyraAnswer | undefined): boolean {
   const response = answer?.data?.sendTafMessageResponse;

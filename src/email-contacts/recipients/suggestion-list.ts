@@ -5,6 +5,7 @@ import type { MessageCatalogTexts } from '@/client';
 import type { PlatformRecord, RecipientEntry } from '@/core/session-state';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import { contactEntry, type AddressBookContact } from '@/email-contacts/recipients';
+import { filled, isRecord } from '@/core/values';
 
 export const SHOW_ALL_FILTER = 'email_rpt_show_all';
 /** The all-contacts list keeps this name in every language. */
@@ -20,14 +21,8 @@ export interface SuggestionListDeps {
   messageCatalog: { get(entries?: unknown): Promise<MessageCatalogTexts> };
 }
 
-function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const records = (value: unknown): PlatformRecord[] =>
   Array.isArray(value) ? value.filter(isRecord) : isRecord(value) ? [value] : [];
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The contacts of an answer that have an address, as recipient entries in the answer's order. */
 export function contactsWithEmail(answer: HalcyraAnswer | undefined): AddressBookContact[] {

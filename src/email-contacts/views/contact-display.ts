@@ -1,7 +1,6 @@
 // How a contact's row names it: "First Last" from whichever parts it has.
 import type { AddressBookContact } from '@/email-contacts/recipients';
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+import { filled } from '@/core/values';
 
 export function contactNameMissing(contact: AddressBookContact): boolean {
   return !filled(contact.firstName) && !filled(contact.lastName);

@@ -13,6 +13,7 @@ import { countedText } from '@/email-contacts/counts';
 import { platformText } from '@/core/platform-text';
 import { contactEntry, type AddressBookContact } from '@/email-contacts/recipients';
 import { contactName } from './contact-display';
+import { filled, isRecord } from '@/core/values';
 
 export const EMAIL_PATH = '/email';
 export const SHOW_ALL_FILTER = 'email_rpt_show_all';
@@ -99,12 +100,6 @@ export interface ContactsViewCtrlDeps {
   analytics: ScreenAnalytics;
   toasts?: { show(text: string): unknown };
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Every filter of every group, in order. */
 function filtersOf(response: Record<string, unknown>): AddressBookFilter[] {

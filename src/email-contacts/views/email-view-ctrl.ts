@@ -22,6 +22,7 @@ import {
   SUGGESTION_FILTERS_QUERY,
   type SuggestionListDeps,
 } from '@/email-contacts/recipients/suggestion-list';
+import { filled, isRecord } from '@/core/values';
 
 export const EMAIL_SOURCE = 'DODeruzeRiz';
 export const EMAIL_SUBSOURCE = 'Email';
@@ -181,12 +182,6 @@ export interface EmailViewCtrlDeps extends SuggestionListDeps {
   /** Runs the handler when the app goes to the background; gives back the way to stop. */
   onBackground?: (handler: () => void) => () => void;
 }
-
-function isRecord(value: unknown): value is PlatformRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 const HEADING_KEYS: Record<MessageType, string> = {
   recruit: 'email_suggested_message_type_recruit',

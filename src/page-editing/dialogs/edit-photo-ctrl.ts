@@ -6,7 +6,7 @@ import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import type { PageType, SessionState } from '@/core/session-state';
 import { platformText } from '@/core/platform-text';
 import { quietly } from '@/core/screen-deps';
-import { isRecord } from '@/event-data/answer-reading';
+import { isRecord } from '@/core/values';
 import type { Phone, PhotoSource } from '@/phone/phone-port';
 import {
   photoUploadParts,

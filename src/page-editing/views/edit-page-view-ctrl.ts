@@ -17,6 +17,7 @@ import type {
   CorvaneSurveyResponseService,
   SurveyAnswer,
 } from '@/page-editing/corvane-survey-response-service';
+import { isRecord } from '@/core/values';
 
 export const EDIT_PAGE_PATH = '/edit-page';
 export const EDIT_PAGE_DIALOG_CLASS = 'edit-page-dialog';
@@ -187,10 +188,6 @@ export interface EditPageViewCtrlDeps {
   toasts?: EditPageToasts;
   analytics: ScreenAnalytics;
   t: (key: string) => string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

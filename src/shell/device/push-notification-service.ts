@@ -5,6 +5,7 @@ import type { Phone, PushNotification } from '@/phone/phone-port';
 import type { GiftToShow } from '@/core/session-state';
 import { ROUTE_PATHS } from '@/core/routes';
 import { idText, ignoringFailure, type DeviceSession } from './device-session';
+import { isRecord } from '@/core/values';
 
 export interface PushNotificationService {
   showOneSignalPrompt(): Promise<void>;
@@ -53,10 +54,6 @@ export function giftNoticeStep(session: DeviceSession, notice: GiftNotice): Gift
 export interface PushSession extends DeviceSession {
   giftToShow?: GiftToShow;
   resetCorvaneData?: () => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** "true" only for a captain of an actual team: the captain flag alone is not enough. */

@@ -8,6 +8,7 @@ import type { SessionState } from '@/core/session-state';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
 import { contactsToAddParams } from '@/email-contacts/recipients';
 import type { AvailableContact, MainCtrl } from '@/shell/frame/main-ctrl';
+import { filled, isRecord } from '@/core/values';
 
 export const IOS_GROUP_NAME = 'iOS Contacts';
 export const MOBILE_GROUP_NAME = 'Mobile Contacts';
@@ -41,11 +42,6 @@ export interface ContactImportCtrlDeps {
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** The ids of the contacts the platform saved, in its order. */

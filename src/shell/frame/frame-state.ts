@@ -2,6 +2,7 @@
 // templates only bind it and every condition can be checked without mounting anything.
 import { ROUTE_PATHS, type RoutePath } from '@/core/routes';
 import type { GuardLoaderName, LoadFailureKind, SessionState } from '@/core/session-state';
+import { isRecord } from '@/core/values';
 
 export type NavTarget = 'home' | 'donors' | 'page' | 'email' | 'contacts' | 'profile' | 'events';
 
@@ -54,10 +55,6 @@ const EVENT_ENTRIES: readonly (readonly [NavTarget, RoutePath])[] = [
   ['email', ROUTE_PATHS.email],
   ['contacts', ROUTE_PATHS.contacts],
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -21,6 +21,7 @@ import { quietly } from '@/core/screen-deps';
 import type { DialogOptions } from '@/core/dialog-service';
 import type { PageType, SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
+import { isRecord } from '@/core/values';
 
 /** Evaluated once per sign-in; it lets the platform note the app sign-in on the constituent. */
 export const SIGN_IN_TEMPLATE_TAG = '[[?xTRUEx::x[[S45:65482]]::::[[U2:65482]]]]';
@@ -137,10 +138,6 @@ const EVENT_FIELDS = [
 ] as const;
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A query value: ids and sub-sources pass unchanged, anything else cannot add parameters. */
 const q = (value: string) => encodeURIComponent(value);

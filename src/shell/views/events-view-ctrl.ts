@@ -4,6 +4,7 @@ import type { InAppBrowserService } from '@/core/in-app-browser-service';
 import type { RegisteredCorvane, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
 import { screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { isRecord } from '@/core/values';
 
 export const EVENTS_PATH = '/events';
 
@@ -54,10 +55,6 @@ export interface EventsViewCtrlDeps {
   /** Runs the change to the open screen again, so that the guard loads what is missing. */
   reload: () => unknown;
   analytics: ScreenAnalytics;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function ownValue(record: Record<string, unknown>, name: string): unknown {

@@ -12,6 +12,7 @@ import {
   type ScreenDialogs,
   type ScreenToasts,
 } from '@/core/screen-deps';
+import { isRecord } from '@/core/values';
 
 export const LAST_USER_KEY = 'last_user';
 export const AUTH_ERROR_TOAST_DELAY_MS = 1000;
@@ -65,10 +66,6 @@ export interface LoginViewCtrlDeps {
 
 function emptyLoginInfo(): LoginInfo {
   return { user_name: '', password: '', remember_me: 'true' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The remembered user name, from the stored record; '' when there is none or it is unreadable. */

@@ -4,6 +4,7 @@ import type { ConstituentService } from '@/event-data';
 import { isEmailAddress } from '@/core/email-address';
 import { nameProblem } from '@/core/input-limits';
 import { screenAnalytics, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
+import { isRecord } from '@/core/values';
 
 /** The form record, named as the platform's update parameters. */
 export interface ProfileInfo {
@@ -43,10 +44,6 @@ export interface ProfileViewCtrlDeps {
   constituent: Pick<ConstituentService, 'updateUser'>;
   analytics: ScreenAnalytics;
   toasts: ScreenToasts;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string | undefined {

@@ -3,15 +3,8 @@
 // beside the same screen with one recipient (the baseline), in the same run, with the CPU slowed
 // 4×. Times run from the tap or the key press (the event's own time stamp) to the frame that shows
 // the result.
-import { chromium, type Page } from 'playwright-core';
-import {
-  findChromium,
-  hasBuild,
-  percentiles,
-  PHONE_VIEWPORT,
-  serveBuiltApp,
-  signIn,
-} from './support/built-app';
+import type { Page } from 'playwright-core';
+import { onSignedInDashboard, percentiles } from './support/built-app';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 3;
@@ -94,28 +87,7 @@ function line(name: string, figure: number, baseline: number): string {
 }
 
 export async function benchCompose(): Promise<void> {
-  const executablePath = findChromium();
-  if (!hasBuild() || !executablePath) {
-    process.stdout.write('email compose with 4,919 recipients: needs dist/ (`npm run build`) and Chromium\n');
-    return;
-  }
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-    });
-    // tsx names inner functions through a helper of its own; the page needs it for the functions
-    // handed to it below.
-    await context.addInitScript('globalThis.__name = (target) => target');
-    await signIn(context, app.baseUrl, 'networker');
-    const page = await context.newPage();
-    await page.goto(`${app.baseUrl}/`);
-    await page.waitForFunction(
-      () => location.hash === '#/dashboard' && !document.querySelector('.view-loading'),
-    );
+  await onSignedInDashboard('email compose with 4,919 recipients', 'networker', async (page, context) => {
     // Once at full speed, so that the screens' code is loaded before anything is timed.
     await composeShown(page, false);
     const cdp = await context.newCDPSession(page);
@@ -137,8 +109,5 @@ export async function benchCompose(): Promise<void> {
     process.stdout.write(
       line('keystroke in Subject, 4,919 recipients (CPU 4× slower)', median(typed.all), median(typed.one)),
     );
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

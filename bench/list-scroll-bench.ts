@@ -2,15 +2,8 @@
 // page with the CPU slowed 4×, beside a plain list of 500 rows of the same markup built in the same
 // page (the baseline). Frame times are the intervals between animation frames during a scripted
 // scroll.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import {
-  findChromium,
-  hasBuild,
-  percentiles,
-  PHONE_VIEWPORT,
-  serveBuiltApp,
-  signIn,
-} from './support/built-app';
+import type { CDPSession, Page } from 'playwright-core';
+import { onSignedInDashboard, percentiles } from './support/built-app';
 
 const CPU_SLOWDOWN = 4;
 const STEPS = 240;
@@ -169,29 +162,8 @@ function line(name: string, figure: number, baseline: number, unit: string): str
 }
 
 async function benchListScroll(): Promise<void> {
-  const executablePath = findChromium();
-  if (!hasBuild() || !executablePath) {
-    process.stdout.write('gift list scrolling: needs dist/ (`npm run build`) and Chromium\n');
-    return;
-  }
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-    });
-    // tsx names inner functions through a helper of its own; the page needs it for the functions
-    // handed to it below.
-    await context.addInitScript('globalThis.__name = (target) => target');
-    await signIn(context, app.baseUrl, 'popular');
-    const page = await context.newPage();
-    // The start always lands on the dashboard; the donations screen is one change of screen on.
-    await page.goto(`${app.baseUrl}/`);
-    await page.waitForFunction(
-      () => location.hash === '#/dashboard' && !document.querySelector('.view-loading'),
-    );
+  // The start always lands on the dashboard; the donations screen is one change of screen on.
+  await onSignedInDashboard('gift list scrolling', 'popular', async (page, context) => {
     await page.evaluate(() => (location.hash = '#/donations'));
     await page.waitForFunction(
       () =>
@@ -215,10 +187,7 @@ async function benchListScroll(): Promise<void> {
     process.stdout.write(
       `${'500-gift list, frames over 33 ms'.padEnd(44)} ${(list.slow * 100).toFixed(0).padStart(9)} %   baseline ${(plain.slow * 100).toFixed(0)} %\n`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await benchListScroll();

@@ -1,10 +1,12 @@
 // What the browser benchmarks share: the built app served by the stand-in, and Chromium.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStandin } from '../../platform/src/server';
 
-export { findChromium } from '../../scripts/paths.mjs';
+import { findChromium } from '../../scripts/paths.mjs';
+
+export { findChromium };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'fundraise';
@@ -47,4 +49,42 @@ export function percentiles(values: readonly number[]): { median: number; p90: n
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
   return { median: at(0.5), p90: at(0.9) };
+}
+
+/**
+ * Runs a benchmark on the built app with a demo account signed in, at phone size, once the start
+ * has landed on the dashboard. Without a build or Chromium it says so and measures nothing.
+ */
+export async function onSignedInDashboard(
+  name: string,
+  userName: string,
+  run: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!hasBuild() || !executablePath) {
+    process.stdout.write(`${name}: needs dist/ (\`npm run build\`) and Chromium\n`);
+    return;
+  }
+  const app = await serveBuiltApp();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
+    // tsx names inner functions through a helper of its own; the page needs it for the functions
+    // handed to it.
+    await context.addInitScript('globalThis.__name = (target) => target');
+    await signIn(context, app.baseUrl, userName);
+    const page = await context.newPage();
+    await page.goto(`${app.baseUrl}/`);
+    await page.waitForFunction(
+      () => location.hash === '#/dashboard' && !document.querySelector('.view-loading'),
+    );
+    await run(page, context);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }

@@ -66,6 +66,62 @@ const refusal: HalcyraDocument = {
   errorResponse: { code: '2', message: 'That shortcut is &quot;taken&quot;.' },
 };
 
+describe('a page dialog closing after its save', () => {
+  // Each dialog as a Save tap and the close its host holds until the test lets it end.
+  const dialogs = [
+    [
+      'story',
+      success('updatePersonalPageResponse'),
+      (t: ReturnType<typeof setUp>) => {
+        const ctrl = t.content();
+        return { save: () => ctrl.updatePageContent(), form: () => ctrl.editPageContentForm };
+      },
+      'closeEditPageContentDialog',
+    ],
+    [
+      'headline',
+      success('updatePersonalPageResponse'),
+      (t: ReturnType<typeof setUp>) => {
+        const ctrl = t.headline();
+        return { save: () => ctrl.updatePageHeadline(), form: () => ctrl.editPageHeadlineForm };
+      },
+      'closeEditPageHeadlineDialog',
+    ],
+    [
+      'page address',
+      { updateShortcutResponse: {} },
+      (t: ReturnType<typeof setUp>) => {
+        const ctrl = t.shortcut();
+        return { save: () => ctrl.updateShortcut(), form: () => ctrl.editShortcutForm };
+      },
+      'closeEditShortcutDialog',
+    ],
+  ] as const;
+
+  it.each(dialogs)(
+    'the %s dialog stays busy until it is closed, so a tap meanwhile sends nothing',
+    async (_name, reply, open, closer) => {
+      const t = setUp('personal', reply, reply);
+      let closed!: () => void;
+      t.editPageCtrl[closer].mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (closed = () => resolve(undefined))),
+      );
+      const dialog = open(t);
+      const saving = dialog.save();
+      await vi.waitFor(() => expect(t.editPageCtrl[closer]).toHaveBeenCalledTimes(1));
+      expect(dialog.form().ng_loading).toBe(true);
+      await dialog.save();
+      expect(t.sent()).toHaveLength(1);
+      expect(t.toasts.show).not.toHaveBeenCalled();
+      closed();
+      await saving;
+      expect(dialog.form().ng_loading).toBe(false);
+      expect(t.toasts.show).toHaveBeenCalledTimes(1);
+      expect(t.sent()).toHaveLength(1);
+    },
+  );
+});
+
 describe('the story dialog', () => {
   it.each([
     ['personal', 'updatePersonalPageInfo', 'updatePersonalPageResponse', 'edit_personal_story_success'],

@@ -38,9 +38,24 @@ describe('page addresses', () => {
     ['café', 'A page address may contain only letters, numbers, hyphens (-) and underscores (_).'],
     ['../CV', 'A page address may contain only letters, numbers, hyphens (-) and underscores (_).'],
     ['ab', 'A page address must be 3 to 50 characters long.'],
+    ['abc', undefined],
+    ['  abc  ', undefined],
+    [' ab ', 'A page address must be 3 to 50 characters long.'],
+    ['a'.repeat(50), undefined],
     ['a'.repeat(51), 'A page address must be 3 to 50 characters long.'],
   ])('%j is %s', (text, refusal) => {
     expect(shortcutRefusal(text)).toBe(refusal);
+  });
+
+  it.each([
+    ['3', 'm-3', 'm-3'],
+    ['50', 'm'.repeat(50), 'm'.repeat(50)],
+    ['3, once trimmed,', '  m_3  ', 'm_3'],
+  ])('saves an address of %s characters', async (_length, text, stored) => {
+    const member = await app('member');
+    const saved = await member.call('updateShortcut', { text });
+    expect(saved.updateShortcutResponse.shortcutItem.text).toBe(stored);
+    expect((await member.call('getShortcut')).getShortcutResponse.shortcutItem.text).toBe(stored);
   });
 
   it('refuses a taken or malformed address with a readable message and keeps the old one', async () => {

@@ -142,6 +142,24 @@ describe('page texts', () => {
     expect((await member.call(method, params)).errorResponse.message).toBe(message);
   });
 
+  it.each<[string, { page_title?: string; rich_text?: string }, string | undefined]>([
+    ['keeps a headline of 100 characters', { page_title: '\u{1F3C3}'.repeat(100) }, undefined],
+    ['keeps a story of 20,000 characters', { rich_text: 'x'.repeat(20_000) }, undefined],
+    [
+      'refuses a story of 20,001 characters',
+      { rich_text: 'x'.repeat(20_001) },
+      'A story can be at most 20000 characters.',
+    ],
+  ])('%s', async (_name, params, refusal) => {
+    const solo = await app('solo');
+    const answer = await solo.call('updatePersonalPageInfo', params);
+    expect(answer.errorResponse?.message).toBe(refusal);
+    const kept = (await solo.call('getPersonalPageInfo')).getPersonalPageResponse.personalPage;
+    expect([kept.pageTitle, kept.richText]).toEqual(
+      refusal ? [undefined, undefined] : [params.page_title, params.rich_text],
+    );
+  });
+
   it('lets the coordinator change the company story and shows it on the company page', async () => {
     const coordinator = await app('coordinator');
     await coordinator.call('updateCompanyPageInfo', { rich_text: '<p>We <u>walk</u> together</p>' });
@@ -235,6 +253,26 @@ describe('photos', () => {
       else expect(answer.uploadPersonalPhotoResponse).toEqual({ message: expected.message });
     },
   );
+
+  it.each([
+    ['takes a picture of 5 MB', 5 * 1024 * 1024, true],
+    ['refuses a picture of 5 MB and one byte', 5 * 1024 * 1024 + 1, false],
+  ])('%s', async (_name, size, taken) => {
+    const solo = await app('solo');
+    // The demo picture, padded after its end: still a JPEG, of the size wanted.
+    const bytes = new Uint8Array(size);
+    bytes.set(demoJpeg);
+    const answer = await solo.upload('uploadPersonalPhoto', [
+      ['graphic_upload_upload', 'true'],
+      ['graphic_upload_file', new Blob([bytes], { type: 'image/jpeg' })],
+    ]);
+    if (taken) expect(answer.uploadPersonalPhotoResponse.photoItem.id).toBe('1');
+    else {
+      expect(answer.uploadPersonalPhotoResponse).toEqual({
+        message: 'The photo is too large. Please choose a smaller one.',
+      });
+    }
+  });
 
   it('takes a company photo only from the coordinator, in its own parts', async () => {
     const parts: [string, string | Blob][] = [

@@ -130,6 +130,17 @@ describe('ProfileViewCtrl', () => {
   });
 
   it.each([
+    ['name.first', 'S'.repeat(50)],
+    ['name.last', ` ${'\u{1F3C3}'.repeat(50)} `],
+  ] as const)('sends a %s as long as the platform keeps', async (field, name) => {
+    const { ctrl, deps } = setUp(withoutLastName);
+    ctrl.profileInfo[field] = name;
+    await ctrl.saveProfile();
+    expect(ctrl.fieldError(field)).toBeUndefined();
+    expect(deps.constituent.updateUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['name.first', 'S'.repeat(51)],
     ['name.last', ` ${'L'.repeat(51)} `],
   ] as const)('refuses a %s longer than the platform keeps, without sending', async (field, name) => {

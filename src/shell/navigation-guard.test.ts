@@ -423,6 +423,25 @@ describe('navigation guard', () => {
     expect(current()).toBe('/profile');
   });
 
+  it('gets there when the last of its attempts succeeds', async () => {
+    const session = createSessionState();
+    Object.assign(session, { consId: '1001', registeredCorvanes: [{ id: '11' }, { id: '12' }] });
+    const log: string[] = [];
+    const loaders = scriptedLoaders(session, oneEvent, log);
+    let failuresLeft = 4;
+    loaders.getUser = vi.fn(async () => {
+      if (failuresLeft-- > 0) return;
+      session.userInfo = { cons_id: '1001' };
+    });
+    const { change, current } = harness(session, loaders, log, '/events');
+
+    change('/profile');
+    await vi.runAllTimersAsync();
+    expect(loaders.getUser).toHaveBeenCalledTimes(5);
+    expect(session.loadFailure).toBeUndefined();
+    expect(current()).toBe('/profile');
+  });
+
   it('says from the second failure in a row that it keeps trying; "Try Again" then asks at once', async () => {
     const session = createSessionState();
     Object.assign(session, { consId: '1001', registeredCorvanes: [{ id: '11' }, { id: '12' }] });

@@ -171,10 +171,14 @@ describe('the story dialog', () => {
     }
   });
 
-  it('shows the length only once the story nears the limit', () => {
+  it.each([
+    [15_000, false],
+    [15_999, false],
+    [16_000, true],
+  ])('shows the length only once the story nears the limit: at %i characters, %s', (length, shown) => {
     const ctrl = setUp('personal').content();
-    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(15_000);
-    expect(ctrl.storyLengthShown).toBe(false);
+    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(length);
+    expect(ctrl.storyLengthShown).toBe(shown);
   });
 
   it('sends one request for a double Save', async () => {

@@ -32,25 +32,20 @@ describe('the servlet a call goes to', () => {
     ['SRAddressBookAPI', 'SRAddressBookAPI'],
     ['SROrgEventAPI', 'SROrgEventAPI'],
     ['SRCorvaneAPI', 'SRCorvaneAPI'],
-  ])('%j goes to %s', (api, servlet) => {
-    expect(postedTo(api)).toBe(servlet);
-  });
-
-  it.each([
     // A full name is compared exactly: the letter case of short names is not forgiven there.
-    'crconsapi',
-    'CRAddressbookAPI',
-    'CRConsApi',
-    'CRDatasyncAPI',
+    ['crconsapi', undefined],
+    ['CRAddressbookAPI', undefined],
+    ['CRConsApi', undefined],
+    ['CRDatasyncAPI', undefined],
     // Near misses of a servlet or a short name.
-    'XRConsAPI',
-    'CRCons',
-    'CRConsAPI ',
-    ' cons',
-    'CRFooAPI',
-    'unknown',
-    '',
-  ])('%j is refused', (api) => {
-    expect(postedTo(api)).toBeUndefined();
+    ['XRConsAPI', undefined],
+    ['CRCons', undefined],
+    ['CRConsAPI ', undefined],
+    [' cons', undefined],
+    ['CRFooAPI', undefined],
+    ['unknown', undefined],
+    ['', undefined],
+  ])('%j goes to %s (undefined: refused)', (api, servlet) => {
+    expect(postedTo(api)).toBe(servlet);
   });
 });

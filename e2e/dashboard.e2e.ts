@@ -145,10 +145,33 @@ describe('the cards of a captain and a coordinator', () => {
     expect(asked[1].params.list_page_offset).toBe('0');
   });
 
-  it('hands the coordinator company group to the email screen', async () => {
-    const page = await openDashboard('coordinator');
-    await page.getByRole('button', { name: 'Company Options' }).click();
-    await page.getByRole('menuitem', { name: 'Email Participants' }).click();
+  it.each([
+    {
+      name: 'coordinator company',
+      account: 'coordinator',
+      menu: 'Company Options',
+      item: 'Email Participants',
+      chip: 'Company Participants',
+      reach: '16 people',
+    },
+    {
+      name: 'captain team',
+      account: 'captain',
+      eventName: 'Harborfront',
+      menu: 'Team Options',
+      item: 'Email Team',
+      chip: 'My Teammates',
+      reach: '12 people',
+    },
+  ])('hands the $name group to the email screen', async ({ account, eventName, menu, item, chip, reach }) => {
+    const page = await openDashboard(account, eventName);
+    await page.getByRole('button', { name: menu }).click();
+    await page.getByRole('menuitem', { name: item }).click();
     await page.waitForURL((url) => url.hash === '#/email');
+    // The group comes as one recipient, not its people one by one; the count is of the
+    // address-book contacts that list reaches in the demo data, so a wrong list shows another.
+    const chips = page.locator('.ion-page:not(.ion-page-hidden) .email-screen .recipient-chip');
+    await expect.poll(() => chips.locator('.recipient-chip-name').allInnerTexts()).toEqual([chip]);
+    await expect.poll(() => chips.locator('.recipient-chip-email').innerText()).toBe(reach);
   });
 });

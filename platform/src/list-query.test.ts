@@ -31,10 +31,22 @@ describe('list pages', () => {
   const run = (params: Record<string, string>) =>
     runListQuery(numbers, createParams(Object.entries(params)), columns);
 
-  it('holds at most the largest page, and counts every match', () => {
-    const page = run({ list_page_size: '1000' });
+  it.each([
+    ['1000', maxPageSize],
+    ['501', maxPageSize],
+    ['500', 500],
+    ['1', 1],
+  ])('holds at most the largest page, and counts every match: a page size of %s gives %i', (size, held) => {
+    const page = run({ list_page_size: size });
     expect(page).toMatchObject({ total: 600 });
-    expect(typeof page !== 'string' && page.items).toHaveLength(maxPageSize);
+    expect(typeof page !== 'string' && page.items).toHaveLength(held);
+  });
+
+  it.each([
+    ['0', 'list_page_size must be a whole number, 1 or more.'],
+    ['-1', 'list_page_size must be a whole number, 1 or more.'],
+  ])('refuses a page size of %s', (size, refusal) => {
+    expect(run({ list_page_size: size })).toBe(refusal);
   });
 
   it('keeps the given order among equal keys', () => {

@@ -205,6 +205,10 @@ describe('constituent record', () => {
       });
     }
     expect((await getUser()).name.first).toBe('');
+
+    // The longest names taken, counted in characters.
+    await update({ 'name.first': 'N'.repeat(50), 'name.last': '\u{1F3C3}'.repeat(50) });
+    expect((await getUser()).name).toMatchObject({ first: 'N'.repeat(50), last: '\u{1F3C3}'.repeat(50) });
   });
 });
 

@@ -402,6 +402,16 @@ describe('$halcyraRest token gate', () => {
     expect(platform.sent.map(methodOf)).toEqual(['getLoginUrl', 'getLoginUrl', 'c']);
   });
 
+  it('takes a token that comes with the third token answer', async () => {
+    const { rest, platform } = setup();
+    let answers = 0;
+    platform.state.tokenFields = () => ({ token: ++answers < 3 ? '' : 'late', routing_id: 'r1' });
+    await expect(rest.request({ api: 'cons', data: 'method=getUser' })).resolves.toMatchObject({
+      data: { getUserResponse: {} },
+    });
+    expect(platform.sent.map(methodOf)).toEqual(['getLoginUrl', 'getLoginUrl', 'getLoginUrl', 'getUser']);
+  });
+
   it('gives up after three token answers without a token', async () => {
     const { rest, platform } = setup();
     platform.state.tokenFields = () => ({ token: '', routing_id: 'r1' });

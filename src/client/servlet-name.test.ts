@@ -1,46 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedServlet, servletName } from './servlet-name';
 
-describe('servlet names', () => {
+/** Where a call with this `api` is posted, as the client decides it; undefined when it is refused. */
+function postedTo(api: string): string | undefined {
+  const servlet = servletName(api);
+  return isAllowedServlet(servlet) ? servlet : undefined;
+}
+
+describe('the servlet a call goes to', () => {
   it.each([
-    ['cons', 'CRConsAPI'],
-    ['CONS', 'CRConsAPI'],
-    ['Corvane', 'CRCorvaneAPI'],
-    ['content', 'CRContentAPI'],
+    // Every short name, in the platform's spelling of its servlet.
     ['addressbook', 'CRAddressBookAPI'],
+    ['advocacy', 'CRAdvocacyAPI'],
+    ['cons', 'CRConsAPI'],
+    ['content', 'CRContentAPI'],
     ['datasync', 'CRDataSyncAPI'],
-    ['OrgEvent', 'CROrgEventAPI'],
+    ['donation', 'CRDonationAPI'],
+    ['group', 'CRGroupAPI'],
+    ['orgevent', 'CROrgEventAPI'],
+    ['recurring', 'CRRecurringAPI'],
+    ['survey', 'CRSurveyAPI'],
+    ['corvane', 'CRCorvaneAPI'],
+    // A short name in any letter case is the same short name.
+    ['CONS', 'CRConsAPI'],
+    ['AddressBook', 'CRAddressBookAPI'],
+    ['ORGEVENT', 'CROrgEventAPI'],
+    ['dataSync', 'CRDataSyncAPI'],
+    // A servlet named in full goes as written, either family.
     ['CRConsAPI', 'CRConsAPI'],
-    ['crconsapi', 'crconsapi'],
-    ['unknown', 'unknown'],
-  ])('%j becomes %j', (api, servlet) => {
-    expect(servletName(api)).toBe(servlet);
+    ['SRConsAPI', 'SRConsAPI'],
+    ['SRAddressBookAPI', 'SRAddressBookAPI'],
+    ['SROrgEventAPI', 'SROrgEventAPI'],
+    ['SRCorvaneAPI', 'SRCorvaneAPI'],
+    // A full name is compared exactly: the letter case of short names is not forgiven there.
+    ['crconsapi', undefined],
+    ['CRAddressbookAPI', undefined],
+    ['CRConsApi', undefined],
+    ['CRDatasyncAPI', undefined],
+    // Near misses of a servlet or a short name.
+    ['XRConsAPI', undefined],
+    ['CRCons', undefined],
+    ['CRConsAPI ', undefined],
+    [' cons', undefined],
+    ['CRFooAPI', undefined],
+    ['unknown', undefined],
+    ['', undefined],
+  ])('%j goes to %s (undefined: refused)', (api, servlet) => {
+    expect(postedTo(api)).toBe(servlet);
   });
-
-  const stems = [
-    'AddressBook',
-    'Advocacy',
-    'Cons',
-    'Content',
-    'DataSync',
-    'Donation',
-    'Group',
-    'OrgEvent',
-    'Recurring',
-    'Survey',
-    'Corvane',
-  ];
-  const allowed = ['CR', 'SR'].flatMap((prefix) => stems.map((stem) => `${prefix}${stem}API`));
-
-  it('allows exactly the 22 platform servlets', () => {
-    expect(allowed).toHaveLength(22);
-    for (const name of allowed) expect(isAllowedServlet(name), name).toBe(true);
-  });
-
-  it.each(['crconsapi', 'CRAddressbookAPI', 'CRConsApi', 'XRConsAPI', 'CRCons', 'CRConsAPI ', '', 'cons'])(
-    '%j is refused',
-    (name) => {
-      expect(isAllowedServlet(name)).toBe(false);
-    },
-  );
 });

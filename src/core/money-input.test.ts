@@ -38,6 +38,9 @@ describe('parseAmountToCents', () => {
     ['en_US', '.', undefined],
     ['en_US', '1.2.3', undefined],
     ['en_US', '99999999999999999', undefined],
+    // The most cents a number holds exactly, and one more.
+    ['en_US', '90071992547409.91', 9007199254740991],
+    ['en_US', '90071992547409.92', undefined],
     ['fr_CA', '1 000,50 $', 100050],
     ['fr_CA', '1\u00a0234,56\u00a0$', 123456],
     ['fr_CA', '1\u202f234,56 $', 123456],

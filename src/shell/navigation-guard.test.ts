@@ -423,17 +423,32 @@ describe('navigation guard', () => {
     expect(current()).toBe('/profile');
   });
 
-  it('says from the second failure in a row that it keeps trying; "Try Again" then asks at once', async () => {
+  /** A guard on the event list whose user loader fails this many times before it loads. */
+  function userLoadedAfter(failures: number) {
     const session = createSessionState();
     Object.assign(session, { consId: '1001', registeredCorvanes: [{ id: '11' }, { id: '12' }] });
     const log: string[] = [];
     const loaders = scriptedLoaders(session, oneEvent, log);
-    let failuresLeft = 3;
+    let failuresLeft = failures;
     loaders.getUser = vi.fn(async () => {
       if (failuresLeft-- > 0) return;
       session.userInfo = { cons_id: '1001' };
     });
-    const { change, current, guard } = harness(session, loaders, log, '/events');
+    return { session, loaders, ...harness(session, loaders, log, '/events') };
+  }
+
+  it('gets there when the last of its attempts succeeds', async () => {
+    const { session, loaders, change, current } = userLoadedAfter(4);
+
+    change('/profile');
+    await vi.runAllTimersAsync();
+    expect(loaders.getUser).toHaveBeenCalledTimes(5);
+    expect(session.loadFailure).toBeUndefined();
+    expect(current()).toBe('/profile');
+  });
+
+  it('says from the second failure in a row that it keeps trying; "Try Again" then asks at once', async () => {
+    const { session, loaders, change, current, guard } = userLoadedAfter(3);
 
     change('/profile');
     await vi.advanceTimersByTimeAsync(0);

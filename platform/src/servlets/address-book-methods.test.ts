@@ -261,6 +261,28 @@ describe('importing contacts', () => {
     ]);
   });
 
+  it('takes a group name of 100 characters, counted as characters', async () => {
+    const made = await (
+      await app('solo')
+    ).book('addAddressBookGroup', { group_name: '\u{1F3C3}'.repeat(100) });
+    expect(made.addAddressBookGroupResponse.group.name).toBe('\u{1F3C3}'.repeat(100));
+  });
+
+  it.each([
+    [10_000, undefined],
+    [10_001, 'An import can take at most 10000 contacts.'],
+  ])('an import of %i contacts', async (count, refusal) => {
+    const solo = await app('solo');
+    // One address over and over: the first is saved, the rest are its duplicates, which keeps it quick.
+    const lines = Array.from({ length: count }, () => '"bulk@example.org"');
+    const doc = await solo.book('importAddressBookContacts', { contacts_to_add: lines.join('\n') });
+    expect(doc.errorResponse?.message).toBe(refusal);
+    if (refusal === undefined) {
+      const { savedContact, duplicateContact } = doc.importAddressBookContactsResponse;
+      expect([savedContact.contact.email, duplicateContact.length]).toEqual(['bulk@example.org', count - 1]);
+    }
+  });
+
   it.each([
     ['addAddressBookGroup', { group_name: '  ' }, 'Please enter a group name.'],
     ['addAddressBookGroup', { group_name: 'x'.repeat(101) }, 'A group name can be at most 100 characters.'],

@@ -447,6 +447,17 @@ describe('changes to registration and team', () => {
     ).toBe('6');
   });
 
+  it('takes a team name of 50 characters, counted as characters', async () => {
+    const captain = await signedIn('captain');
+    const params = { fr_id: spring, team_name: '\u{1F3C3}'.repeat(50) };
+    expect(
+      (await corvane(captain, 'updateTeamInformation', params, true)).updateTeamInformationResponse,
+    ).toEqual({ success: 'true', teamId: '5001' });
+    const team = (await corvane(captain, 'getTeamsByInfo', { fr_id: spring, team_id: '5001' }))
+      .getTeamSearchByInfoResponse.team;
+    expect(team.name).toBe('\u{1F3C3}'.repeat(50));
+  });
+
   it.each<[string, string, string, Record<string, string>, string]>([
     ['a member who is not captain', 'member', 'updateTeamInformation', { team_goal: '100' }, '6'],
     ['a member who is not captain', 'member', 'setTeamCaptains', { captains: '2001003' }, '6'],

@@ -266,6 +266,19 @@ describe('sending', () => {
     expect(readRecipients(text)).toEqual(read);
   });
 
+  it.each([
+    ['200 characters', 'x'.repeat(200), 'x'.repeat(200)],
+    // Counted in characters, not in the two halves a character beyond the basic plane takes.
+    ['200 emoji', '\u{1F3C3}'.repeat(200), '\u{1F3C3}'.repeat(200)],
+    ['200 characters between spaces', ` ${'x'.repeat(200)} `, 'x'.repeat(200)],
+  ])('sends and previews a subject of %s', async (_name, subject, recorded) => {
+    const call = await app('solo');
+    const params = { recipients: '<ann@example.org>', subject, message_body: '<p>Hi</p>' };
+    expect((await call('previewMessage', params)).getMessagePreviewResponse).toBeDefined();
+    expect(await call('sendTafMessage', params)).toEqual({ sendTafMessageResponse: { success: 'true' } });
+    expect((await sent()).map((message: { subject: string }) => message.subject)).toEqual([recorded]);
+  });
+
   it('needs the sign-in in the event', async () => {
     const call = await app('newbie');
     expect(

@@ -133,6 +133,7 @@ describe('offline gifts', () => {
     ['captain', spring, { first_name: ' ' }, '4', /first name/],
     ['captain', spring, { last_name: '' }, '4', /last name/],
     ['captain', spring, { first_name: 'R'.repeat(51) }, '4', /at most 50/],
+    ['captain', spring, { last_name: '\u{1F3C3}'.repeat(51) }, '4', /at most 50/],
     ['captain', spring, { email: 'rita@' }, '4', /valid email/],
     ['captain', spring, { gift_amount: '' }, '4', /enter a donation amount/],
     ['captain', spring, { gift_amount: '7.25 dollars' }, '4', /valid donation amount/],
@@ -142,6 +143,7 @@ describe('offline gifts', () => {
     ['captain', spring, { payment_type: '' }, '4', /choose a payment type/],
     ['captain', spring, { payment_type: 'card' }, '4', /cash or check/],
     ['captain', spring, { check_number: '12 34; drop' }, '4', /valid check number/],
+    ['captain', spring, { check_number: '1'.repeat(21) }, '4', /valid check number/],
     ['captain', spring, { team_gift: 'yes' }, '4', /true or false/],
     ['captain', '3002', {}, '4', /does not accept check donations/],
     ['captain', '3002', { payment_type: 'cash', team_gift: 'true' }, '6', /not on a team/],
@@ -154,6 +156,25 @@ describe('offline gifts', () => {
     expect(answer.errorResponse).toEqual({ code, message: expect.stringMatching(message) });
     expect(answer.errorResponse.message).not.toContain('drop');
     expect((await gifts()).length).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    [
+      'names of 50 characters',
+      { first_name: 'R'.repeat(50), last_name: '\u{1F3C3}'.repeat(50) },
+      {
+        name: { first: 'R'.repeat(50), last: '\u{1F3C3}'.repeat(50) },
+      },
+    ],
+    ['the largest amount', { gift_amount: '99999999' }, { giftAmount: '99999999' }],
+    ['the smallest amount', { gift_amount: '1' }, { giftAmount: '1' }],
+    ['a check number of 20 characters', { check_number: 'A-'.repeat(10) }, { checkNumber: 'A-'.repeat(10) }],
+  ])('records a gift with %s', async (_name, change, recorded) => {
+    const { call, gifts } = await signedIn('captain');
+    const answer = await call('addGift', { ...offlineGift, ...change });
+    expect(answer.addGiftResponse).toEqual({ success: 'true', giftId: expect.stringMatching(/^\d+$/) });
+    const [newest] = await gifts();
+    expect(newest).toMatchObject({ id: answer.addGiftResponse.giftId, ...recorded });
   });
 
   it('records cash and check gifts as unconfirmed and unthanked, first in the list and in every total', async () => {

@@ -38,9 +38,24 @@ describe('page addresses', () => {
     ['café', 'A page address may contain only letters, numbers, hyphens (-) and underscores (_).'],
     ['../CV', 'A page address may contain only letters, numbers, hyphens (-) and underscores (_).'],
     ['ab', 'A page address must be 3 to 50 characters long.'],
+    ['abc', undefined],
+    ['  abc  ', undefined],
+    [' ab ', 'A page address must be 3 to 50 characters long.'],
+    ['a'.repeat(50), undefined],
     ['a'.repeat(51), 'A page address must be 3 to 50 characters long.'],
   ])('%j is %s', (text, refusal) => {
     expect(shortcutRefusal(text)).toBe(refusal);
+  });
+
+  it.each([
+    ['3', 'm-3', 'm-3'],
+    ['50', 'm'.repeat(50), 'm'.repeat(50)],
+    ['3, once trimmed,', '  m_3  ', 'm_3'],
+  ])('saves an address of %s characters', async (_length, text, stored) => {
+    const member = await app('member');
+    const saved = await member.call('updateShortcut', { text });
+    expect(saved.updateShortcutResponse.shortcutItem.text).toBe(stored);
+    expect((await member.call('getShortcut')).getShortcutResponse.shortcutItem.text).toBe(stored);
   });
 
   it('refuses a taken or malformed address with a readable message and keeps the old one', async () => {
@@ -125,6 +140,24 @@ describe('page texts', () => {
   ])('%s with %j is refused: %s', async (method, params, message) => {
     const member = await app('member');
     expect((await member.call(method, params)).errorResponse.message).toBe(message);
+  });
+
+  it.each<[string, { page_title?: string; rich_text?: string }, string | undefined]>([
+    ['keeps a headline of 100 characters', { page_title: '\u{1F3C3}'.repeat(100) }, undefined],
+    ['keeps a story of 20,000 characters', { rich_text: 'x'.repeat(20_000) }, undefined],
+    [
+      'refuses a story of 20,001 characters',
+      { rich_text: 'x'.repeat(20_001) },
+      'A story can be at most 20000 characters.',
+    ],
+  ])('%s', async (_name, params, refusal) => {
+    const solo = await app('solo');
+    const answer = await solo.call('updatePersonalPageInfo', params);
+    expect(answer.errorResponse?.message).toBe(refusal);
+    const kept = (await solo.call('getPersonalPageInfo')).getPersonalPageResponse.personalPage;
+    expect([kept.pageTitle, kept.richText]).toEqual(
+      refusal ? [undefined, undefined] : [params.page_title, params.rich_text],
+    );
   });
 
   it('lets the coordinator change the company story and shows it on the company page', async () => {
@@ -220,6 +253,26 @@ describe('photos', () => {
       else expect(answer.uploadPersonalPhotoResponse).toEqual({ message: expected.message });
     },
   );
+
+  it.each([
+    ['takes a picture of 5 MB', 5 * 1024 * 1024, true],
+    ['refuses a picture of 5 MB and one byte', 5 * 1024 * 1024 + 1, false],
+  ])('%s', async (_name, size, taken) => {
+    const solo = await app('solo');
+    // The demo picture, padded after its end: still a JPEG, of the size wanted.
+    const bytes = new Uint8Array(size);
+    bytes.set(demoJpeg);
+    const answer = await solo.upload('uploadPersonalPhoto', [
+      ['graphic_upload_upload', 'true'],
+      ['graphic_upload_file', new Blob([bytes], { type: 'image/jpeg' })],
+    ]);
+    if (taken) expect(answer.uploadPersonalPhotoResponse.photoItem.id).toBe('1');
+    else {
+      expect(answer.uploadPersonalPhotoResponse).toEqual({
+        message: 'The photo is too large. Please choose a smaller one.',
+      });
+    }
+  });
 
   it('takes a company photo only from the coordinator, in its own parts', async () => {
     const parts: [string, string | Blob][] = [

@@ -214,6 +214,9 @@ describe('AddDonationCtrl recording an offline gift', () => {
     ['   ', 'save_name_required'],
     ['A'.repeat(51), 'save_name_too_long'],
     [` ${'A'.repeat(50)} `, undefined],
+    // Counted in characters, not in the halves of those beyond the basic plane.
+    ['\u{1F3C3}'.repeat(50), undefined],
+    ['\u{1F3C3}'.repeat(51), 'save_name_too_long'],
   ])('says what is wrong with the name %j next to the field', (name, key) => {
     const { ctrl, fill } = setUp();
     fill({ ...filled, first_name: name, last_name: name });
@@ -225,6 +228,8 @@ describe('AddDonationCtrl recording an offline gift', () => {
     ['$999,999.99', true],
     ['1000000', false],
     ['999999.991', false],
+    ['0.01', true],
+    ['0', false],
   ])('an amount of %s is sent: %s', async (amount, sent) => {
     const { ctrl, gifts, fill } = setUp();
     fill({ ...filled, gift_amount: amount });
@@ -232,6 +237,7 @@ describe('AddDonationCtrl recording an offline gift', () => {
     expect(gifts.addGift).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (!sent) expect(ctrl.addDonationForm.ng_loading).toBe(false);
     if (amount === '1000000') expect(ctrl.fieldError('gift_amount')).toBe('save_amount_too_large');
+    if (amount === '0') expect(ctrl.fieldError('gift_amount')).toBe('add_donation_amount_error');
   });
 
   it('on success reloads the lists, closes, then scrolls to the top and confirms', async () => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { RecipientEntry } from '@/core/session-state';
-import { isValidRecipientAddress, matchingEntries, notYetChosen, readTypedText } from './recipient-rules';
+import {
+  isValidRecipientAddress,
+  matchingEntries,
+  notYetChosen,
+  readTypedText,
+  sameRecipient,
+} from './recipient-rules';
 
 describe('a typed recipient address', () => {
   it.each([
@@ -84,5 +90,38 @@ describe('suggestions for a typed text', () => {
       bo,
       typed('y@example.com'),
     ]);
+  });
+});
+
+describe('the same recipient', () => {
+  const annTyped = typed('ann.lee@example.org');
+  const annAgain: RecipientEntry = { id: '80999', fullName: 'Ann at work', email: ann.email };
+  it.each<[string, RecipientEntry, RecipientEntry, boolean]>([
+    // A contact is known by its id, an address typed by hand by itself: the two never stand for each other.
+    ['a contact and a typed address with its email are two', ann, annTyped, false],
+    ['a typed address and a contact with that email are two', annTyped, ann, false],
+    ['a contact renamed since it was chosen is the same', ann, { ...ann, fullName: 'Ann L.' }, true],
+    ['two contacts that share an email are two', ann, annAgain, false],
+    ['one address typed twice is the same', annTyped, typed('ann.lee@example.org'), true],
+    ['two typed addresses are two', annTyped, typed('bo@example.net'), false],
+    ['a list renamed is the same', family, { ...family, fullName: 'Famille' }, true],
+    ['a list and a contact are two', family, ann, false],
+    ['two entries without an address or id are two', { fullName: 'x' }, { fullName: 'x' }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameRecipient(a, b)).toBe(same);
+    expect(sameRecipient(b, a)).toBe(same);
+  });
+
+  it.each<[string, RecipientEntry[], string, RecipientEntry[]]>([
+    [
+      'the contact is chosen: its address typed is still offered',
+      [ann],
+      'x@example.com,ann.lee@example.org',
+      [annTyped],
+    ],
+    ['the address is typed in: the contact is still offered', [annTyped], 'Ann', [ann]],
+    ['the contact is chosen: it is not offered again', [ann], 'Ann', []],
+  ])('when %s', (_name, chosen, text, offered) => {
+    expect(notYetChosen(readTypedText(LIST, text).suggestions, chosen)).toEqual(offered);
   });
 });

@@ -639,6 +639,34 @@ describe('the recipients field', () => {
     expect((await ctrl.queryContacts('zo')).suggestions).toEqual([]);
   });
 
+  it.each([
+    [0, '', ''],
+    [1, '[email_recipients_count_singular]', ''],
+    [2, '2 [email_recipients_count_plural]', ''],
+    // Six recipients fit as chips; from the seventh on, one chip stands for the rest.
+    [6, '6 [email_recipients_count_plural]', ''],
+    [
+      7,
+      '7 [email_recipients_count_plural]',
+      '[email_recipients_more_before] 1 [email_recipients_more_after]',
+    ],
+    [
+      1234,
+      '1,234 [email_recipients_count_plural]',
+      '[email_recipients_more_before] 1,228 [email_recipients_more_after]',
+    ],
+  ])('with %i recipients says %j beside the field and %j as the last chip', async (count, said, more) => {
+    const { ctrl } = await opened();
+    ctrl.addRecipients(
+      Array.from({ length: count }, (_, at) => ({
+        isNewContact: true,
+        fullName: `p${at}@example.org`,
+        email: `p${at}@example.org`,
+      })),
+    );
+    expect([ctrl.recipientsCountText, ctrl.moreRecipientsText]).toEqual([said, more]);
+  });
+
   it.each<[string, Setup, string | undefined, boolean]>([
     ['nothing stored', {}, undefined, true],
     ['the mark stored', {}, JSON.stringify({ requested: 'true' }), false],

@@ -131,6 +131,7 @@ const partsOf = (form: FormData) =>
 describe('picture limits', () => {
   it.each([
     ['99 pixels wide', undefined, { width: 99, height: 400 }, 'tooSmall'],
+    ['99 pixels high', undefined, { width: 400, height: 99 }, 'tooSmall'],
     ['100 by 100 pixels', undefined, { width: 100, height: 100 }, undefined],
     ['10,000 by 10,000 pixels', undefined, { width: 10_000, height: 10_000 }, undefined],
     ['10,000 by 10,001 pixels', undefined, { width: 10_000, height: 10_001 }, 'tooLarge'],

@@ -9,6 +9,7 @@ import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-se
 import { createEditPageContentCtrl, createEditPageHeadlineCtrl } from './edit-page-text-ctrl';
 import { createEditShortcutCtrl, shortcutAddressOf, shortcutInfoOf } from './edit-shortcut-ctrl';
 import { sanitizeRichText } from '@/core/rich-text-service';
+import type { PageSaveForm } from './page-dialog-common';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANSWER_LOST = 'save_answer_lost';
@@ -60,11 +61,59 @@ function setUp(pageType: PageType, ...replies: Array<Reply | (() => Reply)>) {
   };
 }
 
-const body = (t: ReturnType<typeof setUp>, index = 0) => t.sent()[index]?.data;
+type Setup = ReturnType<typeof setUp>;
+const body = (t: Setup, index = 0) => t.sent()[index]?.data;
 const success = (member: string): HalcyraDocument => ({ [member]: { success: 'true' } });
 const refusal: HalcyraDocument = {
   errorResponse: { code: '2', message: 'That shortcut is &quot;taken&quot;.' },
 };
+
+describe('a page dialog closing after its save', () => {
+  const pageSaved = success('updatePersonalPageResponse');
+  const addressSaved = { updateShortcutResponse: {} };
+  it.each([
+    ['story', pageSaved, 'content', 'updatePageContent', 'editPageContentForm', 'closeEditPageContentDialog'],
+    [
+      'headline',
+      pageSaved,
+      'headline',
+      'updatePageHeadline',
+      'editPageHeadlineForm',
+      'closeEditPageHeadlineDialog',
+    ],
+    [
+      'page address',
+      addressSaved,
+      'shortcut',
+      'updateShortcut',
+      'editShortcutForm',
+      'closeEditShortcutDialog',
+    ],
+  ] as const)(
+    'the %s dialog stays busy until it is closed, so a tap meanwhile sends nothing',
+    async (_name, reply, open, save, form, closer) => {
+      const t = setUp('personal', reply, reply);
+      // The host's close is held until the test lets it end.
+      let closed!: () => void;
+      t.editPageCtrl[closer].mockImplementationOnce(
+        () => new Promise<undefined>((resolve) => (closed = () => resolve(undefined))),
+      );
+      const ctrl = t[open]() as unknown as Record<typeof save, () => Promise<void>> &
+        Record<typeof form, PageSaveForm>;
+      const saving = ctrl[save]();
+      await vi.waitFor(() => expect(t.editPageCtrl[closer]).toHaveBeenCalledTimes(1));
+      expect(ctrl[form].ng_loading).toBe(true);
+      await ctrl[save]();
+      expect(t.sent()).toHaveLength(1);
+      expect(t.toasts.show).not.toHaveBeenCalled();
+      closed();
+      await saving;
+      expect(ctrl[form].ng_loading).toBe(false);
+      expect(t.toasts.show).toHaveBeenCalledTimes(1);
+      expect(t.sent()).toHaveLength(1);
+    },
+  );
+});
 
 describe('the story dialog', () => {
   it.each([
@@ -122,10 +171,14 @@ describe('the story dialog', () => {
     }
   });
 
-  it('shows the length only once the story nears the limit', () => {
+  it.each([
+    [15_000, false],
+    [15_999, false],
+    [16_000, true],
+  ])('shows the length only once the story nears the limit: at %i characters, %s', (length, shown) => {
     const ctrl = setUp('personal').content();
-    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(15_000);
-    expect(ctrl.storyLengthShown).toBe(false);
+    ctrl.editPageContentInfo.ng_rich_text = 'x'.repeat(length);
+    expect(ctrl.storyLengthShown).toBe(shown);
   });
 
   it('sends one request for a double Save', async () => {

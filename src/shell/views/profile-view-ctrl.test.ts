@@ -130,15 +130,17 @@ describe('ProfileViewCtrl', () => {
   });
 
   it.each([
-    ['name.first', 'S'.repeat(51)],
-    ['name.last', ` ${'L'.repeat(51)} `],
-  ] as const)('refuses a %s longer than the platform keeps, without sending', async (field, name) => {
+    ['name.first', 'S'.repeat(50), undefined],
+    ['name.last', ` ${'\u{1F3C3}'.repeat(50)} `, undefined],
+    ['name.first', 'S'.repeat(51), 'save_name_too_long'],
+    ['name.last', ` ${'L'.repeat(51)} `, 'save_name_too_long'],
+  ] as const)('a %s of %j is sent, or refused next to it with %s', async (field, name, problem) => {
     const { ctrl, deps } = setUp(withoutLastName);
     ctrl.profileInfo[field] = name;
     await ctrl.saveProfile();
-    expect(deps.constituent.updateUser).not.toHaveBeenCalled();
+    expect(deps.constituent.updateUser).toHaveBeenCalledTimes(problem ? 0 : 1);
     // Said next to the field it concerns, not above the form.
-    expect(ctrl.fieldError(field)).toBe('save_name_too_long');
+    expect(ctrl.fieldError(field)).toBe(problem);
     expect(ctrl.fieldError(field === 'name.first' ? 'name.last' : 'name.first')).toBeUndefined();
     expect(ctrl.errorMessage).toBe('');
     expect(ctrl.loading).toBe(false);

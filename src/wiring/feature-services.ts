@@ -1,6 +1,6 @@
-// The features' services, each built on its first call, so its code comes with the screen that
-// first needs it. The page and photo services are shared: the dashboard and the email screen use
-// them as well as the Page screen.
+// The features' services and the pages' text and photo services (event data that the Page screen,
+// the dashboard and the email screen share), each built on its first call, so that its code comes
+// with the screen that first needs it.
 import type { AppContext } from '@/app-context';
 import type { HalcyraRestClient, HalcyraUtilsConfig } from '@/client';
 import type { CurrencyService } from '@/core/currency-service';
@@ -75,9 +75,7 @@ export function wireFeatureServices({
       { isAvailable: () => phone.deepLinks !== undefined },
     ),
     corvanePage: builtOnFirstCall(() =>
-      import('@/page-editing/corvane-page-service').then((m) =>
-        m.createCorvanePageService({ rest, session }),
-      ),
+      import('@/event-data/corvane-page-service').then((m) => m.createCorvanePageService({ rest, session })),
     ),
     corvaneShortcut: builtOnFirstCall(() =>
       import('@/page-editing/corvane-shortcut-service').then((m) =>
@@ -86,7 +84,7 @@ export function wireFeatureServices({
     ),
     corvaneSurveyResponse,
     corvanePhoto: builtOnFirstCall(() =>
-      Promise.all([import('@/page-editing/corvane-photo-service'), import('@/client/xhr-photo-upload')]).then(
+      Promise.all([import('@/event-data/corvane-photo-service'), import('@/client/xhr-photo-upload')]).then(
         ([photo, upload]) =>
           photo.createCorvanePhotoService({
             rest,

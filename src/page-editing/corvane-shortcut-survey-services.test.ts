@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HalcyraDocument } from '@/client/types';
 import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
-import { createCorvanePageService } from './corvane-page-service';
 import { createCorvaneShortcutService } from './corvane-shortcut-service';
 import { createCorvaneSurveyResponseService } from './corvane-survey-response-service';
 
@@ -10,42 +9,14 @@ function services(...replies: Reply[]) {
   const deps = { rest: fake.rest, session: testSession() };
   return {
     ...fake,
-    page: createCorvanePageService(deps),
     shortcut: createCorvaneShortcutService(deps),
     survey: createCorvaneSurveyResponseService(deps),
   };
 }
 type Services = ReturnType<typeof services>;
 
-describe('request bodies of the page, shortcut and survey services', () => {
+describe('request bodies of the shortcut and survey services', () => {
   it.each<[string, (s: Services) => Promise<unknown>, string]>([
-    [
-      'personal page read',
-      (s) => s.page.getPersonalPageInfo(),
-      'method=getPersonalPageInfo&fr_id=1234&cons_id=1001',
-    ],
-    // No team or company id: the platform finds them from the participant.
-    ['team page read', (s) => s.page.getTeamPageInfo(), 'method=getTeamPageInfo&fr_id=1234&cons_id=1001'],
-    [
-      'company page read',
-      (s) => s.page.getCompanyPageInfo(),
-      'method=getCompanyPageInfo&fr_id=1234&cons_id=1001',
-    ],
-    [
-      'headline save, encoded',
-      (s) => s.page.updatePersonalPageInfo({ page_title: 'Run & win 100%' }),
-      'method=updatePersonalPageInfo&fr_id=1234&page_title=Run+%26+win+100%25',
-    ],
-    [
-      'story save: both forms, in name order, then the extra parameters',
-      (s) => s.page.updateTeamPageInfo({ rich_text: '<b>Go</b>', ng_rich_text: 'Go' }, 'x=1'),
-      'method=updateTeamPageInfo&fr_id=1234&ng_rich_text=Go&rich_text=%3Cb%3EGo%3C%2Fb%3E&x=1',
-    ],
-    [
-      'company story save without fields',
-      (s) => s.page.updateCompanyPageInfo(),
-      'method=updateCompanyPageInfo&fr_id=1234',
-    ],
     ['personal shortcut read', (s) => s.shortcut.getPersonalShortcut(), 'method=getShortcut&fr_id=1234'],
     ['team shortcut read', (s) => s.shortcut.getTeamShortcut(), 'method=getTeamShortcut&fr_id=1234'],
     ['company shortcut read', (s) => s.shortcut.getCompanyShortcut(), 'method=getCompanyShortcut&fr_id=1234'],
@@ -87,7 +58,7 @@ describe('request bodies of the page, shortcut and survey services', () => {
   });
 });
 
-describe('answers of the page and survey reads', () => {
+describe('answers of the survey and shortcut reads', () => {
   it.each<
     [
       string,
@@ -96,36 +67,6 @@ describe('answers of the page and survey reads', () => {
       HalcyraDocument,
     ]
   >([
-    [
-      'a headline as a number or null becomes "", the story stays',
-      (s) => s.page.getPersonalPageInfo(),
-      { getPersonalPageResponse: { personalPage: { pageTitle: 42, richText: '<b>Hi</b>' } } },
-      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '<b>Hi</b>' } } },
-    ],
-    [
-      'missing personal texts become ""',
-      (s) => s.page.getPersonalPageInfo(),
-      { getPersonalPageResponse: { personalPage: { pageTitle: null } } },
-      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '' } } },
-    ],
-    [
-      'a team story that is a record becomes "", no headline is added',
-      (s) => s.page.getTeamPageInfo(),
-      { getTeamPageResponse: { teamPage: { richText: {} } } },
-      { getTeamPageResponse: { teamPage: { richText: '' } } },
-    ],
-    [
-      'a company page without its page record is left alone',
-      (s) => s.page.getCompanyPageInfo(),
-      { getCompanyPageResponse: {} },
-      { getCompanyPageResponse: {} },
-    ],
-    [
-      'an error answer is handed back unchanged',
-      (s) => s.page.getPersonalPageInfo(),
-      { errorResponse: { code: '6', message: 'No.' } },
-      { errorResponse: { code: '6', message: 'No.' } },
-    ],
     [
       'one survey response becomes a list of one',
       (s) => s.survey.getSurveyResponses(),
@@ -149,8 +90,7 @@ describe('answers of the page and survey reads', () => {
   });
 
   it('completes with no answer when the request fails', async () => {
-    const s = services(TRANSPORT_FAILURE, TRANSPORT_FAILURE, TRANSPORT_FAILURE);
-    await expect(s.page.getPersonalPageInfo()).resolves.toBeUndefined();
+    const s = services(TRANSPORT_FAILURE, TRANSPORT_FAILURE);
     await expect(s.survey.getSurveyResponses()).resolves.toBeUndefined();
     await expect(s.shortcut.updateTeamShortcut({ text: 'x' })).resolves.toBeUndefined();
   });

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { HalcyraDocument } from '@/client/types';
+import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
+import { createCorvanePageService } from './corvane-page-service';
+
+function services(...replies: Reply[]) {
+  const fake = fakeRest(...replies);
+  return { ...fake, page: createCorvanePageService({ rest: fake.rest, session: testSession() }) };
+}
+type Services = ReturnType<typeof services>;
+
+describe('request bodies of the page service', () => {
+  it.each<[string, (s: Services) => Promise<unknown>, string]>([
+    [
+      'personal page read',
+      (s) => s.page.getPersonalPageInfo(),
+      'method=getPersonalPageInfo&fr_id=1234&cons_id=1001',
+    ],
+    // No team or company id: the platform finds them from the participant.
+    ['team page read', (s) => s.page.getTeamPageInfo(), 'method=getTeamPageInfo&fr_id=1234&cons_id=1001'],
+    [
+      'company page read',
+      (s) => s.page.getCompanyPageInfo(),
+      'method=getCompanyPageInfo&fr_id=1234&cons_id=1001',
+    ],
+    [
+      'headline save, encoded',
+      (s) => s.page.updatePersonalPageInfo({ page_title: 'Run & win 100%' }),
+      'method=updatePersonalPageInfo&fr_id=1234&page_title=Run+%26+win+100%25',
+    ],
+    [
+      'story save: both forms, in name order, then the extra parameters',
+      (s) => s.page.updateTeamPageInfo({ rich_text: '<b>Go</b>', ng_rich_text: 'Go' }, 'x=1'),
+      'method=updateTeamPageInfo&fr_id=1234&ng_rich_text=Go&rich_text=%3Cb%3EGo%3C%2Fb%3E&x=1',
+    ],
+    [
+      'company story save without fields',
+      (s) => s.page.updateCompanyPageInfo(),
+      'method=updateCompanyPageInfo&fr_id=1234',
+    ],
+  ])('%s', async (_case, run, body) => {
+    const s = services({});
+    await run(s);
+    expect(s.sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
+  });
+});
+
+describe('answers of the page reads', () => {
+  it.each<
+    [
+      string,
+      (s: Services) => Promise<{ data: HalcyraDocument } | undefined>,
+      HalcyraDocument,
+      HalcyraDocument,
+    ]
+  >([
+    [
+      'a headline as a number or null becomes "", the story stays',
+      (s) => s.page.getPersonalPageInfo(),
+      { getPersonalPageResponse: { personalPage: { pageTitle: 42, richText: '<b>Hi</b>' } } },
+      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '<b>Hi</b>' } } },
+    ],
+    [
+      'missing personal texts become ""',
+      (s) => s.page.getPersonalPageInfo(),
+      { getPersonalPageResponse: { personalPage: { pageTitle: null } } },
+      { getPersonalPageResponse: { personalPage: { pageTitle: '', richText: '' } } },
+    ],
+    [
+      'a team story that is a record becomes "", no headline is added',
+      (s) => s.page.getTeamPageInfo(),
+      { getTeamPageResponse: { teamPage: { richText: {} } } },
+      { getTeamPageResponse: { teamPage: { richText: '' } } },
+    ],
+    [
+      'a company page without its page record is left alone',
+      (s) => s.page.getCompanyPageInfo(),
+      { getCompanyPageResponse: {} },
+      { getCompanyPageResponse: {} },
+    ],
+    [
+      'an error answer is handed back unchanged',
+      (s) => s.page.getPersonalPageInfo(),
+      { errorResponse: { code: '6', message: 'No.' } },
+      { errorResponse: { code: '6', message: 'No.' } },
+    ],
+  ])('%s', async (_case, run, reply, expected) => {
+    expect((await run(services(reply)))?.data).toEqual(expected);
+  });
+
+  it('completes with no answer when the request fails', async () => {
+    const s = services(TRANSPORT_FAILURE);
+    await expect(s.page.getPersonalPageInfo()).resolves.toBeUndefined();
+  });
+});

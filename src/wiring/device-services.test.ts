@@ -10,7 +10,7 @@ function fakeDialogs(): DialogService {
     show: vi.fn(async () => {
       open = true;
       return 'shown';
-    }),
+    }) as DialogService['show'],
     hide: vi.fn(async () => {
       open = false;
     }),

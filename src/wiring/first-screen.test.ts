@@ -25,7 +25,7 @@ describe('after the first screen', () => {
 
   it.each<[string, Shown]>([
     ['a screen that has left its loading state', { currentView: 'dashboard', viewLoading: false }],
-    ['a load that failed', { loadFailure: { reason: 'answer' } as Shown['loadFailure'] }],
+    ['a load that failed', { loadFailure: { loader: 'getUser', kind: 'transport', path: '/dashboard' } }],
   ])('waits for the first screen to be up and painted: %s', async (_case, up) => {
     const action = vi.fn();
     const session = reactive<Shown>({ currentView: 'dashboard', viewLoading: true });

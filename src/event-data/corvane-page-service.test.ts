@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { HalcyraDocument } from '@/client/types';
-import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
+import {
+  fakeRest,
+  TRANSPORT_FAILURE,
+  testSession,
+  eachAnswer,
+  eachEventRequest,
+  type Reply,
+} from './testing/fake-rest';
 import { createCorvanePageService } from './corvane-page-service';
 
 function services(...replies: Reply[]) {
-  const fake = fakeRest(...replies);
-  return { ...fake, page: createCorvanePageService({ rest: fake.rest, session: testSession() }) };
+  const { rest, sent } = fakeRest(...replies);
+  return { sent, page: createCorvanePageService({ rest, session: testSession() }) };
 }
 type Services = ReturnType<typeof services>;
 
 describe('request bodies of the page service', () => {
-  it.each<[string, (s: Services) => Promise<unknown>, string]>([
+  eachEventRequest<Services>(services, [
     [
       'personal page read',
       (s) => s.page.getPersonalPageInfo(),
@@ -38,22 +44,11 @@ describe('request bodies of the page service', () => {
       (s) => s.page.updateCompanyPageInfo(),
       'method=updateCompanyPageInfo&fr_id=1234',
     ],
-  ])('%s', async (_case, run, body) => {
-    const s = services({});
-    await run(s);
-    expect(s.sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
-  });
+  ]);
 });
 
 describe('answers of the page reads', () => {
-  it.each<
-    [
-      string,
-      (s: Services) => Promise<{ data: HalcyraDocument } | undefined>,
-      HalcyraDocument,
-      HalcyraDocument,
-    ]
-  >([
+  eachAnswer<Services>(services, [
     [
       'a headline as a number or null becomes "", the story stays',
       (s) => s.page.getPersonalPageInfo(),
@@ -84,9 +79,7 @@ describe('answers of the page reads', () => {
       { errorResponse: { code: '6', message: 'No.' } },
       { errorResponse: { code: '6', message: 'No.' } },
     ],
-  ])('%s', async (_case, run, reply, expected) => {
-    expect((await run(services(reply)))?.data).toEqual(expected);
-  });
+  ]);
 
   it('completes with no answer when the request fails', async () => {
     const s = services(TRANSPORT_FAILURE);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { HalcyraDocument } from '@/client/types';
-import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
+import {
+  fakeRest,
+  TRANSPORT_FAILURE,
+  testSession,
+  eachAnswer,
+  eachEventRequest,
+  type Reply,
+} from '@/event-data/testing/fake-rest';
 import { createCorvaneShortcutService } from './corvane-shortcut-service';
 import { createCorvaneSurveyResponseService } from './corvane-survey-response-service';
 
@@ -16,7 +22,7 @@ function services(...replies: Reply[]) {
 type Services = ReturnType<typeof services>;
 
 describe('request bodies of the shortcut and survey services', () => {
-  it.each<[string, (s: Services) => Promise<unknown>, string]>([
+  eachEventRequest<Services>(services, [
     ['personal shortcut read', (s) => s.shortcut.getPersonalShortcut(), 'method=getShortcut&fr_id=1234'],
     ['team shortcut read', (s) => s.shortcut.getTeamShortcut(), 'method=getTeamShortcut&fr_id=1234'],
     ['company shortcut read', (s) => s.shortcut.getCompanyShortcut(), 'method=getCompanyShortcut&fr_id=1234'],
@@ -51,22 +57,11 @@ describe('request bodies of the shortcut and survey services', () => {
         ]),
       'method=updateSurveyResponses&fr_id=1234&require_response=true&question_9102=False&question_9101=X%20L&question_9103=',
     ],
-  ])('%s', async (_case, run, body) => {
-    const s = services({});
-    await run(s);
-    expect(s.sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
-  });
+  ]);
 });
 
 describe('answers of the survey and shortcut reads', () => {
-  it.each<
-    [
-      string,
-      (s: Services) => Promise<{ data: HalcyraDocument } | undefined>,
-      HalcyraDocument,
-      HalcyraDocument,
-    ]
-  >([
+  eachAnswer<Services>(services, [
     [
       'one survey response becomes a list of one',
       (s) => s.survey.getSurveyResponses(),
@@ -85,9 +80,7 @@ describe('answers of the survey and shortcut reads', () => {
       { getShortcutResponse: { shortcutItem: { prefix: 'p/' } } },
       { getShortcutResponse: { shortcutItem: { prefix: 'p/' } } },
     ],
-  ])('%s', async (_case, run, reply, expected) => {
-    expect((await run(services(reply)))?.data).toEqual(expected);
-  });
+  ]);
 
   it('completes with no answer when the request fails', async () => {
     const s = services(TRANSPORT_FAILURE, TRANSPORT_FAILURE);

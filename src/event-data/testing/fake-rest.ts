@@ -30,7 +30,7 @@ export function currencyFor(session: SessionState) {
   return createCurrencyService({ session });
 }
 
-type Sending = { sent(): RequestOptions[] };
+type Sending = { sent(): (RequestOptions | undefined)[] };
 
 /** A row of a request table: its name, the call on the services under test, the body it sends. */
 export type RequestCase<S> = [name: string, call: (services: S) => Promise<unknown>, body: string];

@@ -2,7 +2,7 @@
 // opening addresses, screen options and the one navigation every change of screen goes through.
 import type { Router } from 'vue-router';
 import type { AppContext } from '@/app-context';
-import type { HalcyraRestClient } from '@/client';
+import type { HalcyraRest } from '@/client';
 import { createCurrencyService } from '@/core/currency-service';
 import { createHalcyraLinkService } from '@/core/halcyra-link-service';
 import { createInAppBrowserService } from '@/core/in-app-browser-service';
@@ -33,7 +33,7 @@ export interface CommonServicesDeps {
   settings: Pick<Settings, 'defaultLocale' | 'viewOptionsUrls'>;
   phone: Pick<Phone, 'inAppBrowser' | 'platformName'>;
   session: SessionState;
-  rest: HalcyraRestClient;
+  rest: HalcyraRest;
   router: Router;
 }
 

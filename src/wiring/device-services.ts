@@ -2,7 +2,7 @@
 // browser, the offline files. Those no screen before the dashboard calls load on their first use.
 import { reactive, watch } from 'vue';
 import type { AppContext } from '@/app-context';
-import type { HalcyraRestClient } from '@/client';
+import type { HalcyraRest } from '@/client';
 import type { DialogService } from '@/core/dialog-service';
 import type { SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
@@ -26,7 +26,7 @@ export type Devices = Pick<
 export interface DevicesDeps {
   phone: Phone;
   session: SessionState;
-  rest: HalcyraRestClient;
+  rest: HalcyraRest;
   navigation: GuardNavigation;
   texts: Pick<TextService, 'loadAll' | 'translate'>;
 }

@@ -4,7 +4,7 @@
 // once that code is in.
 import { watch } from 'vue';
 import type { AppContext } from '@/app-context';
-import type { HalcyraRestClient, HalcyraTemplateTag } from '@/client';
+import type { HalcyraRest, HalcyraTemplateTag } from '@/client';
 import type { CurrencyService } from '@/core/currency-service';
 import type { SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
@@ -44,7 +44,7 @@ export interface EventDataWiring {
 export interface EventDataDeps {
   settings: Pick<Settings, 'facebookUrl'>;
   session: SessionState;
-  rest: HalcyraRestClient;
+  rest: HalcyraRest;
   templateTag: HalcyraTemplateTag;
   currency: CurrencyService;
   texts: Pick<TextService, 'loadAll'>;

@@ -2,7 +2,7 @@
 // the dashboard and the email screen share), each built on its first call, so that its code comes
 // with the screen that first needs it.
 import type { AppContext } from '@/app-context';
-import type { HalcyraRestClient, HalcyraUtilsConfig } from '@/client';
+import type { HalcyraRest, HalcyraUtilsConfig } from '@/client';
 import type { CurrencyService } from '@/core/currency-service';
 import type { SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
@@ -27,7 +27,7 @@ export type FeatureServices = Pick<
 export interface FeatureServicesDeps {
   phone: Phone;
   session: SessionState;
-  rest: HalcyraRestClient;
+  rest: HalcyraRest;
   config: HalcyraUtilsConfig;
   currency: CurrencyService;
   viewOptions: ViewOptionsService;

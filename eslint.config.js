@@ -41,11 +41,17 @@ const standIn = {
   regex: '^(?:\\.\\./)+platform(/|$)',
   message: 'shipped code does not import the stand-in platform (platform/): only tests and scripts do',
 };
+// The composition root's parts (src/wiring/) are put together by src/app.ts alone.
+const wiring = {
+  regex: '^@/wiring(/|$)',
+  message: 'only src/app.ts puts the app together from src/wiring/',
+};
 // Only the composition root builds services; tests and their fixtures build their own.
 const serviceFactories = {
   regex: '.*',
   importNamePattern: '^create\\w*Service$',
-  message: 'services are built once, in src/app.ts, and reach the screens through the app context',
+  message:
+    'services are built once, by src/app.ts and its wiring (src/wiring/), and reach the screens through the app context',
 };
 
 function layerPattern(folder, { tests = false } = {}) {
@@ -79,7 +85,7 @@ const importRules = [
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: TESTS,
-    rules: restrictImports(standIn, serviceFactories),
+    rules: restrictImports(standIn, serviceFactories, wiring),
   },
   ...Object.keys(LAYERS).flatMap((folder) => [
     {
@@ -98,7 +104,8 @@ const importRules = [
       rules: restrictImports(layerPattern(folder), standIn),
     },
   ]),
-  { files: ['src/app.ts'], rules: restrictImports(standIn) },
+  // The composition root and its wiring build the services and may import every folder.
+  { files: ['src/app.ts', 'src/wiring/**/*.ts'], ignores: TESTS, rules: restrictImports(standIn) },
 ];
 
 export default [

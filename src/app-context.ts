@@ -36,10 +36,10 @@ import type {
   CorvaneTeamService,
 } from '@/event-data';
 import type { URLShortenerService } from '@/page-editing/url-shortener-service';
-import type { CorvanePageService } from '@/page-editing/corvane-page-service';
+import type { CorvanePageService } from '@/event-data/corvane-page-service';
 import type { CorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import type { CorvaneSurveyResponseService } from '@/page-editing/corvane-survey-response-service';
-import type { CorvanePhotoService } from '@/page-editing/corvane-photo-service';
+import type { CorvanePhotoService } from '@/event-data/corvane-photo-service';
 import type { FundraisingPageLinkService } from '@/page-editing/fundraising-page-link';
 import type { Phone } from '@/phone/phone-port';
 import type { AuthService } from '@/shell/auth-service';

@@ -1,7 +1,8 @@
 // The short page address (shortcut) of each of the participant's three pages.
 import { callPlatform, withFields } from '@/client/call-platform';
 import type { HalcyraAnswer } from '@/client/types';
-import { sessionIds, type CorvaneServiceDeps } from './corvane-page-service';
+import { sessionIds } from '@/core/session-state';
+import type { CorvaneServiceDeps } from '@/event-data/corvane-page-service';
 
 /** What the page address dialog saves: the fixed front part, when known, and the shortcut text. */
 export interface ShortcutInfo {

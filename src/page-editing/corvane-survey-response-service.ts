@@ -4,7 +4,8 @@ import { callPlatform, withExtraParams } from '@/client/call-platform';
 import { encodeUriComponentValue } from '@/client/param-encoding';
 import type { HalcyraAnswer } from '@/client/types';
 import { isRecord } from '@/core/values';
-import { sessionIds, type CorvaneServiceDeps } from './corvane-page-service';
+import { sessionIds } from '@/core/session-state';
+import type { CorvaneServiceDeps } from '@/event-data/corvane-page-service';
 
 /** One answer to write back: the question's identifier and the answer text. */
 export interface SurveyAnswer {

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { signedInSession, useStandinClient } from './support';
 import { createXhrPhotoUpload } from '@/client';
-import { createCorvanePageService } from '@/page-editing/corvane-page-service';
-import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
+import { createCorvanePageService } from '@/event-data/corvane-page-service';
+import { createCorvanePhotoService } from '@/event-data/corvane-photo-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 
 const standin = useStandinClient();

@@ -1,5 +1,5 @@
 // A stand-in for `$halcyraRest` in unit tests: answers calls from a script and records their options.
-import { vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { HalcyraAnswer, HalcyraDocument, HalcyraRest, RequestOptions } from '@/client/types';
 import { createCurrencyService } from '@/core/currency-service';
 import type { SessionState } from '@/core/session-state';
@@ -28,4 +28,33 @@ export function testSession(fields: SessionState = {}): SessionState {
 
 export function currencyFor(session: SessionState) {
   return createCurrencyService({ session });
+}
+
+type Sending = { sent(): (RequestOptions | undefined)[] };
+
+/** A row of a request table: its name, the call on the services under test, the body it sends. */
+export type RequestCase<S> = [name: string, call: (services: S) => Promise<unknown>, body: string];
+
+/** A row of an answer table: its name, the read, the platform's reply, the data handed back. */
+export type AnswerCase<S> = [
+  name: string,
+  read: (services: S) => Promise<{ data: HalcyraDocument } | undefined>,
+  reply: HalcyraDocument,
+  expected: HalcyraDocument,
+];
+
+/** One test a row: the call sends exactly one signed-in request to the event API, with its body. */
+export function eachEventRequest<S extends Sending>(services: (reply: Reply) => S, cases: RequestCase<S>[]) {
+  it.each(cases)('%s', async (_case, call, body) => {
+    const s = services({});
+    await call(s);
+    expect(s.sent()).toEqual([{ api: 'corvane', data: body, requiresAuth: true }]);
+  });
+}
+
+/** One test a row: given the reply, the read hands back the expected data. */
+export function eachAnswer<S>(services: (reply: Reply) => S, cases: AnswerCase<S>[]) {
+  it.each(cases)('%s', async (_case, read, reply, expected) => {
+    expect((await read(services(reply)))?.data).toEqual(expected);
+  });
 }

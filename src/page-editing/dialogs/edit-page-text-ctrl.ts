@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
 import { richTextForDisplay, sanitizeRichText } from '@/core/rich-text-service';
 import type { PageType } from '@/core/session-state';
-import type { CorvanePageService, PageTextInfo } from '@/page-editing/corvane-page-service';
+import type { CorvanePageService, PageTextInfo } from '@/event-data/corvane-page-service';
 import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
 import type { EditPageViewCtrl } from '@/page-editing/views/edit-page-view-ctrl';
 import {

@@ -4,7 +4,7 @@ import texts from '../../../text/en_US.json';
 import type { HalcyraDocument } from '@/client/types';
 import type { PageType } from '@/core/session-state';
 import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
-import { createCorvanePhotoService } from '@/page-editing/corvane-photo-service';
+import { createCorvanePhotoService } from '@/event-data/corvane-photo-service';
 import type { PermissionState, Phone } from '@/phone/phone-port';
 import type { ToastOptions } from '@/ui/toasts';
 import { cropGeometry, fillingZoom } from './crop-geometry';

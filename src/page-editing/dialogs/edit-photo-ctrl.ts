@@ -12,7 +12,7 @@ import {
   photoUploadParts,
   type CorvanePhotoService,
   type PhotoNumber,
-} from '@/page-editing/corvane-photo-service';
+} from '@/event-data/corvane-photo-service';
 import type { PhotoUploadResult } from '@/client/xhr-photo-upload';
 import { closeThenShowPageSaved } from '@/page-editing/page-saved-toast';
 import { logEvent, type PageDialogError, type PageDialogServices } from './page-dialog-common';

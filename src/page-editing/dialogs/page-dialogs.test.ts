@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HalcyraDocument } from '@/client/types';
 import type { PageType } from '@/core/session-state';
 import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
-import { createCorvanePageService } from '@/page-editing/corvane-page-service';
+import { createCorvanePageService } from '@/event-data/corvane-page-service';
 import { createCorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import { createEditPageContentCtrl, createEditPageHeadlineCtrl } from './edit-page-text-ctrl';
 import { createEditShortcutCtrl, shortcutAddressOf, shortcutInfoOf } from './edit-shortcut-ctrl';

@@ -10,8 +10,8 @@ import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-de
 import type { PageType, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
-import type { CorvanePageService } from '@/page-editing/corvane-page-service';
-import type { CorvanePhotoService } from '@/page-editing/corvane-photo-service';
+import type { CorvanePageService } from '@/event-data/corvane-page-service';
+import type { CorvanePhotoService } from '@/event-data/corvane-photo-service';
 import type { CorvaneShortcutService } from '@/page-editing/corvane-shortcut-service';
 import type {
   CorvaneSurveyResponseService,

@@ -27,8 +27,6 @@ export interface CorvaneServiceDeps {
   session: Pick<SessionState, 'frId' | 'consId'>;
 }
 
-export { sessionIds };
-
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The page record's texts as strings; an answer without the page record is left as it came. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '@/client/types';
 import type { PageType } from '@/core/session-state';
-import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from '@/event-data/testing/fake-rest';
+import { fakeRest, TRANSPORT_FAILURE, testSession, type Reply } from './testing/fake-rest';
 import { createCorvanePhotoService, photoUploadParts, type PhotoNumber } from './corvane-photo-service';
 
 function photos(mobilePlatform: string | undefined, ...replies: Reply[]) {

@@ -4,9 +4,9 @@ import { asList } from '@/client/as-list';
 import { callPlatform } from '@/client/call-platform';
 import type { HalcyraAnswer, HalcyraDocument } from '@/client/types';
 import type { PhotoUploadResult, XhrPhotoUpload } from '@/client/xhr-photo-upload';
-import type { PageType, SessionState } from '@/core/session-state';
+import { sessionIds, type PageType, type SessionState } from '@/core/session-state';
 import { isRecord } from '@/core/values';
-import { sessionIds, type CorvaneServiceDeps } from './corvane-page-service';
+import type { CorvaneServiceDeps } from './corvane-page-service';
 
 export type PhotoNumber = 1 | 2;
 

@@ -1,9 +1,9 @@
 // What the goal, team settings and captains dialogs share: the dashboard operations they call,
 // the services around them and how a refusal is shown.
-import type { AppContext } from '@/app-context';
 import type { HalcyraAnswer } from '@/client/types';
 import { quietly } from '@/core/screen-deps';
 import type { DialogOutcomeServices } from '@/ui/dialog-outcome';
+import { dialogServices, type DialogContext } from '@/ui/dialog-services';
 
 /** The dashboard operations the team settings and captains dialogs call. */
 export interface GoalEditingHost {
@@ -52,13 +52,4 @@ export function logEvent(services: EditingDialogServices, eventName: string): vo
 }
 
 /** The services of the running app that the editing dialogs use. */
-export function editingDialogServices(
-  context: Pick<AppContext, 't' | 'analytics' | 'toasts' | 'shell'>,
-): EditingDialogServices {
-  return {
-    t: context.t,
-    analytics: context.analytics,
-    toasts: context.toasts,
-    scrollToTop: () => context.shell.page.scrollToTop(),
-  };
-}
+export const editingDialogServices: (context: DialogContext) => EditingDialogServices = dialogServices;

@@ -6,14 +6,10 @@ import type { CorvaneConfig, RecipientEntry, SessionState } from '@/core/session
 import type { PhoneStorage } from '@/phone/phone-port';
 import { memoryStorage } from '@/phone/testing/memory-storage';
 import { createEmailDraftStore } from '@/email-contacts/email-draft-store';
-import {
-  CONTACT_PERMISSION_STORAGE_KEY,
-  createEmailViewCtrl,
-  DRAFT_SAVE_DELAY_MS,
-  NO_SUGGESTED_MESSAGE,
-  previewBodyMarkup,
-  type EmailDraft,
-} from './email-view-ctrl';
+import { createEmailViewCtrl, NO_SUGGESTED_MESSAGE, type EmailDraft } from './email-view-ctrl';
+import { DRAFT_SAVE_DELAY_MS } from './email-draft';
+import { CONTACT_PERMISSION_STORAGE_KEY } from './email-recipients';
+import { previewBodyMarkup } from './email-preview-request';
 
 const answer = (data: HalcyraDocument): HalcyraAnswer => ({ status: 200, data });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

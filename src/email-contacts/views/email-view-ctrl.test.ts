@@ -92,8 +92,8 @@ describe('opening the email screen', () => {
 
 describe('answers of an earlier visit', () => {
   const held = () => {
-    const settles: ((value: HalcyraAnswer | undefined) => void)[] = [];
-    const call = () => new Promise<HalcyraAnswer | undefined>((resolve) => settles.push(resolve));
+    const settles: ((value: HalcyraAnswer) => void)[] = [];
+    const call = () => new Promise<HalcyraAnswer>((resolve) => settles.push(resolve));
     return { call, settles };
   };
   const PROGRESS = answer({ getParticipantProgressResponse: { personalProgress: { raised: '$5' } } });

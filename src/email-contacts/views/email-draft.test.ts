@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { CorvaneConfig } from '@/core/session-state';
+import type { CorvaneConfig, PlatformRecord, SessionState } from '@/core/session-state';
+import { createAnswerTurns } from '@/core/late-answers';
+import type { EmailDraftStore } from '@/email-contacts/email-draft-store';
 import { memoryStorage } from '@/phone/testing/memory-storage';
 import { createEmailViewCtrl, type EmailDraft } from './email-view-ctrl';
-import { DRAFT_SAVE_DELAY_MS } from './email-draft';
+import { createDraftKeeping, DRAFT_SAVE_DELAY_MS } from './email-draft';
 import { flush, opened, setUp } from './testing/email-screen-fixture';
 
 describe('the draft', () => {
@@ -136,5 +138,26 @@ describe('the draft', () => {
     await flush();
     expect(draft().subject).toBe('');
     expect(kept!.email_drafts).toBeUndefined();
+  });
+});
+
+describe('the draft kept on the phone', () => {
+  it.each([
+    ['still shown', true],
+    ['left meanwhile', false],
+  ])('is brought back only into a screen %s', async (_what, stays) => {
+    let give!: (draft: PlatformRecord) => void;
+    const drafts = {
+      load: vi.fn(() => new Promise<PlatformRecord | undefined>((resolve) => (give = resolve))),
+    } as unknown as EmailDraftStore;
+    const session = { consId: '2001002', frId: '3001', corvaneConfig: {} } as SessionState;
+    const turns = createAnswerTurns();
+    const keeping = createDraftKeeping({ session, drafts }, turns);
+    turns.begin();
+    const restoring = keeping.restore();
+    if (!stays) turns.end();
+    give({ subject: 'Kept' });
+    expect(await restoring).toBe(stays);
+    expect((session.emailInfo as EmailDraft | undefined)?.subject).toBe(stays ? 'Kept' : undefined);
   });
 });

@@ -307,7 +307,8 @@ describe('AddDonationCtrl recording an offline gift', () => {
 describe('AddDonationCtrl closed while a gift is on its way', () => {
   it.each<[string, HalcyraAnswer | undefined, string, boolean]>([
     ['recorded', answer({ addGiftResponse: {} }), '<add_donation_success>', true],
-    ['refused', answer({ errorResponse: { code: '2', message: 'No.' } }), '<error_unknown>', false],
+    // The platform's reason, as the open dialog would show it, not an unknown error.
+    ['refused', answer({ errorResponse: { code: '2', message: 'No &amp; never.' } }), 'No & never.', false],
     ['answer lost', undefined, '<save_answer_lost>', true],
   ])('still tells the outcome when %s', async (_case, reply, told, reloads) => {
     let settle!: (value: HalcyraAnswer | undefined) => void;

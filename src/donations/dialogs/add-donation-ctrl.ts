@@ -2,6 +2,7 @@
 // participant received and records here.
 import { reactive } from 'vue';
 import type { Unsubscribe } from '@/phone/phone-port';
+import type { HalcyraAnswer } from '@/client/types';
 import { withoutSignIn, type HalcyraLinkService } from '@/core/halcyra-link-service';
 import type { InAppBrowserService } from '@/core/in-app-browser-service';
 import type { OpenUrl } from '@/core/open-url';
@@ -12,7 +13,7 @@ import { parseAmountToCents } from '@/core/money-input';
 import { GIFT_MAX_CENTS, NAME_PROBLEM_TEXT, nameProblem } from '@/core/input-limits';
 import type { CorvaneGiftsService, OfflineGift } from '@/donations/corvane-gifts-service';
 import type { DonationsViewCtrl } from '@/donations/views/donations-view-ctrl';
-import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
+import { closeThenTell, dialogSaves, type DialogOutcomeServices } from '@/ui/dialog-outcome';
 import { isRecord } from '@/core/values';
 
 export const DONATION_FORM_SOURCE = 'DODeruzeRiz';
@@ -147,8 +148,23 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
   const { donations, session, t } = deps;
   const analytics = screenAnalytics(deps.analytics);
   let stopWaitingForReturn: Unsubscribe | undefined;
-  // The dialog was closed while a gift was on its way.
-  let dismissed = false;
+  // One dialog records one gift: a tap while it closes after that sends nothing.
+  let recorded = false;
+  const saves = dialogSaves<HalcyraAnswer>({
+    form: () => ctrl.addDonationForm,
+    close: () => donations.closeAddDonationDialog(),
+    fail: (error) => {
+      ctrl.addDonationError = error.message;
+      ctrl.addDonationErrorIsMarkup = error.markup;
+    },
+    t,
+    toasts: deps.toasts,
+    reload: () => donations.getGifts(),
+    // The gift may be recorded whatever came back but a refusal, so the list is read again then.
+    mayBeSaved: (answer) => !answer?.data?.errorResponse,
+    // The form has no question whether to send again: the list read again shows what was recorded.
+    askBeforeResend: false,
+  });
 
   const donationFormId = () =>
     nonEmptyText(isRecord(session.eventInfo) ? session.eventInfo.donationFormId : undefined);
@@ -169,12 +185,6 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
     }
     if (!ctrl.teamGiftChoiceShown) params.team_gift = 'false';
     return params;
-  }
-
-  function failWith(message: string, isMarkup = false) {
-    ctrl.addDonationError = message;
-    ctrl.addDonationErrorIsMarkup = isMarkup;
-    ctrl.addDonationForm.ng_loading = false;
   }
 
   const ctrl: AddDonationCtrl = reactive({
@@ -261,51 +271,28 @@ export function createAddDonationCtrl(deps: AddDonationCtrlDeps): AddDonationCtr
     async submitDonation() {
       const form = ctrl.addDonationForm;
       form.ng_submitted = true;
-      if (form.ng_loading) return;
+      if (form.ng_loading || recorded) return;
       // A new try starts without the last one's refusal, also when a field stops it.
       ctrl.addDonationError = undefined;
       ctrl.addDonationErrorIsMarkup = false;
       if (!ctrl.formValid) return;
-      form.ng_loading = true;
-
       const cents = parseAmountToCents(ctrl.addDonationInfo.gift_amount ?? '', session.currentLocale) ?? 0;
-
-      dismissed = false;
-      const answer = await deps.gifts.addGift(giftParams(cents));
-      const data = answer?.data;
-      const recorded = data?.addGiftResponse !== undefined && data.addGiftResponse !== null;
-      if (recorded) analytics.event('add_offline_donation');
-      // The gift may be recorded even when its answer is lost, so the list is read again whatever
-      // came back except a refusal; nothing is sent again without a new tap.
-      if (!data?.errorResponse) void donations.getGifts();
-      if (dismissed) {
-        // Closed while it was being sent: the outcome is still told.
-        ctrl.addDonationForm.ng_loading = false;
-        void Promise.resolve(
-          deps.toasts.show(
-            t(recorded ? 'add_donation_success' : answer ? 'error_unknown' : 'save_answer_lost'),
-          ),
-        ).catch(() => undefined);
-        return;
-      }
-      if (data?.errorResponse) {
-        const message = nonEmptyText(data.errorResponse.message);
-        return message === undefined ? failWith(t('error_unknown')) : failWith(message, true);
-      }
-      if (recorded) {
-        // Still busy while it closes, so the gift cannot be sent twice.
-        await closeThenTell(() => donations.closeAddDonationDialog(), deps, t('add_donation_success'));
-        return;
-      }
-      // No answer at all: the platform may have recorded it, and the form keeps what was typed.
-      if (answer === undefined) return failWith(t('save_answer_lost'));
-      failWith(t('error_unknown'));
+      await saves.save({
+        send: () => deps.gifts.addGift(giftParams(cents)),
+        saved: (answer) =>
+          answer?.data?.addGiftResponse !== undefined && answer.data.addGiftResponse !== null,
+        async confirm(close) {
+          recorded = true;
+          analytics.event('add_offline_donation');
+          const told = t('add_donation_success');
+          // Closed while it was being sent: the outcome is still told, where the participant is now.
+          if (close) await closeThenTell(close, deps, told);
+          else void Promise.resolve(deps.toasts.show(told)).catch(() => undefined);
+        },
+      });
     },
 
-    close() {
-      if (ctrl.addDonationForm.ng_loading) dismissed = true;
-      return donations.closeAddDonationDialog();
-    },
+    close: () => saves.dismiss(),
 
     dispose: stopWaiting,
   });

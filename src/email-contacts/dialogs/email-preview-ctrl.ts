@@ -2,10 +2,15 @@
 // the send. A send that is not confirmed keeps the draft and says why, so it can be sent again.
 import { reactive } from 'vue';
 import type { HalcyraAnswer } from '@/client/types';
-import { platformText } from '@/core/platform-text';
 import type { PlatformRecord } from '@/core/session-state';
 import { quietly, type ScreenAnalytics } from '@/core/screen-deps';
-import { closeThenTell, type DialogOutcomeServices } from '@/ui/dialog-outcome';
+import {
+  closeThenTell,
+  dialogSaves,
+  type DialogOutcomeServices,
+  type SaveAttempt,
+  type SaveError,
+} from '@/ui/dialog-outcome';
 import type { CorvaneEmailService } from '@/email-contacts/corvane-email-service';
 import type { EmailDraft, EmailViewCtrl } from '@/email-contacts/views/email-view-ctrl';
 import { filled, isRecord } from '@/core/values';
@@ -41,10 +46,7 @@ export interface EmailPreviewDeps extends DialogOutcomeServices {
 }
 
 /** Why the send did not go through: the platform's wording is its markup, our own texts plain. */
-export interface SendFailure {
-  message: string;
-  markup: boolean;
-}
+export type SendFailure = SaveError;
 
 export interface EmailPreviewCtrl {
   readonly blankLayout: MessageLayout;
@@ -93,17 +95,59 @@ export function sendEventParams(draft: EmailDraft): Record<string, string> {
 
 export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl {
   const { emailCtrl, t } = deps;
-  let dismissed = false;
   let previewing: Promise<void> | undefined;
   let previewAgain = false;
 
-  function failure(answer: HalcyraAnswer | undefined): SendFailure {
+  const sends = dialogSaves<HalcyraAnswer>({
+    // The mark that the last send may have gone out stays with the screen's draft, so a dialog
+    // opened again still asks before sending it again.
+    form: () => ({
+      get ng_loading() {
+        return ctrl.emailPreviewForm.ng_loading;
+      },
+      set ng_loading(busy) {
+        ctrl.emailPreviewForm.ng_loading = busy;
+      },
+      get ng_unconfirmed() {
+        return emailCtrl.sendMayHaveGone;
+      },
+      set ng_unconfirmed(mayHaveGone) {
+        emailCtrl.sendMayHaveGone = mayHaveGone === true;
+      },
+      get ng_resend_asked() {
+        return ctrl.confirmingResend;
+      },
+      set ng_resend_asked(asked) {
+        ctrl.confirmingResend = asked === true;
+      },
+    }),
+    close: () => emailCtrl.closeEmailPreviewDialog(),
+    fail: (error) => {
+      ctrl.sendError = error;
+    },
+    t,
+    toasts: deps.toasts,
     // Lost on the way, the message may have gone all the same: say so before it is sent again.
-    if (answer === undefined) return { message: t('email_send_unconfirmed'), markup: false };
-    const message = answer.data?.errorResponse?.message;
-    return typeof message === 'string' && message.trim() !== ''
-      ? { message, markup: true }
-      : { message: t('email_send_failed'), markup: false };
+    failureKeys: { lost: 'email_send_unconfirmed', unknown: 'email_send_failed' },
+  });
+
+  function sendOf(draft: EmailDraft): SaveAttempt<HalcyraAnswer> {
+    return {
+      ready() {
+        ctrl.sendError = undefined;
+        return deps.online() ? undefined : { message: t('email_send_offline'), markup: false };
+      },
+      send: () => deps.email.sendMessage(draft),
+      saved: confirmedSend,
+      async confirm(close) {
+        const params = sendEventParams(draft);
+        quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
+        emailCtrl.emailSendSuccessHandler();
+        await closeThenTell(close ?? (() => Promise.resolve()), deps, t('email_send_success'));
+        // Back on the emptied screen, the focus starts again at its top.
+        quietly(() => emailCtrl.focusHeading());
+      },
+    };
   }
 
   // One preview at a time; a choice made while one runs is previewed once it is done, so what is
@@ -191,66 +235,21 @@ export function createEmailPreviewCtrl(deps: EmailPreviewDeps): EmailPreviewCtrl
     },
 
     async sendEmail() {
-      if (ctrl.busy || !emailCtrl.draft || ctrl.confirmingResend) return;
-      // A message that may have gone out is not sent again by a reflex tap on the same button.
-      if (emailCtrl.sendMayHaveGone) {
-        ctrl.confirmingResend = true;
-        return;
-      }
-      await send();
+      const draft = emailCtrl.draft;
+      if (ctrl.busy || !draft || ctrl.confirmingResend) return;
+      await sends.save(sendOf(draft));
     },
 
     async confirmResend() {
-      if (ctrl.busy || !ctrl.confirmingResend) return;
-      ctrl.confirmingResend = false;
-      await send();
+      const draft = emailCtrl.draft;
+      if (ctrl.busy || !draft || !ctrl.confirmingResend) return;
+      await sends.save(sendOf(draft), true);
     },
 
-    cancelResend() {
-      ctrl.confirmingResend = false;
-    },
+    cancelResend: () => sends.keepUnsent(),
 
-    close() {
-      if (ctrl.emailPreviewForm.ng_loading) dismissed = true;
-      return emailCtrl.closeEmailPreviewDialog();
-    },
+    close: () => sends.dismiss(),
   });
-
-  async function send() {
-    const draft = emailCtrl.draft;
-    if (ctrl.busy || !draft) return;
-    ctrl.sendError = undefined;
-    dismissed = false;
-    if (!deps.online()) {
-      ctrl.sendError = { message: t('email_send_offline'), markup: false };
-      return;
-    }
-    ctrl.emailPreviewForm.ng_loading = true;
-    const answer = await deps.email.sendMessage(draft).catch(() => undefined);
-    if (confirmedSend(answer)) {
-      const params = sendEventParams(draft);
-      quietly(() => deps.analytics.logFirebaseEvent('send_email', params));
-      emailCtrl.emailSendSuccessHandler();
-      // Busy while it closes, so the message cannot go twice; closed meanwhile, nothing closes
-      // now: another dialog may be open by then.
-      await closeThenTell(
-        dismissed ? () => Promise.resolve() : () => emailCtrl.closeEmailPreviewDialog(),
-        deps,
-        t('email_send_success'),
-      );
-      // Back on the emptied screen, the focus starts again at its top.
-      quietly(() => emailCtrl.focusHeading());
-      ctrl.emailPreviewForm.ng_loading = false;
-      return;
-    }
-    ctrl.emailPreviewForm.ng_loading = false;
-    // No answer: the platform may have sent it all the same.
-    if (answer === undefined) emailCtrl.sendMayHaveGone = true;
-    const error = failure(answer);
-    const text = error.markup ? platformText(error.message) : error.message;
-    if (dismissed) quietly(() => deps.toasts.show(text));
-    else ctrl.sendError = error;
-  }
 
   return ctrl;
 }

@@ -209,6 +209,35 @@ describe('opening the contacts screen', () => {
   });
 });
 
+describe('answers of an earlier visit', () => {
+  it.each([
+    ['the screen was left', false],
+    ['the screen opened again', true],
+  ])('change nothing once %s', async (_what, reopen) => {
+    const t = setUp({ options: { hideFilters: 'x' } });
+    const options = [
+      deferred<{ data: { options: Record<string, unknown> } }>(),
+      deferred<{ data: { options: Record<string, unknown> } }>(),
+    ];
+    t.deps.viewOptions.getOptions.mockImplementation(
+      () => options[t.deps.viewOptions.getOptions.mock.calls.length - 1].promise,
+    );
+    t.ctrl.open();
+    await flush();
+    if (reopen) t.ctrl.open();
+    else t.ctrl.close();
+    options[0].resolve({ data: { options: { from: 'first visit' } } });
+    await flush();
+    expect(t.ctrl.contactsViewOptions).toBeUndefined();
+    expect(t.session.setViewLoadedState).not.toHaveBeenCalled();
+    if (!reopen) return;
+    options[1].resolve({ data: { options: { from: 'second visit' } } });
+    await flush();
+    expect(t.ctrl.contactsViewOptions).toEqual({ from: 'second visit' });
+    expect(t.session.setViewLoadedState).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('changing the filter', () => {
   it('empties the selection, shows the loading row, and keeps only the answer of the latest filter', async () => {
     const answers: Record<string, ReturnType<typeof deferred<HalcyraAnswer | undefined>>> = {};

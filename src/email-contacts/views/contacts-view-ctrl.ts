@@ -6,6 +6,7 @@ import type { DialogOptions } from '@/core/dialog-service';
 import type { PlatformRecord, RecipientEntry, SessionState } from '@/core/session-state';
 import type { ViewOptionsService } from '@/core/view-options-service';
 import { quietly, screenAnalytics, type ScreenAnalytics } from '@/core/screen-deps';
+import { createAnswerTurns, type AnswerTicket } from '@/core/late-answers';
 import type { Phone } from '@/phone/phone-port';
 import { CARD_DIALOG_CLASS } from '@/ui/dialog-card';
 import type { CorvaneContactsService } from '@/email-contacts/corvane-contacts-service';
@@ -118,15 +119,14 @@ const filterValueOfKey = (key: string) => key.replace('filter_email_', 'email_')
 export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsViewCtrl {
   const { session } = deps;
   const analytics = screenAnalytics(deps.analytics);
-  // Each visit and each load gets a number; answers of an older one are dropped.
-  let visit = 0;
+  // Answers of an earlier visit are dropped, and so are those of a load started again since.
+  const turns = createAnswerTurns();
   let filtersLoad = 0;
   let contactsLoad = 0;
   let filterScope: EffectScope | undefined;
-  let showing = false;
 
-  function markLoadedWhenReady(mine: number) {
-    if (!showing || mine !== visit) return;
+  function markLoadedWhenReady(ofVisit: AnswerTicket) {
+    if (!ofVisit()) return;
     const filtersSettled = ctrl.addressBookFilters !== undefined || ctrl.filtersLoadFailed;
     if (ctrl.contactsViewOptions !== undefined && filtersSettled) session.setViewLoadedState?.(true);
   }
@@ -227,8 +227,7 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
 
     open() {
       ctrl.close();
-      const mine = ++visit;
-      showing = true;
+      const ofVisit = turns.begin();
       analytics.screen('Contacts');
 
       ctrl.contactsViewOptions = undefined;
@@ -247,9 +246,9 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
       };
 
       const settleOptions = (options: unknown) => {
-        if (mine !== visit) return;
+        if (!ofVisit()) return;
         ctrl.contactsViewOptions = isRecord(options) ? options : {};
-        markLoadedWhenReady(mine);
+        markLoadedWhenReady(ofVisit);
       };
       if (deps.viewOptions.getOptionsUrl('contacts') === '') settleOptions({});
       else
@@ -266,8 +265,7 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
     },
 
     close() {
-      showing = false;
-      visit++;
+      turns.end();
       filtersLoad++;
       contactsLoad++;
       filterScope?.stop();
@@ -276,7 +274,7 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
 
     async getAddressBookFilters() {
       const mine = ++filtersLoad;
-      const ofVisit = visit;
+      const ofVisit = turns.ticket();
       ctrl.filtersLoadFailed = false;
       const answer: HalcyraAnswer | undefined =
         await deps.contacts.getCorvaneAddressBookFilters(FILTERS_QUERY);
@@ -414,7 +412,7 @@ export function createContactsViewCtrl(deps: ContactsViewCtrlDeps): ContactsView
 
     reload() {
       // The handler outlives the screen; a screen that is gone has nothing to show again.
-      if (!showing) return;
+      if (!turns.showing) return;
       ctrl.addressBookFilters = undefined;
       void ctrl.getAddressBookFilters();
       ctrl.deleteContactsHandler();

@@ -1,9 +1,10 @@
-// What the story, headline and page address dialogs share: the services around them, how a failed
-// save is told, and how the outcome is reported.
+// What the story, headline and page address dialogs share: the services around them, and their
+// saves (the shared dialog saves, each confirmed save logged).
 import type { AppContext } from '@/app-context';
 import type { HalcyraAnswer } from '@/client/types';
 import { quietly, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 import type { PageType } from '@/core/session-state';
+import { dialogSaves, type SaveError, type SaveForm } from '@/ui/dialog-outcome';
 
 export interface PageDialogServices {
   t: (key: string) => string;
@@ -13,34 +14,9 @@ export interface PageDialogServices {
 }
 
 /** The error box's content: the platform's refusal is its markup, our own texts plain text. */
-export interface PageDialogError {
-  message: string;
-  markup: boolean;
-}
+export type PageDialogError = SaveError;
 
-/**
- * Why a save did not go through: the platform's refusal as worded; for a lost answer, that the
- * change could not be confirmed; anything else as an unknown error.
- */
-export function saveFailure(answer: HalcyraAnswer | undefined, t: (key: string) => string): PageDialogError {
-  if (answer === undefined) return { message: t('save_answer_lost'), markup: false };
-  const message = answer.data?.errorResponse?.message;
-  return typeof message === 'string' && message.trim() !== ''
-    ? { message, markup: true }
-    : { message: t('error_unknown'), markup: false };
-}
-
-/**
- * A dialog's form record: busy while a save runs; after a save whose answer was lost, the next
- * tap on Save only asks whether to send it again (the first may have gone through).
- */
-export interface PageSaveForm {
-  ng_loading: boolean;
-  /** The last save's answer was lost: the change may be made already. */
-  ng_unconfirmed?: boolean;
-  /** Save was tapped again after that: the dialog asks before sending once more. */
-  ng_resend_asked?: boolean;
-}
+export type PageSaveForm = SaveForm;
 
 export interface PageSaveOptions {
   /** The dialog's form record, busy while a save runs. */
@@ -65,49 +41,24 @@ export interface PageSaveOutcome {
  * runs still has the outcome told, but nothing closes then: another dialog may be open by that time.
  */
 export function pageDialogSaves(services: PageDialogServices, options: PageSaveOptions) {
-  const { form, close, fail } = options;
-  const reload = () => void Promise.resolve(options.reload()).catch(() => undefined);
-  let dismissed = false;
-
+  const saves = dialogSaves<HalcyraAnswer>({ ...options, t: services.t, toasts: services.toasts });
   return {
-    /** "Not Now" of the question whether to send again. */
-    keepUnsent() {
-      form().ng_resend_asked = false;
-    },
-
-    dismiss() {
-      if (form().ng_loading) dismissed = true;
-      return close();
-    },
+    keepUnsent: saves.keepUnsent,
+    dismiss: saves.dismiss,
 
     /** `again`: the participant confirmed sending once more after a lost answer. */
-    async save(send: () => Promise<HalcyraAnswer | undefined>, outcome: PageSaveOutcome, again = false) {
-      if (form().ng_loading) return;
-      // A reflex tap after a lost answer sends nothing: sending again takes a step of its own.
-      if (form().ng_unconfirmed && !again) {
-        form().ng_resend_asked = true;
-        return;
-      }
-      form().ng_resend_asked = false;
-      form().ng_loading = true;
-      dismissed = false;
-      const answer = await send();
-      form().ng_unconfirmed = answer === undefined && !outcome.saved(answer);
-      if (outcome.saved(answer)) {
-        logEvent(services, outcome.eventName);
-        reload();
-        // Busy while it closes, so the change cannot be sent twice.
-        await outcome.confirm(dismissed ? () => Promise.resolve() : close);
-        form().ng_loading = false;
-        return;
-      }
-      // Lost on the way, the change may be made all the same: the screen shows what the platform has.
-      if (answer === undefined) reload();
-      form().ng_loading = false;
-      const error = saveFailure(answer, services.t);
-      if (dismissed) quietly(() => services.toasts.show(error.message));
-      else fail(error);
-    },
+    save: (send: () => Promise<HalcyraAnswer | undefined>, outcome: PageSaveOutcome, again = false) =>
+      saves.save(
+        {
+          send,
+          saved: (answer) => outcome.saved(answer),
+          confirm: (close) => {
+            logEvent(services, outcome.eventName);
+            return outcome.confirm(close ?? (() => Promise.resolve()));
+          },
+        },
+        again,
+      ),
   };
 }
 

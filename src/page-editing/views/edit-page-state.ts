@@ -71,26 +71,21 @@ export interface EditPageState {
   readFailed(key: ReadKey): boolean;
 }
 
-/** Where each page type's answers are kept. */
-export const URL_FIELDS = {
-  personal: 'personalPageUrlInfo',
-  team: 'teamPageUrlInfo',
-  company: 'companyPageUrlInfo',
-} as const;
-export const SHORTCUT_FIELDS = {
-  personal: 'shortcutItem',
-  team: 'teamShortcutItem',
-  company: 'companyShortcutItem',
-} as const;
-export const PHOTO_FIELDS = {
-  personal: 'personalPhotos',
-  team: 'teamPhoto',
-  company: 'companyPhoto',
-} as const;
-export const TEXT_FIELDS = {
-  personal: 'personalPageInfo',
-  team: 'teamPageInfo',
-  company: 'companyPageInfo',
+/** Where each page type's answers are kept: its address, and what each of its reads brought. */
+export const PAGE_FIELDS = {
+  personal: {
+    url: 'personalPageUrlInfo',
+    shortcut: 'shortcutItem',
+    photos: 'personalPhotos',
+    text: 'personalPageInfo',
+  },
+  team: { url: 'teamPageUrlInfo', shortcut: 'teamShortcutItem', photos: 'teamPhoto', text: 'teamPageInfo' },
+  company: {
+    url: 'companyPageUrlInfo',
+    shortcut: 'companyShortcutItem',
+    photos: 'companyPhoto',
+    text: 'companyPageInfo',
+  },
 } as const;
 
 /** The page types whose reads the participant may make: the team's for a captain, and so on. */
@@ -166,9 +161,9 @@ export function createEditPageState(session: SessionView): EditPageState {
       return !state.showUsePersonalPageSwitch || state.usePersonalPageOptions?.usePersonalPage === true;
     },
 
-    pageUrl: (pageType) => nonEmptyText(state[URL_FIELDS[pageType]].ng_url),
-    photosOf: (pageType) => state[PHOTO_FIELDS[pageType]],
-    pageInfoOf: (pageType) => state[TEXT_FIELDS[pageType]],
+    pageUrl: (pageType) => nonEmptyText(state[PAGE_FIELDS[pageType].url].ng_url),
+    photosOf: (pageType) => state[PAGE_FIELDS[pageType].photos],
+    pageInfoOf: (pageType) => state[PAGE_FIELDS[pageType].text],
     readFailed: (key) => state.readFailures[key] === true,
 
     photoFullWidth(pageType, photoNumber) {
@@ -191,10 +186,11 @@ export function resetEditPageState(state: EditPageState): void {
   state.readsRetrying = {};
   state.pageChoiceSaving = false;
   for (const pageType of PAGE_TYPES) {
-    state[URL_FIELDS[pageType]] = {};
-    state[SHORTCUT_FIELDS[pageType]] = undefined;
-    state[PHOTO_FIELDS[pageType]] = undefined;
-    state[TEXT_FIELDS[pageType]] = undefined;
+    const fields = PAGE_FIELDS[pageType];
+    state[fields.url] = {};
+    state[fields.shortcut] = undefined;
+    state[fields.photos] = undefined;
+    state[fields.text] = undefined;
   }
 }
 

@@ -12,10 +12,7 @@ import type { CorvaneShortcutService } from '@/page-editing/corvane-shortcut-ser
 import {
   managesPage,
   noteReadFailed,
-  PHOTO_FIELDS,
-  SHORTCUT_FIELDS,
-  TEXT_FIELDS,
-  URL_FIELDS,
+  PAGE_FIELDS,
   type EditPageState,
   type PageRead,
   type ReadKey,
@@ -95,11 +92,7 @@ export function createPageReads(
   }
 
   /** What the card of the read shows now; undefined while it shows nothing. */
-  function shown(pageType: PageType, read: PageRead): unknown {
-    if (read === 'shortcut') return state[SHORTCUT_FIELDS[pageType]];
-    if (read === 'photos') return state[PHOTO_FIELDS[pageType]];
-    return state[TEXT_FIELDS[pageType]];
-  }
+  const shown = (pageType: PageType, read: PageRead): unknown => state[PAGE_FIELDS[pageType][read]];
 
   /** Writes what the answer holds to the read's fields; false when it holds no record of the page. */
   function take(pageType: PageType, read: PageRead, answer: HalcyraAnswer | undefined): boolean {
@@ -107,22 +100,22 @@ export function createPageReads(
       const record = member(answer, READS.shortcut[pageType].response);
       if (!record) return false;
       const item = isRecord(record.shortcutItem) ? (record.shortcutItem as ShortcutItem) : {};
-      state[SHORTCUT_FIELDS[pageType]] = item;
-      state[URL_FIELDS[pageType]] = { ng_url: pageAddress(pageType, item, session) };
+      state[PAGE_FIELDS[pageType].shortcut] = item;
+      state[PAGE_FIELDS[pageType].url] = { ng_url: pageAddress(pageType, item, session) };
       return true;
     }
     if (read === 'photos') {
       const response = READS.photos[pageType].response;
       const photos = photosFromAnswer(answer, response, pageType, session.secureDomain);
       if (!photos) return false;
-      state[PHOTO_FIELDS[pageType]] = photos;
+      state[PAGE_FIELDS[pageType].photos] = photos;
       return true;
     }
     const { response, page } = READS.text[pageType];
     const record = member(answer, response)?.[page];
     if (!isRecord(record)) return false;
     record.richText = sanitizeRichText(typeof record.richText === 'string' ? record.richText : '');
-    state[TEXT_FIELDS[pageType]] = record as PageTextRecord;
+    state[PAGE_FIELDS[pageType].text] = record as PageTextRecord;
     return true;
   }
 

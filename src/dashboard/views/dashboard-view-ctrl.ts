@@ -111,7 +111,8 @@ export function createDashboardViewCtrl(deps: DashboardViewCtrlDeps): DashboardV
   const screen = createDashboardScreen(deps.session);
   const report = screenAnalytics(deps.analytics);
   const lists = createDashboardLists(deps, screen);
-  // In the order of the entry sequence: options and progress, the fundraiser, the lists.
+  // In the order of the entry sequence: options and progress, the fundraiser, the lists, the
+  // group names.
   const parts: DashboardPart<object>[] = [
     createDashboardCardView(screen),
     createDashboardProgress(deps, screen),

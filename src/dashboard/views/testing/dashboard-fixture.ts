@@ -237,6 +237,29 @@ export function setUpDashboard(setUp: DashboardSetUp = {}) {
   };
 }
 
+/** A captain first, then two members. */
+export const captainRoster = [
+  { ...people(1, { prefix: 'Cap' })[0], consId: '1001', aTeamCaptain: 'true' },
+  ...people(2, { prefix: 'Mem' }),
+];
+
+/** Every list with a few rows. */
+export const filledLists = {
+  eventParticipants: participantsAnswer(people(3)),
+  eventTeams: teamsAnswer(teams(2)),
+  teamRoster: participantsAnswer(captainRoster),
+  companyParticipants: participantsAnswer(people(2, { prefix: 'Co' })),
+  companyTeams: teamsAnswer(teams(2, { prefix: 'CoT' })),
+};
+
+/** A dashboard entered, with filled lists unless told, once every answer has arrived. */
+export async function entered(setUp: DashboardSetUp) {
+  const dashboard = setUpDashboard({ lists: filledLists, ...setUp });
+  dashboard.ctrl.enter();
+  await settle();
+  return dashboard;
+}
+
 /** Lets every pending answer arrive. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'platform/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
+          // A component test may take several seconds on a loaded machine; the limit only catches a hang.
+          testTimeout: 15000,
         },
       },
       {

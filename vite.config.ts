@@ -472,7 +472,9 @@ function kitElementsBesideTheirUsers(): Plugin {
     transform(code, id) {
       if (KIT_MODULE.test(id)) {
         if (!/\nconst createController = /.test(code)) {
-          throw new Error("The UI kit's Vue layer has no createController: see kitControllers in vite.config.ts");
+          throw new Error(
+            "The UI kit's Vue layer has no createController: see kitControllers in vite.config.ts",
+          );
         }
         return {
           code: `${code.replace(KIT_ELEMENT_IMPORT, 'const $1 = () => {};')}\nexport { createController as ${KIT_WRAPPER} };\n`,
@@ -506,9 +508,10 @@ function kitElementsBesideTheirUsers(): Plugin {
         const from = moved.map(
           (entry) => `${keyword} { ${entry} } from '${CONTROLLER_MODULE}${entry.split(/\s+as\s+/)[0]}';`,
         );
-        return [...(kept.length ? [`${keyword} { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...from].join(
-          ' ',
-        );
+        return [
+          ...(kept.length ? [`${keyword} { ${kept.join(', ')} } from '@ionic/vue';`] : []),
+          ...from,
+        ].join(' ');
       });
       const defines = [...elements].map((file, i) => {
         const { define, from } =

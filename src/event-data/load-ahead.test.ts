@@ -134,6 +134,85 @@ describe('createLoadAhead start', () => {
   });
 });
 
+describe('createLoadAhead before the only event is chosen', () => {
+  const EVENT_LOADS = ['getCorvaneConfig', 'getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
+  const twoEvents = {
+    getRegisteredCorvanesResponse: { corvane: [{ id: '11' }, { id: '12' }] },
+  };
+  const eventWithoutId = { getRegisteredCorvanesResponse: { corvane: { name: 'Spring Walk' } } };
+
+  it.each<[string, string, Record<string, HalcyraDocument | 'lost'>, string[]]>([
+    ['the event list, one event', '/events', {}, EVENT_LOADS],
+    ['a screen of an event, none chosen', '/donations', {}, EVENT_LOADS],
+    ['the profile, which needs no event', '/profile', {}, []],
+    ['two events to choose from', '/events', { getRegisteredCorvanes: twoEvents }, []],
+    ['an event without an id', '/events', { getRegisteredCorvanes: eventWithoutId }, []],
+    ['the user refused', '/events', { getUser: REFUSED }, []],
+    ['the user lost on the way', '/events', { getUser: 'lost' }, []],
+  ])('%s: the event loads leave once both answers are in', async (_name, path, replies, expected) => {
+    const { ahead, sent, answer, fail, flush } = setUp();
+    ahead.start(path);
+    for (const method of ['getUser', 'getRegisteredCorvanes']) {
+      const reply = replies[method];
+      if (reply === 'lost') await fail(method);
+      else await answer(method, reply);
+    }
+    await flush();
+    expect(sent.slice(2)).toEqual(expected);
+  });
+
+  it('waits for both answers, and the guard takes each one for the chosen event without a second call', async () => {
+    const { session, ahead, sent, answer, flush } = setUp();
+    ahead.start('/events');
+    await answer('getRegisteredCorvanes');
+    expect(sent).toEqual(['getUser', 'getRegisteredCorvanes']);
+    await answer('getUser');
+    // The guard's rows for the two, each told first which change it is for.
+    await ahead.loaders.getUser();
+    ahead.start('/events');
+    await ahead.loaders.getRegisteredCorvanes();
+    ahead.start('/events');
+    for (const method of EVENT_LOADS) await answer(method);
+
+    // The guard chooses the event (the app drops what is not for it) and opens its dashboard.
+    session.frId = '11';
+    ahead.discard();
+    ahead.start('/dashboard');
+    await ahead.loaders.getConfig();
+    await ahead.loaders.getRegistration();
+    await ahead.loaders.getCorvane();
+    ahead.settled('/dashboard', true);
+    session.currentView = '/dashboard';
+    await ahead.progress.getParticipantProgress();
+    await flush();
+    expect(session.corvaneConfig).toEqual({ acceptingDonations: 'true' });
+    expect(session.participantRegistration).toEqual(expect.any(Object));
+    expect(session.eventInfo).toEqual(expect.objectContaining({ name: 'Spring Walk' }));
+    expect(sent).toEqual(['getUser', 'getRegisteredCorvanes', ...EVENT_LOADS]);
+  });
+
+  it.each<[string, (session: SessionState) => void, number]>([
+    ['signed out meanwhile: nothing more leaves', (session) => delete session.consId, 0],
+    ['another event chosen meanwhile: its own loads are not mixed up', (session) => (session.frId = '12'), 0],
+  ])('%s', async (_name, change, eventCalls) => {
+    const { session, ahead, sent, answer, flush } = setUp();
+    ahead.start('/events');
+    await answer('getUser');
+    change(session);
+    await answer('getRegisteredCorvanes');
+    await flush();
+    expect(sent.length - 2).toBe(eventCalls);
+    if (session.frId !== '12') return;
+    // The loads for event 12 are the guard's own: nothing sent for 11 is taken for it.
+    session.userInfo = { cons_id: '1001' };
+    session.registeredCorvanes = [{ id: '11' }, { id: '12' }];
+    const config = ahead.loaders.getConfig();
+    await answer('getCorvaneConfig');
+    await config;
+    expect(sent.slice(2)).toEqual(['getCorvaneConfig']);
+  });
+});
+
 describe('createLoadAhead loaders', () => {
   it('take the answers on their way: each field lands when its row asks, one call each', async () => {
     const { session, ahead, sent, answer } = setUp();

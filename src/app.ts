@@ -443,6 +443,10 @@ export function createFundraisingApp({
       if (!signedIn) return;
       eventData().catch(() => undefined);
       void texts.loadAll();
+      // A sign-in on the sign-in screen goes on to the event list: its loads leave now, ahead of
+      // the redraw for the signed-in participant.
+      if (navigation.currentPath() === ROUTE_PATHS.login && typeof session.nonceToken === 'string')
+        loadAhead?.start(ROUTE_PATHS.events);
     },
   );
 

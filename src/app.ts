@@ -360,6 +360,8 @@ export function createFundraisingApp({
             facebookUrl: settings.facebookUrl,
           }),
           progress: m.createCorvaneProgressService({ rest, session: staged, currency }),
+          team: m.createCorvaneTeamService({ rest, session: staged, currency }),
+          company: m.createCorvaneCompanyService({ rest, session: staged, currency }),
         }),
       });
       loadAhead = ahead;

@@ -60,7 +60,7 @@ function heldPlatform() {
   };
 }
 
-function setUp(fields: SessionState = {}) {
+function setUp(fields: SessionState = {}, { teams = false } = {}) {
   const session: SessionState = { consId: '1001', currentLocale: 'en_US', ...fields };
   const platform = heldPlatform();
   const { rest } = platform;
@@ -75,6 +75,10 @@ function setUp(fields: SessionState = {}) {
     config: createCorvaneConfigService({ rest, session: on, templateTag }),
     event: createCorvaneEventService({ rest, session: on }),
     progress: createCorvaneProgressService({ rest, session: on, currency: currencyFor(on) }),
+    ...(teams && {
+      team: createCorvaneTeamService({ rest, session: on, currency: currencyFor(on) }),
+      company: createCorvaneCompanyService({ rest, session: on, currency: currencyFor(on) }),
+    }),
   });
   const services = {
     ...build(session),
@@ -210,6 +214,65 @@ describe('createLoadAhead before the only event is chosen', () => {
     await answer('getCorvaneConfig');
     await config;
     expect(sent.slice(2)).toEqual(['getCorvaneConfig']);
+  });
+});
+
+describe('createLoadAhead team and company', () => {
+  const inTeamAndCompany = {
+    getRegistrationResponse: { registration: { teamId: '7', companyInformation: { companyId: '9' } } },
+  };
+  const closed = { getCorvaneConfigResponse: { corvaneConfig: { acceptingDonations: 'false' } } };
+  const TEAM_CALLS = ['getTeamsByInfo', 'getCompaniesByInfo'];
+
+  it.each<[string, Record<string, HalcyraDocument | 'lost'>, string[]]>([
+    ['a team and a company', {}, TEAM_CALLS],
+    ['no team', { getRegistration: ANSWERS.getRegistration }, []],
+    ['a closed event', { getCorvaneConfig: closed }, []],
+    ['a refused configuration', { getCorvaneConfig: REFUSED }, []],
+    ['the event lost on the way', { getCorvanesByInfo: 'lost' }, []],
+  ])(
+    '%s: they leave once the registration, configuration and event are in',
+    async (_name, replies, expected) => {
+      const { ahead, sent, answer, fail, flush } = setUp(signedInWithEvent, { teams: true });
+      ahead.start('/donations');
+      const order = ['getRegistration', 'getCorvaneConfig', 'getCorvanesByInfo'];
+      for (const method of order) {
+        const reply = replies[method] ?? (method === 'getRegistration' ? inTeamAndCompany : undefined);
+        expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual([]);
+        if (reply === 'lost') await fail(method);
+        else await answer(method, reply);
+      }
+      await flush();
+      expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual(expected);
+    },
+  );
+
+  it("are the guard's rows' answers, one call each, also when the rows start again meanwhile", async () => {
+    const { session, ahead, sent, answer, flush } = setUp(signedInWithEvent, { teams: true });
+    ahead.start('/dashboard');
+    await answer('getCorvaneConfig');
+    await ahead.loaders.getConfig();
+    ahead.start('/dashboard');
+    await answer('getRegistration', inTeamAndCompany);
+    await ahead.loaders.getRegistration();
+    ahead.start('/dashboard');
+    await answer('getCorvanesByInfo');
+    await ahead.loaders.getCorvane();
+    // Each row takes its answer, and the next change starts while it is still on its way.
+    const team = ahead.loaders.getTeam();
+    ahead.start('/dashboard');
+    await flush();
+    await answer('getTeamsByInfo', { getTeamSearchByInfoResponse: { team: { id: '7', name: 'Dawn' } } });
+    await team;
+    const company = ahead.loaders.getCompany();
+    ahead.start('/dashboard');
+    await flush();
+    await answer('getCompaniesByInfo', { getCompaniesResponse: { company: { companyId: '9' } } });
+    await company;
+    await flush();
+    expect(session.teamInfo).toEqual(expect.objectContaining({ name: 'Dawn' }));
+    expect(session.companyInfo).toEqual(expect.objectContaining({ companyId: '9' }));
+    expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual(TEAM_CALLS);
   });
 });
 

@@ -25,6 +25,8 @@ export const AHEAD_FIELDS = {
   getConfig: 'corvaneConfig',
   getRegistration: 'participantRegistration',
   getCorvane: 'eventInfo',
+  getTeam: 'teamInfo',
+  getCompany: 'companyInfo',
 } as const satisfies Record<string, keyof SessionState>;
 
 export type AheadLoad = keyof typeof AHEAD_FIELDS | 'getParticipantProgress';
@@ -55,8 +57,13 @@ export interface LoadAheadDeps {
   session: SessionState;
   /** The app's services: what the guard and the screens call when no answer is on its way. */
   services: LoadAheadServices;
-  /** The same services working on another session record: the copy an early call writes into. */
-  servicesFor(staged: SessionState): Omit<LoadAheadServices, 'team' | 'company'>;
+  /**
+   * The same services working on another session record: the copy an early call writes into. The
+   * team and company services, when given, let those loads leave early too.
+   */
+  servicesFor(
+    staged: SessionState,
+  ): Omit<LoadAheadServices, 'team' | 'company'> & Partial<Pick<LoadAheadServices, 'team' | 'company'>>;
 }
 
 /** The platform's messages of failed loads, as the guard reads them. */
@@ -99,6 +106,13 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+function present(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+const recordOf = (value: unknown): Record<string, unknown> =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+
 function messageOf(answer: Answer): string | undefined {
   const message = answer?.data?.errorResponse?.message;
   return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
@@ -122,8 +136,9 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     for (const [load, found] of early) if (stale(found)) early.delete(load);
   }
 
-  function launch(load: AheadLoad, frId = session.frId): Early {
+  function launch(load: AheadLoad, frId = session.frId, known: SessionState = {}): Early {
     const staged = {
+      ...known,
       consId: session.consId,
       frId,
       currentLocale: session.currentLocale,
@@ -143,6 +158,10 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
           return on.event.getCorvane();
         case 'getParticipantProgress':
           return on.progress.getParticipantProgress();
+        case 'getTeam':
+          return on.team ? on.team.getTeam() : Promise.resolve(undefined);
+        case 'getCompany':
+          return on.company ? on.company.getCompany() : Promise.resolve(undefined);
       }
     };
     // Whatever happens to it, an early call completes: a failure is the taker's to handle.
@@ -186,14 +205,6 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     };
   }
 
-  function ownTeamOrCompany(fresh: () => Promise<Answer>): () => Promise<Answer> {
-    return async () => {
-      const answer = await fresh();
-      ownAnswer = { answered: answer !== undefined, message: messageOf(answer) };
-      return answer;
-    };
-  }
-
   const loaders = createEventDataLoaders({
     constituent: { getUser: own('getUser', () => services.constituent.getUser()) },
     registration: {
@@ -204,8 +215,8 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     },
     config: { getConfig: own('getConfig', () => services.config.getConfig()) },
     event: { getCorvane: own('getCorvane', () => services.event.getCorvane()) },
-    team: { getTeam: ownTeamOrCompany(() => services.team.getTeam()) },
-    company: { getCompany: ownTeamOrCompany(() => services.company.getCompany()) },
+    team: { getTeam: own('getTeam', () => services.team.getTeam()) },
+    company: { getCompany: own('getCompany', () => services.company.getCompany()) },
   });
 
   const progress: CorvaneProgressService = {
@@ -230,6 +241,44 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     if (path === ROUTE_PATHS.dashboard && !kept('getParticipantProgress')) {
       launch('getParticipantProgress', frId);
     }
+    aheadOfTeamAndCompany(frId);
+  }
+
+  /**
+   * The team and the company need the registration's answer; they leave as soon as it, the
+   * configuration and the event are in and would let the guard get that far, not after the guard's
+   * rows have read them.
+   */
+  function aheadOfTeamAndCompany(frId: string | undefined): void {
+    const probe = servicesFor({});
+    if (!probe.team && !probe.company) return;
+    const key = `${String(session.consId ?? '')}|${frId ?? ''}`;
+    const needed = (['getConfig', 'getRegistration', 'getCorvane'] as const).map((load) => {
+      const found = early.get(load);
+      return { load, found: found?.key === key ? found : undefined };
+    });
+    // Once the guard has taken the registration, its own rows send the rest.
+    if (!needed[1].found) return;
+    void Promise.all(needed.map(({ found }) => found?.answer)).then(() => {
+      const chosen = session.frId;
+      if (!key.startsWith(`${String(session.consId ?? '')}|`) || (present(chosen) && chosen !== frId)) return;
+      const [config, registration, event] = needed.map(({ load, found }) =>
+        found ? found.staged[AHEAD_FIELDS[load]] : session[AHEAD_FIELDS[load]],
+      );
+      if ([config, registration, event].some((value) => absent(value) || value === -1)) return;
+      const flags = recordOf(config);
+      if (flags.acceptingDonations !== 'true' && flags.acceptingRegistrations !== 'true') return;
+      const known = { participantRegistration: registration } as SessionState;
+      const mine = (load: AheadLoad) => early.get(load)?.key === key;
+      const teamId = recordOf(registration).teamId;
+      if (probe.team && present(teamId) && absent(session.teamInfo) && !mine('getTeam')) {
+        launch('getTeam', frId, known);
+      }
+      const companyId = recordOf(recordOf(registration).companyInformation).companyId;
+      if (probe.company && present(companyId) && absent(session.companyInfo) && !mine('getCompany')) {
+        launch('getCompany', frId, known);
+      }
+    });
   }
 
   /**

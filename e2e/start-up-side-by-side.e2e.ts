@@ -108,6 +108,29 @@ describe('a signed-in start', () => {
     }
   });
 
+  it('an event chosen on the event list: its calls leave side by side, each once', async () => {
+    const page = await app.openPage({ signedInAs: 'captain' });
+    await waitForScreen(page, '/events');
+    await hold(app, 'getCorvaneConfig');
+    await page.locator('.events-entry').first().click();
+
+    const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
+    await expect
+      .poll(
+        async () => {
+          const sent = methods(await app.requests());
+          return eventCalls.filter((method) => sent.includes(method));
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(eventCalls);
+    await expectDashboard(page);
+    const all = methods(await app.requests());
+    for (const method of ['getCorvaneConfig', ...eventCalls]) {
+      expect([method, count(all, method)]).toEqual([method, 1]);
+    }
+  });
+
   it('sends nothing ahead while nobody is signed in', async () => {
     const page = await app.openPage();
     await waitForScreen(page, '/login');

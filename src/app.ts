@@ -460,10 +460,14 @@ export function createFundraisingApp({
     }),
   );
   const guardLoaders = builtOnFirstCall(() => eventData().then((all) => all.guardLoaders));
-  // Another user or event: the answers on their way are not theirs.
+  // Another user or event: the answers on their way are not theirs. An event chosen on the event
+  // list opens its dashboard: its loads leave in the tap's own task, ahead of the redraw.
   watch(
     () => [session.consId, session.frId],
-    () => loadAhead?.discard(),
+    () => {
+      loadAhead?.discard();
+      if (session.frId && session.currentView === ROUTE_PATHS.events) loadAhead?.start(ROUTE_PATHS.dashboard);
+    },
     { flush: 'sync' },
   );
   const guard = createNavigationGuard({

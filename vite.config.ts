@@ -424,16 +424,62 @@ export function kitElementOf(name: string): string | undefined {
   return existsSync(join(import.meta.dirname, 'node_modules', file)) ? file : undefined;
 }
 
+// The kit's Vue layer wraps each overlay controller around the core's when its module runs, so the
+// core's overlay code would load with the first screen, which only imports the layer for its
+// components. In the build, a module that imports a controller gets it from a module of its own,
+// made with the layer's own wrapper: the overlay code then loads with that module.
+const CONTROLLER_MODULE = 'virtual:kit-controller/';
+const KIT_WRAPPER = '__kitCreateController';
+
+/** The controllers the kit's Vue layer wraps, each with whether it gives the Vue delegate. */
+function kitControllers(): Map<string, boolean> {
+  const source = readFileSync(join(import.meta.dirname, 'node_modules/@ionic/vue/dist/index.js'), 'utf8');
+  const found = new Map<string, boolean>();
+  const wrapped = /const (\w+Controller) = \/\*@__PURE__\*\/ createController\([\w$]+, [\w$]+(, true)?\);/g;
+  for (const [, name, delegate] of source.matchAll(wrapped)) found.set(name, delegate !== undefined);
+  if (!found.has('modalController') || !found.has('toastController')) {
+    throw new Error(
+      "The UI kit's Vue layer no longer wraps its controllers as expected: see kitControllers in vite.config.ts",
+    );
+  }
+  return found;
+}
+
 function kitElementsBesideTheirUsers(): Plugin {
   let found: ReturnType<typeof kitIconElement> | undefined;
   const icon = () => (found ??= kitIconElement());
+  let controllers: Map<string, boolean> | undefined;
+  const wrappedControllers = () => (controllers ??= kitControllers());
   return {
     name: 'kit-elements-beside-their-users',
     apply: 'build',
     enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(CONTROLLER_MODULE) ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${CONTROLLER_MODULE}`)) return;
+      const name = id.slice(CONTROLLER_MODULE.length + 1);
+      const delegate = wrappedControllers().get(name);
+      if (delegate === undefined) throw new Error(`not a controller of the UI kit: ${name}`);
+      // The element is defined by the module that imports the controller (below).
+      return (
+        `import { ${KIT_WRAPPER} } from '@ionic/vue';\n` +
+        `import { ${name} as core } from '@ionic/core/components';\n` +
+        `export const ${name} = ${KIT_WRAPPER}(() => {}, core${delegate ? ', true' : ''});\n`
+      );
+    },
     transform(code, id) {
       if (KIT_MODULE.test(id)) {
-        return { code: code.replace(KIT_ELEMENT_IMPORT, 'const $1 = () => {};'), map: null };
+        if (!/\nconst createController = /.test(code)) {
+          throw new Error(
+            "The UI kit's Vue layer has no createController: see kitControllers in vite.config.ts",
+          );
+        }
+        return {
+          code: `${code.replace(KIT_ELEMENT_IMPORT, 'const $1 = () => {};')}\nexport { createController as ${KIT_WRAPPER} };\n`,
+          map: null,
+        };
       }
       if (id.includes('node_modules') || !code.includes('@ionic/vue')) return;
       const elements = new Set<string>();
@@ -448,6 +494,25 @@ function kitElementsBesideTheirUsers(): Plugin {
         }
       }
       if (elements.size === 0) return;
+      code = code.replace(KIT_IMPORT, (statement: string, names: string) => {
+        const moved = names
+          .split(',')
+          .map((entry) => entry.trim())
+          .filter((entry) => wrappedControllers().has(entry.split(/\s+as\s+/)[0]));
+        if (moved.length === 0) return statement;
+        const kept = names
+          .split(',')
+          .map((entry) => entry.trim())
+          .filter((entry) => entry !== '' && !moved.includes(entry));
+        const keyword = statement.trimStart().startsWith('export') ? 'export' : 'import';
+        const from = moved.map(
+          (entry) => `${keyword} { ${entry} } from '${CONTROLLER_MODULE}${entry.split(/\s+as\s+/)[0]}';`,
+        );
+        return [
+          ...(kept.length ? [`${keyword} { ${kept.join(', ')} } from '@ionic/vue';`] : []),
+          ...from,
+        ].join(' ');
+      });
       const defines = [...elements].map((file, i) => {
         const { define, from } =
           file === ICON

@@ -1,6 +1,7 @@
 // What the build puts before the sign-in screen: the sanitiser, the code of dialogs, toasts,
-// popovers and the side menu, the phone plugins a start does not use, the short-link service and
-// the texts of the later screens load later, on first use.
+// popovers and the side menu, the kit's content and card elements (the sign-in screen draws its
+// own), the phone plugins a start does not use, the short-link service and the texts of the later
+// screens load later, on first use.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +35,9 @@ describe('the script before the sign-in screen', () => {
     ['the popover element', tag('ion-popover')],
     ['the side menu element', tag('ion-menu')],
     ['the toggle element', tag('ion-toggle')],
+    ['the content element', tag('ion-content')],
+    ['the card element', tag('ion-card')],
+    ["the overlays' shared code", /\bion-overlay-/],
     ['the clipboard plugin', plugin('Clipboard')],
     ['the in-app browser plugin', plugin('Browser')],
     ['the status bar plugin', plugin('StatusBar')],

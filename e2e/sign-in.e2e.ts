@@ -45,7 +45,7 @@ describe('signing in, account by account', () => {
     },
     { user: 'captain', screen: '/events', loads: ['user', 'events'] },
     { user: 'newbie', screen: '/events', loads: ['user', 'events'] },
-  ])('$user: the guard loads $loads one at a time and opens $screen', async ({ user, screen, loads }) => {
+  ])('$user: the guard loads $loads, each once, and opens $screen', async ({ user, screen, loads }) => {
     const page = await app.openPage();
     await signIn(page, user);
     await waitForScreen(page, screen);
@@ -54,7 +54,8 @@ describe('signing in, account by account', () => {
     const names = calls.map((call) => call.method);
     expect(names.indexOf('logout')).toBeLessThan(names.indexOf('login'));
     expect(names[names.indexOf('login') + 1]).toBe('getLoginUrl');
-    expect(guardLoads(calls)).toEqual(loads);
+    // Each load once; those that leave side by side reach the platform in any order.
+    expect(guardLoads(calls).sort()).toEqual([...loads].sort());
   });
 
   it('lists two events by date and loads the chosen one', async () => {
@@ -70,14 +71,9 @@ describe('signing in, account by account', () => {
 
     await rows.first().click();
     await waitForScreen(page, '/dashboard');
-    expect(guardLoads(await app.requests())).toEqual([
-      'user',
-      'events',
-      'config',
-      'registration',
-      'event',
-      'team',
-    ]);
+    expect(guardLoads(await app.requests()).sort()).toEqual(
+      ['user', 'events', 'config', 'registration', 'event', 'team'].sort(),
+    );
   });
 
   it('shows the empty list with a way to register', async () => {

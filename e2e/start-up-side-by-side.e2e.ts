@@ -3,7 +3,7 @@
 // same way, each call made once.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp, type AppHarness } from './support/harness';
+import { DEMO_PASSWORD, useApp, type AppHarness } from './support/harness';
 import { expectDashboard } from './support/start-up-faults';
 import { methods, waitForScreen } from './support/wait';
 
@@ -79,6 +79,54 @@ describe('a signed-in start', () => {
       'getParticipantProgress',
       'getCompaniesByInfo',
     ]) {
+      expect([method, count(all, method)]).toEqual([method, 1]);
+    }
+  });
+
+  it("a sign-in on the sign-in screen: the only event's calls leave side by side, each once", async () => {
+    await hold(app, 'getCorvaneConfig');
+    const page = await app.openPage();
+    await waitForScreen(page, '/login');
+    await page.locator('input[name="user_name"]').fill('solo');
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await page.locator('ion-button.screen-submit').click();
+
+    const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
+    await expect
+      .poll(
+        async () => {
+          const sent = methods(await app.requests());
+          return eventCalls.filter((method) => sent.includes(method));
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(eventCalls);
+    await expectDashboard(page);
+    const all = methods(await app.requests());
+    for (const method of ['getUser', 'getRegisteredCorvanes', 'getCorvaneConfig', ...eventCalls]) {
+      expect([method, count(all, method)]).toEqual([method, 1]);
+    }
+  });
+
+  it('an event chosen on the event list: its calls leave side by side, each once', async () => {
+    const page = await app.openPage({ signedInAs: 'captain' });
+    await waitForScreen(page, '/events');
+    await hold(app, 'getCorvaneConfig');
+    await page.locator('.events-entry').first().click();
+
+    const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
+    await expect
+      .poll(
+        async () => {
+          const sent = methods(await app.requests());
+          return eventCalls.filter((method) => sent.includes(method));
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(eventCalls);
+    await expectDashboard(page);
+    const all = methods(await app.requests());
+    for (const method of ['getCorvaneConfig', ...eventCalls]) {
       expect([method, count(all, method)]).toEqual([method, 1]);
     }
   });

@@ -3,24 +3,49 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-// The kit's text-alignment, flex and display utility classes are not used, so not loaded.
+// The kit's padding, text-alignment, flex and display utility classes are not used at the start, so
+// not loaded.
+import { watch } from 'vue';
+import { holdIdleWork } from '@/core/idle-work';
+import type { SessionState } from '@/core/session-state';
 import { createPhone } from '@/phone';
 import { createFundraisingApp } from './app';
 import { settings } from './settings';
 
+/** Runs `action` once a first screen is open and painted, or the frame says why none could open. */
+function afterFirstScreenPainted(session: SessionState, action: () => void): void {
+  const up = () =>
+    Boolean(session.currentView && session.viewLoading === false) || Boolean(session.loadFailure);
+  const painted = () => requestAnimationFrame(() => setTimeout(action, 0));
+  if (up()) return void painted();
+  const stop = watch(up, (isUp) => {
+    if (!isUp) return;
+    stop();
+    painted();
+  });
+}
+
 async function main(): Promise<void> {
-  const { pushAppId, analyticsKey, deepLinkDomain, facebookAppId } = settings;
-  const phone = await createPhone(window, { pushAppId, analyticsKey, deepLinkDomain, facebookAppId });
-  await phone.ready();
-  // The push service starts before the app; it asks for permission only after a sign-in.
-  await phone.push?.init(settings.pushAppId).catch(() => undefined);
-  document.title = settings.organizationName;
+  // The kit's idle-time helpers would load beside the first screen's own code.
+  const releaseIdleWork = holdIdleWork(window);
   try {
-    await createFundraisingApp({ phone }).start('#app');
-  } finally {
-    // The launch image stays until the frame is on screen, and never outlives a failed start.
-    await phone.splash?.hide().catch(() => undefined);
+    const { pushAppId, analyticsKey, deepLinkDomain, facebookAppId } = settings;
+    const phone = await createPhone(window, { pushAppId, analyticsKey, deepLinkDomain, facebookAppId });
+    await phone.ready();
+    // The push service starts before the app; it asks for permission only after a sign-in.
+    await phone.push?.init(settings.pushAppId).catch(() => undefined);
+    document.title = settings.organizationName;
+    try {
+      const fundraising = createFundraisingApp({ phone });
+      afterFirstScreenPainted(fundraising.context.session, releaseIdleWork);
+      await fundraising.start('#app');
+    } finally {
+      // The launch image stays until the frame is on screen, and never outlives a failed start.
+      await phone.splash?.hide().catch(() => undefined);
+    }
+  } catch (failure) {
+    releaseIdleWork();
+    throw failure;
   }
 }
 

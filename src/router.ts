@@ -38,5 +38,17 @@ export function createAppRouter(): Router {
 export function preloadScreen(router: Router, path: string): void {
   const name = router.resolve(path).name as ScreenName | undefined;
   const load = name ? screens[name] : undefined;
-  if (load) void load().catch(() => undefined);
+  if (!load) return;
+  void load().then(
+    (loaded) => {
+      // The router would ask for the code again when the screen opens and wait a task for it:
+      // once here, the screen opens in the same task as the guard lets it.
+      const record = router.getRoutes().find((route) => route.name === name);
+      const component = 'default' in loaded ? loaded.default : loaded;
+      if (record?.components?.default !== load) return;
+      record.mods.default = loaded;
+      record.components.default = component;
+    },
+    () => undefined,
+  );
 }

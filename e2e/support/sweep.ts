@@ -349,7 +349,8 @@ export async function openEntry(
     }
   }
   await waitForScreen(page, entry.path);
-  await screen(page).locator('ion-content').first().waitFor();
+  // A screen scrolls in the kit's content element or, the sign-in screen, a plain one.
+  await screen(page).locator('ion-content, .screen-scroll').first().waitFor();
   const content = SCREEN_CONTENT[entry.path];
   if (content) await screen(page).locator(content).first().waitFor();
   await entry.open?.(page);

@@ -132,6 +132,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const inner = content.shadowRoot?.querySelector('.inner-scroll');
       if (inner && shown(content)) scrollers.push(inner);
     }
+    // The sign-in screen scrolls in a plain element.
+    for (const plain of document.querySelectorAll('.screen-scroll')) if (shown(plain)) scrollers.push(plain);
     for (const scroller of scrollers) {
       if (scroller.scrollWidth > scroller.clientWidth + 1) {
         faults.add(

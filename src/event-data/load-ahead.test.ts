@@ -60,7 +60,7 @@ function heldPlatform() {
   };
 }
 
-function setUp(fields: SessionState = {}) {
+function setUp(fields: SessionState = {}, { teams = false } = {}) {
   const session: SessionState = { consId: '1001', currentLocale: 'en_US', ...fields };
   const platform = heldPlatform();
   const { rest } = platform;
@@ -75,6 +75,10 @@ function setUp(fields: SessionState = {}) {
     config: createCorvaneConfigService({ rest, session: on, templateTag }),
     event: createCorvaneEventService({ rest, session: on }),
     progress: createCorvaneProgressService({ rest, session: on, currency: currencyFor(on) }),
+    ...(teams && {
+      team: createCorvaneTeamService({ rest, session: on, currency: currencyFor(on) }),
+      company: createCorvaneCompanyService({ rest, session: on, currency: currencyFor(on) }),
+    }),
   });
   const services = {
     ...build(session),
@@ -131,6 +135,144 @@ describe('createLoadAhead start', () => {
     ahead.start(path);
     await flush();
     expect(sent).toEqual(expected);
+  });
+});
+
+describe('createLoadAhead before the only event is chosen', () => {
+  const EVENT_LOADS = ['getCorvaneConfig', 'getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
+  const twoEvents = {
+    getRegisteredCorvanesResponse: { corvane: [{ id: '11' }, { id: '12' }] },
+  };
+  const eventWithoutId = { getRegisteredCorvanesResponse: { corvane: { name: 'Spring Walk' } } };
+
+  it.each<[string, string, Record<string, HalcyraDocument | 'lost'>, string[]]>([
+    ['the event list, one event', '/events', {}, EVENT_LOADS],
+    ['a screen of an event, none chosen', '/donations', {}, EVENT_LOADS],
+    ['the profile, which needs no event', '/profile', {}, []],
+    ['two events to choose from', '/events', { getRegisteredCorvanes: twoEvents }, []],
+    ['an event without an id', '/events', { getRegisteredCorvanes: eventWithoutId }, []],
+    ['the user refused', '/events', { getUser: REFUSED }, []],
+    ['the user lost on the way', '/events', { getUser: 'lost' }, []],
+  ])('%s: the event loads leave once both answers are in', async (_name, path, replies, expected) => {
+    const { ahead, sent, answer, fail, flush } = setUp();
+    ahead.start(path);
+    for (const method of ['getUser', 'getRegisteredCorvanes']) {
+      const reply = replies[method];
+      if (reply === 'lost') await fail(method);
+      else await answer(method, reply);
+    }
+    await flush();
+    expect(sent.slice(2)).toEqual(expected);
+  });
+
+  it('waits for both answers, and the guard takes each one for the chosen event without a second call', async () => {
+    const { session, ahead, sent, answer, flush } = setUp();
+    ahead.start('/events');
+    await answer('getRegisteredCorvanes');
+    expect(sent).toEqual(['getUser', 'getRegisteredCorvanes']);
+    await answer('getUser');
+    // The guard's rows for the two, each told first which change it is for.
+    await ahead.loaders.getUser();
+    ahead.start('/events');
+    await ahead.loaders.getRegisteredCorvanes();
+    ahead.start('/events');
+    for (const method of EVENT_LOADS) await answer(method);
+
+    // The guard chooses the event (the app drops what is not for it) and opens its dashboard.
+    session.frId = '11';
+    ahead.discard();
+    ahead.start('/dashboard');
+    await ahead.loaders.getConfig();
+    await ahead.loaders.getRegistration();
+    await ahead.loaders.getCorvane();
+    ahead.settled('/dashboard', true);
+    session.currentView = '/dashboard';
+    await ahead.progress.getParticipantProgress();
+    await flush();
+    expect(session.corvaneConfig).toEqual({ acceptingDonations: 'true' });
+    expect(session.participantRegistration).toEqual(expect.any(Object));
+    expect(session.eventInfo).toEqual(expect.objectContaining({ name: 'Spring Walk' }));
+    expect(sent).toEqual(['getUser', 'getRegisteredCorvanes', ...EVENT_LOADS]);
+  });
+
+  it.each<[string, (session: SessionState) => void, number]>([
+    ['signed out meanwhile: nothing more leaves', (session) => delete session.consId, 0],
+    ['another event chosen meanwhile: its own loads are not mixed up', (session) => (session.frId = '12'), 0],
+  ])('%s', async (_name, change, eventCalls) => {
+    const { session, ahead, sent, answer, flush } = setUp();
+    ahead.start('/events');
+    await answer('getUser');
+    change(session);
+    await answer('getRegisteredCorvanes');
+    await flush();
+    expect(sent.length - 2).toBe(eventCalls);
+    if (session.frId !== '12') return;
+    // The loads for event 12 are the guard's own: nothing sent for 11 is taken for it.
+    session.userInfo = { cons_id: '1001' };
+    session.registeredCorvanes = [{ id: '11' }, { id: '12' }];
+    const config = ahead.loaders.getConfig();
+    await answer('getCorvaneConfig');
+    await config;
+    expect(sent.slice(2)).toEqual(['getCorvaneConfig']);
+  });
+});
+
+describe('createLoadAhead team and company', () => {
+  const inTeamAndCompany = {
+    getRegistrationResponse: { registration: { teamId: '7', companyInformation: { companyId: '9' } } },
+  };
+  const closed = { getCorvaneConfigResponse: { corvaneConfig: { acceptingDonations: 'false' } } };
+  const TEAM_CALLS = ['getTeamsByInfo', 'getCompaniesByInfo'];
+
+  it.each<[string, Record<string, HalcyraDocument | 'lost'>, string[]]>([
+    ['a team and a company', {}, TEAM_CALLS],
+    ['no team', { getRegistration: ANSWERS.getRegistration }, []],
+    ['a closed event', { getCorvaneConfig: closed }, []],
+    ['a refused configuration', { getCorvaneConfig: REFUSED }, []],
+    ['the event lost on the way', { getCorvanesByInfo: 'lost' }, []],
+  ])(
+    '%s: they leave once the registration, configuration and event are in',
+    async (_name, replies, expected) => {
+      const { ahead, sent, answer, fail, flush } = setUp(signedInWithEvent, { teams: true });
+      ahead.start('/donations');
+      const order = ['getRegistration', 'getCorvaneConfig', 'getCorvanesByInfo'];
+      for (const method of order) {
+        const reply = replies[method] ?? (method === 'getRegistration' ? inTeamAndCompany : undefined);
+        expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual([]);
+        if (reply === 'lost') await fail(method);
+        else await answer(method, reply);
+      }
+      await flush();
+      expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual(expected);
+    },
+  );
+
+  it("are the guard's rows' answers, one call each, also when the rows start again meanwhile", async () => {
+    const { session, ahead, sent, answer, flush } = setUp(signedInWithEvent, { teams: true });
+    ahead.start('/dashboard');
+    await answer('getCorvaneConfig');
+    await ahead.loaders.getConfig();
+    ahead.start('/dashboard');
+    await answer('getRegistration', inTeamAndCompany);
+    await ahead.loaders.getRegistration();
+    ahead.start('/dashboard');
+    await answer('getCorvanesByInfo');
+    await ahead.loaders.getCorvane();
+    // Each row takes its answer, and the next change starts while it is still on its way.
+    const team = ahead.loaders.getTeam();
+    ahead.start('/dashboard');
+    await flush();
+    await answer('getTeamsByInfo', { getTeamSearchByInfoResponse: { team: { id: '7', name: 'Dawn' } } });
+    await team;
+    const company = ahead.loaders.getCompany();
+    ahead.start('/dashboard');
+    await flush();
+    await answer('getCompaniesByInfo', { getCompaniesResponse: { company: { companyId: '9' } } });
+    await company;
+    await flush();
+    expect(session.teamInfo).toEqual(expect.objectContaining({ name: 'Dawn' }));
+    expect(session.companyInfo).toEqual(expect.objectContaining({ companyId: '9' }));
+    expect(sent.filter((each) => TEAM_CALLS.includes(each))).toEqual(TEAM_CALLS);
   });
 });
 

@@ -25,6 +25,8 @@ export const AHEAD_FIELDS = {
   getConfig: 'corvaneConfig',
   getRegistration: 'participantRegistration',
   getCorvane: 'eventInfo',
+  getTeam: 'teamInfo',
+  getCompany: 'companyInfo',
 } as const satisfies Record<string, keyof SessionState>;
 
 export type AheadLoad = keyof typeof AHEAD_FIELDS | 'getParticipantProgress';
@@ -37,6 +39,8 @@ interface Early {
   answer: Promise<Answer>;
   /** The session copy the call wrote into. */
   staged: SessionState;
+  /** Sent for the event the guard is about to choose, before it has: kept until it does. */
+  beforeChoice?: boolean;
 }
 
 export interface LoadAheadServices {
@@ -53,8 +57,13 @@ export interface LoadAheadDeps {
   session: SessionState;
   /** The app's services: what the guard and the screens call when no answer is on its way. */
   services: LoadAheadServices;
-  /** The same services working on another session record: the copy an early call writes into. */
-  servicesFor(staged: SessionState): Omit<LoadAheadServices, 'team' | 'company'>;
+  /**
+   * The same services working on another session record: the copy an early call writes into. The
+   * team and company services, when given, let those loads leave early too.
+   */
+  servicesFor(
+    staged: SessionState,
+  ): Omit<LoadAheadServices, 'team' | 'company'> & Partial<Pick<LoadAheadServices, 'team' | 'company'>>;
 }
 
 /** The platform's messages of failed loads, as the guard reads them. */
@@ -74,7 +83,7 @@ export interface LoadAhead {
    * for the progress of a dashboard that has just opened, which its first call takes.
    */
   settled(path: string, opened: boolean): void;
-  /** Drops every answer on its way (a sign-out, another event). */
+  /** Drops every answer on its way that is not for the current user and event (a sign-out, another event). */
   discard(): void;
   /** The guard's loaders, taking the answers on their way. */
   loaders: EventDataLoaders;
@@ -97,6 +106,13 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+function present(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+const recordOf = (value: unknown): Record<string, unknown> =>
+  value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+
 function messageOf(answer: Answer): string | undefined {
   const message = answer?.data?.errorResponse?.message;
   return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
@@ -109,10 +125,22 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
 
   const keyOf = () => `${String(session.consId ?? '')}|${session.frId ?? ''}`;
 
-  function launch(load: AheadLoad): void {
+  /** Whether an early call is no use for the current user and event. */
+  function stale(found: Early): boolean {
+    if (found.key === keyOf()) return false;
+    const noEvent = absent(session.frId) || session.frId === '';
+    return !(found.beforeChoice && noEvent && found.key.startsWith(`${String(session.consId ?? '')}|`));
+  }
+
+  function dropStale(): void {
+    for (const [load, found] of early) if (stale(found)) early.delete(load);
+  }
+
+  function launch(load: AheadLoad, frId = session.frId, known: SessionState = {}): Early {
     const staged = {
+      ...known,
       consId: session.consId,
-      frId: session.frId,
+      frId,
       currentLocale: session.currentLocale,
     } as SessionState;
     const call = (): Promise<Answer> => {
@@ -130,13 +158,20 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
           return on.event.getCorvane();
         case 'getParticipantProgress':
           return on.progress.getParticipantProgress();
+        case 'getTeam':
+          return on.team ? on.team.getTeam() : Promise.resolve(undefined);
+        case 'getCompany':
+          return on.company ? on.company.getCompany() : Promise.resolve(undefined);
       }
     };
     // Whatever happens to it, an early call completes: a failure is the taker's to handle.
     const answer = Promise.resolve()
       .then(call)
       .catch(() => undefined);
-    early.set(load, { key: keyOf(), answer, staged });
+    const found: Early = { key: `${String(session.consId ?? '')}|${frId ?? ''}`, answer, staged };
+    if (frId !== session.frId) found.beforeChoice = true;
+    early.set(load, found);
+    return found;
   }
 
   /** The early call of `load` for the current user and event, once; a stale one is dropped. */
@@ -170,14 +205,6 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     };
   }
 
-  function ownTeamOrCompany(fresh: () => Promise<Answer>): () => Promise<Answer> {
-    return async () => {
-      const answer = await fresh();
-      ownAnswer = { answered: answer !== undefined, message: messageOf(answer) };
-      return answer;
-    };
-  }
-
   const loaders = createEventDataLoaders({
     constituent: { getUser: own('getUser', () => services.constituent.getUser()) },
     registration: {
@@ -188,8 +215,8 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     },
     config: { getConfig: own('getConfig', () => services.config.getConfig()) },
     event: { getCorvane: own('getCorvane', () => services.event.getCorvane()) },
-    team: { getTeam: ownTeamOrCompany(() => services.team.getTeam()) },
-    company: { getCompany: ownTeamOrCompany(() => services.company.getCompany()) },
+    team: { getTeam: own('getTeam', () => services.team.getTeam()) },
+    company: { getCompany: own('getCompany', () => services.company.getCompany()) },
   });
 
   const progress: CorvaneProgressService = {
@@ -201,29 +228,97 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
     },
   };
 
-  function startIfNeeded(load: keyof typeof AHEAD_FIELDS): void {
-    if (absent(session[AHEAD_FIELDS[load]]) && !early.has(load)) launch(load);
+  function startIfNeeded(load: keyof typeof AHEAD_FIELDS): Early | undefined {
+    if (absent(session[AHEAD_FIELDS[load]]) && !early.has(load)) return launch(load);
+    return early.get(load);
+  }
+
+  function startEventLoads(path: string, frId: string | undefined): void {
+    const kept = (load: AheadLoad) => early.get(load)?.key === `${String(session.consId)}|${frId}`;
+    for (const load of ['getConfig', 'getRegistration', 'getCorvane'] as const) {
+      if (absent(session[AHEAD_FIELDS[load]]) && !kept(load)) launch(load, frId);
+    }
+    if (path === ROUTE_PATHS.dashboard && !kept('getParticipantProgress')) {
+      launch('getParticipantProgress', frId);
+    }
+    aheadOfTeamAndCompany(frId);
+  }
+
+  /**
+   * The team and the company need the registration's answer; they leave as soon as it, the
+   * configuration and the event are in and would let the guard get that far, not after the guard's
+   * rows have read them.
+   */
+  function aheadOfTeamAndCompany(frId: string | undefined): void {
+    const probe = servicesFor({});
+    if (!probe.team && !probe.company) return;
+    const key = `${String(session.consId ?? '')}|${frId ?? ''}`;
+    const needed = (['getConfig', 'getRegistration', 'getCorvane'] as const).map((load) => {
+      const found = early.get(load);
+      return { load, found: found?.key === key ? found : undefined };
+    });
+    // Once the guard has taken the registration, its own rows send the rest.
+    if (!needed[1].found) return;
+    void Promise.all(needed.map(({ found }) => found?.answer)).then(() => {
+      const chosen = session.frId;
+      if (!key.startsWith(`${String(session.consId ?? '')}|`) || (present(chosen) && chosen !== frId)) return;
+      const [config, registration, event] = needed.map(({ load, found }) =>
+        found ? found.staged[AHEAD_FIELDS[load]] : session[AHEAD_FIELDS[load]],
+      );
+      if ([config, registration, event].some((value) => absent(value) || value === -1)) return;
+      const flags = recordOf(config);
+      if (flags.acceptingDonations !== 'true' && flags.acceptingRegistrations !== 'true') return;
+      const known = { participantRegistration: registration } as SessionState;
+      const mine = (load: AheadLoad) => early.get(load)?.key === key;
+      const teamId = recordOf(registration).teamId;
+      if (probe.team && present(teamId) && absent(session.teamInfo) && !mine('getTeam')) {
+        launch('getTeam', frId, known);
+      }
+      const companyId = recordOf(recordOf(registration).companyInformation).companyId;
+      if (probe.company && present(companyId) && absent(session.companyInfo) && !mine('getCompany')) {
+        launch('getCompany', frId, known);
+      }
+    });
+  }
+
+  /**
+   * With no event chosen, a participant registered for exactly one event is taken to its dashboard
+   * as soon as the guard has their record and events: that event's loads leave the moment both
+   * answers are in, not after the guard's rows have read them. They are kept for that event only,
+   * so if the guard chooses otherwise they are never taken.
+   */
+  function aheadOfTheChoice(user: Early, events: Early): void {
+    const key = keyOf();
+    void Promise.all([user.answer, events.answer]).then(() => {
+      // Signed out, or the guard has meanwhile chosen an event and sent its loads itself.
+      if (keyOf() !== key) return;
+      const userInfo = user.staged.userInfo;
+      const list = events.staged.registeredCorvanes;
+      if (absent(userInfo) || userInfo === -1 || !Array.isArray(list) || list.length !== 1) return;
+      const id = (list[0] as { id?: unknown } | null)?.id;
+      if (!((typeof id === 'string' && id !== '') || typeof id === 'number')) return;
+      startEventLoads(ROUTE_PATHS.dashboard, String(id));
+    });
   }
 
   return {
     start(path) {
       if (!signedIn(session) || path === ROUTE_PATHS.login) return;
       // A key of another user or event leaves nothing worth keeping.
-      for (const [load, found] of early) if (found.key !== keyOf()) early.delete(load);
-      startIfNeeded('getUser');
-      startIfNeeded('getRegisteredCorvanes');
+      dropStale();
+      const user = startIfNeeded('getUser');
+      const events = startIfNeeded('getRegisteredCorvanes');
+      const noEvent = absent(session.frId) || session.frId === '';
+      const needsEvent = path !== ROUTE_PATHS.events && path !== ROUTE_PATHS.profile;
+      // Without a chosen event, the event list (where every other screen of an event sends its
+      // participant) may choose the only one.
+      if (user && events && noEvent && path !== ROUTE_PATHS.profile) aheadOfTheChoice(user, events);
       // The event's data only once the guard will get that far: the user's record and events are
       // in, an event is chosen and the screen needs it.
       const userKnown = session.userInfo !== -1 && !absent(session.userInfo);
       const eventsKnown = Array.isArray(session.registeredCorvanes);
-      const needsEvent = path !== ROUTE_PATHS.events && path !== ROUTE_PATHS.profile;
-      if (!userKnown || !eventsKnown || !needsEvent || absent(session.frId) || session.frId === '') return;
-      startIfNeeded('getConfig');
-      startIfNeeded('getRegistration');
-      startIfNeeded('getCorvane');
-      if (path === ROUTE_PATHS.dashboard && !early.has('getParticipantProgress')) {
-        launch('getParticipantProgress');
-      }
+      if (!userKnown || !eventsKnown || !needsEvent || noEvent) return;
+      startEventLoads(path, session.frId);
     },
     settled(path, opened) {
       for (const load of [...early.keys()]) {
@@ -231,7 +326,8 @@ export function createLoadAhead({ session, services, servicesFor }: LoadAheadDep
         early.delete(load);
       }
     },
-    discard: () => early.clear(),
+    // Called once the user or the event has changed: what was sent for the new ones is theirs.
+    discard: dropStale,
     loaders,
     progress,
     messages(others) {

@@ -6,6 +6,7 @@ import { watch } from 'vue';
 import type { AppContext } from '@/app-context';
 import type { HalcyraRest, HalcyraTemplateTag } from '@/client';
 import type { CurrencyService } from '@/core/currency-service';
+import { ROUTE_PATHS } from '@/core/routes';
 import type { SessionState } from '@/core/session-state';
 import type { TextService } from '@/core/texts';
 import type { GuardLoaders } from '@/event-data/guard-loaders';
@@ -101,6 +102,8 @@ export function wireEventData({
             facebookUrl: settings.facebookUrl,
           }),
           progress: m.createCorvaneProgressService({ rest, session: staged, currency }),
+          team: m.createCorvaneTeamService({ rest, session: staged, currency }),
+          company: m.createCorvaneCompanyService({ rest, session: staged, currency }),
         }),
       });
       loadAhead = ahead;
@@ -130,14 +133,22 @@ export function wireEventData({
       if (!signedIn) return;
       eventData().catch(() => undefined);
       void texts.loadAll();
+      // A sign-in on the sign-in screen goes on to the event list: its loads leave now, ahead of
+      // the redraw for the signed-in participant.
+      if (navigation.currentPath() === ROUTE_PATHS.login && typeof session.nonceToken === 'string')
+        loadAhead?.start(ROUTE_PATHS.events);
     },
   );
 
   const guardLoaders = onFirstCall('guardLoaders');
-  // Another user or event: the answers on their way are not theirs.
+  // Another user or event: the answers on their way are not theirs. An event chosen on the event
+  // list opens its dashboard: its loads leave in the tap's own task, ahead of the redraw.
   watch(
     () => [session.consId, session.frId],
-    () => loadAhead?.discard(),
+    () => {
+      loadAhead?.discard();
+      if (session.frId && session.currentView === ROUTE_PATHS.events) loadAhead?.start(ROUTE_PATHS.dashboard);
+    },
     { flush: 'sync' },
   );
   const guard = createNavigationGuard({

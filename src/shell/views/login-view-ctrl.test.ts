@@ -227,6 +227,28 @@ describe('LoginViewCtrl submitLogin', () => {
     await submitted;
     expect(deps.auth.login).toHaveBeenCalledTimes(1);
   });
+
+  it('sends the sign-in within the tap once that sign-out is over, and waits again after a new opening', async () => {
+    const finishes: Array<() => void> = [];
+    const { ctrl, deps, session } = setUp();
+    session.logoutUser = vi.fn(() => new Promise<void>((resolve) => finishes.push(resolve)));
+    ctrl.open();
+    finishes[0]();
+    await flush();
+    Object.assign(ctrl.loginInfo, { user_name: 'solo', password: 'fundraise' });
+    const first = ctrl.submitLogin();
+    expect(deps.auth.login).toHaveBeenCalledTimes(1);
+    await first;
+
+    ctrl.open();
+    Object.assign(ctrl.loginInfo, { user_name: 'solo', password: 'fundraise' });
+    const second = ctrl.submitLogin();
+    await flush();
+    expect(deps.auth.login).toHaveBeenCalledTimes(1);
+    finishes[1]();
+    await second;
+    expect(deps.auth.login).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('LoginViewCtrl register line and reminder', () => {

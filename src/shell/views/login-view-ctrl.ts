@@ -90,6 +90,9 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   // The sign-out sent on opening; a sign-in waits for it, so that its answer cannot undo the sign-in.
   let signOut: Promise<unknown> = Promise.resolve();
+  // Whether that sign-out is over: then the sign-in leaves in the tap's own task, ahead of the
+  // screen's redraw for its loading state.
+  let signedOut = true;
   // Each opening starts a new screen state; late answers of an earlier opening are dropped.
   let opening = 0;
 
@@ -161,7 +164,12 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       ctrl.loading = false;
 
       analytics.screen('Login');
-      signOut = signOutNow();
+      signedOut = false;
+      const sending = signOutNow();
+      signOut = sending;
+      void sending.then(() => {
+        if (signOut === sending) signedOut = true;
+      });
       loadOptions(mine);
       ctrl.loginInfo = emptyLoginInfo();
       fillRememberedName(mine);
@@ -189,8 +197,9 @@ export function createLoginViewCtrl(deps: LoginViewCtrlDeps): LoginViewCtrl {
       const mine = opening;
       const entered: LoginInfo = { ...ctrl.loginInfo };
 
-      await signOut;
-      const answer = await deps.auth.login(entered);
+      const answer = await (signedOut
+        ? deps.auth.login(entered)
+        : signOut.then(() => deps.auth.login(entered)));
       if (mine !== opening) return;
       if (hasNonce(answer)) {
         analytics.event('log_in');

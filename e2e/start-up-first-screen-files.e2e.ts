@@ -1,0 +1,58 @@
+// What the page asks for before the sign-in screen shows is that screen's own: the kit's
+// idle-time helpers (tap feedback, keyboard, focus rings) are fetched once it is up, and still are.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/harness';
+
+const app = useApp();
+const assets = join(process.cwd(), 'dist', 'assets');
+
+/** The built files of the kit's idle-time helpers: each is imported just before its start is called. */
+const code = readdirSync(assets)
+  .filter((file) => file.endsWith('.js'))
+  .map((file) => readFileSync(join(assets, file), 'utf8'))
+  .join('\n');
+const HELPERS = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'].map((name) => ({
+  name,
+  file: new RegExp(`import\\(\`\\./([\\w-]+\\.js)\`\\)[^\`]{0,80}?\\b${name}\\b`).exec(code)?.[1],
+}));
+
+// The frame the sign-in screen first shows in, on the page's clock, and every file asked for by then.
+const SIGN_IN_SHOWN = `new Promise((resolve) => {
+  const frame = (now) => {
+    const input = document.querySelector('.screen-area:not(.screen-hidden) input[name="user_name"]');
+    if (input && !document.querySelector('.view-loading')) resolve(now);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+const askedFor = (until = Infinity) =>
+  `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${until}).map((e) => new URL(e.name).pathname.split('/').pop())`;
+
+describe('a signed-out start', () => {
+  it("asks for the kit's idle-time helpers only once the sign-in screen shows", async () => {
+    expect(HELPERS.map(({ name, file }) => [name, typeof file])).toEqual(
+      HELPERS.map(({ name }) => [name, 'string']),
+    );
+    // The sign-in screen's own code is slow to come: idle moments before it are many.
+    const page = await app.openPage({
+      beforeLoad: (p) =>
+        p.route(/login-view-[\w-]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          await route.continue();
+        }),
+    });
+    const shown = (await page.evaluate(SIGN_IN_SHOWN)) as number;
+    const before = (await page.evaluate(askedFor(shown))) as string[];
+    expect(before.some((file) => /^login-view-/.test(file))).toBe(true);
+    for (const { file } of HELPERS) expect(before).not.toContain(file);
+    // They come once the screen is up.
+    await expect
+      .poll(async () => {
+        const all = (await page.evaluate(askedFor())) as string[];
+        return HELPERS.filter(({ file }) => all.includes(file as string)).length;
+      })
+      .toBe(HELPERS.length);
+  });
+});

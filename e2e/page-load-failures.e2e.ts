@@ -161,11 +161,20 @@ describe.each(READS)('the page screen with $method failing', (read) => {
     await card.getByRole('button', { name: 'Try Again' }).click();
     await screen(page).locator(`${read.card}:not(.edit-page-read-failed)`).first().waitFor();
     // The clock's jump also ends reads of other cards that were still on their way.
-    if (slow) {
-      for (const other of await screen(page).locator('.edit-page-read-failed').all())
-        await other.getByRole('button', { name: 'Try Again' }).click();
-    }
-    await expect.poll(() => screen(page).locator('.edit-page-read-failed').count()).toBe(0);
+    // Each retry that succeeds takes its card off the list, so the first one left is tried each time.
+    const failed = screen(page).locator('.edit-page-read-failed');
+    await expect
+      .poll(async () => {
+        const left = await failed.count();
+        if (slow && left > 0)
+          await failed
+            .first()
+            .getByRole('button', { name: 'Try Again' })
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
+        return left;
+      })
+      .toBe(0);
   });
 });
 

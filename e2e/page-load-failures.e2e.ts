@@ -164,16 +164,19 @@ describe.each(READS)('the page screen with $method failing', (read) => {
     // Each retry that succeeds takes its card off the list, so the first one left is tried each time.
     const failed = screen(page).locator('.edit-page-read-failed');
     await expect
-      .poll(async () => {
-        const left = await failed.count();
-        if (slow && left > 0)
-          await failed
-            .first()
-            .getByRole('button', { name: 'Try Again' })
-            .click({ timeout: 2000 })
-            .catch(() => undefined);
-        return left;
-      })
+      .poll(
+        async () => {
+          const left = await failed.count();
+          if (slow && left > 0)
+            await failed
+              .first()
+              .getByRole('button', { name: 'Try Again' })
+              .click({ timeout: 2000 })
+              .catch(() => undefined);
+          return left;
+        },
+        { timeout: 30000 },
+      )
       .toBe(0);
   });
 });

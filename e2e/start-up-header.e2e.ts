@@ -19,7 +19,9 @@ function recordFrames(page: Page) {
     const frames: string[] = [];
     (window as unknown as { __frames: string[] }).__frames = frames;
     const look = () => {
-      const shown = document.querySelector('.screen-area:not(.screen-hidden) ion-content');
+      const shown = document.querySelector(
+        '.screen-area:not(.screen-hidden) :is(ion-content, .screen-scroll)',
+      );
       if (document.querySelector('.app-splash')) frames.push('header');
       else if (document.querySelector('.card-placeholders .card-placeholder')) frames.push('placeholders');
       else if (document.querySelector('.load-failure')) frames.push('failure');

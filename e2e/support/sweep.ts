@@ -349,7 +349,7 @@ export async function openEntry(
     }
   }
   await waitForScreen(page, entry.path);
-  await screen(page).locator('ion-content').first().waitFor();
+  await screen(page).locator('ion-content, .screen-scroll').first().waitFor();
   const content = SCREEN_CONTENT[entry.path];
   if (content) await screen(page).locator(content).first().waitFor();
   await entry.open?.(page);

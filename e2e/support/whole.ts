@@ -132,6 +132,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const inner = content.shadowRoot?.querySelector('.inner-scroll');
       if (inner && shown(content)) scrollers.push(inner);
     }
+    for (const box of document.querySelectorAll('.screen-scroll')) if (shown(box)) scrollers.push(box);
     for (const scroller of scrollers) {
       if (scroller.scrollWidth > scroller.clientWidth + 1) {
         faults.add(

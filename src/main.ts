@@ -17,11 +17,26 @@ async function main(): Promise<void> {
   await phone.push?.init(settings.pushAppId).catch(() => undefined);
   document.title = settings.organizationName;
   try {
-    await createFundraisingApp({ phone }).start('#app');
+    const app = createFundraisingApp({ phone });
+    // Building the app and starting it are long pieces of work: between them the page may answer
+    // a tap or paint.
+    await nextTask();
+    await app.start('#app');
   } finally {
     // The launch image stays until the frame is on screen, and never outlives a failed start.
     await phone.splash?.hide().catch(() => undefined);
   }
+}
+
+/** A new task, after what the page has waiting (input, a frame); never held back like a timer. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
 
 void main();

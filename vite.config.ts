@@ -547,8 +547,10 @@ const SIGN_IN_ROOTS = [
   'shell/device/push-notification-service.ts',
   'core/dialog-service.ts',
 ].map((path) => (path === ENTRY ? path : fromSrc(path)));
-const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'side-menu.vue', 'card-placeholders.vue'].map(
-  (file) => fromSrc(`shell/frame/${file}`),
+// The side menu is not among them: it goes on the page once the first screen is up, so its code
+// (and the kit's menu with its helpers) loads then, in a chunk of its own.
+const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'card-placeholders.vue'].map((file) =>
+  fromSrc(`shell/frame/${file}`),
 );
 const DASHBOARD_ROOTS = [
   fromSrc('dashboard/views/dashboard-view.vue'),

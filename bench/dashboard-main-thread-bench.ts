@@ -1,7 +1,9 @@
 // Main-thread time of a signed-in start to the dashboard with the CPU slowed 4×, for `solo` and
 // `captain` (kept to the April event, so that the start opens its dashboard), beside a plain Vue
 // page showing the same cards: the dashboard's own markup and styles as the app drew them, put on
-// an empty page by the Vue runtime, with no UI kit and no app around them (the baseline).
+// an empty page by the Vue runtime, with no UI kit and no app around them (the baseline). Each is
+// printed twice: as the span of the main thread's tasks, and as that thread's own CPU time, which a
+// machine busy with other work stretches far less.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -16,12 +18,25 @@ const APRIL_EVENT = '3001';
 const DASHBOARD_SHOWN =
   '.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])';
 
-async function mainThreadMs(cdp: CDPSession): Promise<number> {
+interface Spent {
+  /** The main thread's tasks, from start to end (what the slowed CPU stretches). */
+  ms: number;
+  /** The main thread's own CPU time: on a machine busy with other work, the steadier figure. */
+  cpuMs: number;
+}
+
+async function mainThreadMs(cdp: CDPSession): Promise<Spent> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: Array<{ name: string; value: number }>;
   };
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const of = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return { ms: of('TaskDuration'), cpuMs: of('ThreadTime') };
 }
+
+const since = (before: Spent, after: Spent): Spent => ({
+  ms: after.ms - before.ms,
+  cpuMs: after.cpuMs - before.cpuMs,
+});
 
 async function slowed(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -31,7 +46,7 @@ async function slowed(page: Page): Promise<CDPSession> {
 }
 
 interface Drawn {
-  ms: number;
+  spent: Spent;
   markup: string;
   styles: string;
 }
@@ -44,17 +59,17 @@ async function appToDashboard(browser: Browser, baseUrl: string, userName: strin
   const before = await mainThreadMs(cdp);
   await page.goto(`${baseUrl}/`);
   await page.locator(DASHBOARD_SHOWN).first().waitFor({ timeout: 60_000 });
-  const ms = (await mainThreadMs(cdp)) - before;
+  const spent = since(before, await mainThreadMs(cdp));
   // The cards as drawn, and every style rule the page holds, for the plain page.
   const { markup, styles } = (await page.evaluate(`(() => ({
     markup: document.querySelector('.screen-area .dashboard-screen, .screen-area ion-content')?.outerHTML ?? '',
     styles: [...document.styleSheets].flatMap((sheet) => { try { return [...sheet.cssRules].map((rule) => rule.cssText); } catch { return []; } }).join('\\n'),
   }))()`)) as { markup: string; styles: string };
   await context.close();
-  return { ms, markup, styles };
+  return { spent, markup, styles };
 }
 
-async function plainPage(browser: Browser, drawn: Drawn): Promise<number> {
+async function plainPage(browser: Browser, drawn: Drawn): Promise<Spent> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const cdp = await slowed(page);
@@ -69,9 +84,9 @@ async function plainPage(browser: Browser, drawn: Drawn): Promise<number> {
   await page.evaluate(
     'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
   );
-  const ms = (await mainThreadMs(cdp)) - before;
+  const spent = since(before, await mainThreadMs(cdp));
   await context.close();
-  return ms;
+  return spent;
 }
 
 async function captainOfOneEvent(baseUrl: string): Promise<void> {
@@ -103,21 +118,26 @@ export async function benchDashboardMainThread(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const userName of ['solo', 'captain']) {
-      const appRuns: number[] = [];
-      const plainRuns: number[] = [];
+      const appRuns: Spent[] = [];
+      const plainRuns: Spent[] = [];
       for (let run = 0; run < RUNS; run++) {
         await fetch(`${app.baseUrl}/__standin/reset`, { method: 'POST' });
         if (userName === 'captain') await captainOfOneEvent(app.baseUrl);
         const drawn = await appToDashboard(browser, app.baseUrl, userName);
-        appRuns.push(drawn.ms);
+        appRuns.push(drawn.spent);
         plainRuns.push(await plainPage(browser, drawn));
       }
-      const ms = median(appRuns);
-      const plain = median(plainRuns);
-      process.stdout.write(
-        `${`main thread to the dashboard, ${userName}, CPU 4×`.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms  ` +
-          `plain page of the same cards ${plain.toFixed(0)} ms  ratio ${(ms / plain).toFixed(2)}  (median of ${RUNS})\n`,
-      );
+      for (const [figure, what] of [
+        ['ms', 'main thread'],
+        ['cpuMs', '  its CPU time'],
+      ] as const) {
+        const ms = median(appRuns.map((run) => run[figure]));
+        const plain = median(plainRuns.map((run) => run[figure]));
+        process.stdout.write(
+          `${`${what} to the dashboard, ${userName}, CPU 4×`.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms  ` +
+            `plain page of the same cards ${plain.toFixed(0)} ms  ratio ${(ms / plain).toFixed(2)}  (median of ${RUNS})\n`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -31,7 +31,7 @@ const alertText = async (page: Page) =>
   (await page.locator(CONTACTS).getByRole('alert').allInnerTexts()).join('\n');
 
 const openFromMenu = async (page: Page) => {
-  await page.locator('ion-menu.side-menu ion-item', { hasText: 'Contacts' }).first().click();
+  await page.locator('ion-menu.side-menu').getByRole('button', { name: 'Contacts' }).click();
   await page.waitForURL((url) => url.hash === '#/contacts');
 };
 

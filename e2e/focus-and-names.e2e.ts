@@ -59,7 +59,7 @@ describe('the keyboard focus', () => {
     {
       how: 'left through one of its entries',
       close: (page: Page) =>
-        page.locator('ion-menu.side-menu ion-item', { hasText: 'Donors' }).first().click(),
+        page.locator('ion-menu.side-menu').getByRole('button', { name: 'Donors' }).click(),
       screen: '/donations',
     },
   ])('goes back to "More" when the side menu is $how', async ({ close, screen }) => {

@@ -53,7 +53,7 @@ async function visitAgain(page: Page) {
 const card = (page: Page) => page.locator(CARD);
 const title = (page: Page) => card(page).locator('.dashboard-card-title').innerText();
 /** The card's buttons by what they do: connect, loading, view, copy, copy-link, share. */
-const button = (page: Page, kind: string) => card(page).locator(`ion-button.fundraiser-card-${kind}`);
+const button = (page: Page, kind: string) => card(page).locator(`.fundraiser-card-${kind}`);
 const isEnabled = (page: Page, kind: string) =>
   button(page, kind).evaluate((element) => !(element as HTMLElement & { disabled: boolean }).disabled);
 const calls = async (method: string) => (await app.requests()).filter((call) => call.method === method);

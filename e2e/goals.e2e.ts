@@ -153,9 +153,9 @@ describe('the team dialogs', () => {
     const scrolled = () =>
       page.evaluate(async () => {
         const content = document.querySelector(
-          '.ion-page:not(.ion-page-hidden) ion-content',
-        ) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-        return (await content.getScrollElement()).scrollTop;
+          '.ion-page:not(.ion-page-hidden) .dashboard-screen',
+        ) as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
+        return ((await content.getScrollElement?.()) ?? content).scrollTop;
       });
     const before = await scrolled();
     await menu.click();

@@ -101,7 +101,9 @@ async function readSinks({ page, outside }: Watched, selector: string): Promise<
       ].map((element) => element.outerHTML.slice(0, 120)),
       // A header, a dialog or its backdrop: never something the text planted.
       topElement: top ? `${top.tagName} ${top.className}`.slice(0, 80) : 'nothing',
-      topIsHeader: top !== null && top.closest('ion-header, ion-toolbar, ion-backdrop, ion-modal') !== null,
+      topIsHeader:
+        top !== null &&
+        top.closest('ion-header, ion-toolbar, .top-toolbar, ion-backdrop, ion-modal') !== null,
     };
   }, selector);
   expect(report.pwned, 'a planted script ran').toBe(0);

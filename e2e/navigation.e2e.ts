@@ -109,7 +109,7 @@ async function typeAddress(page: Page, path: string): Promise<void> {
 async function openFromSideMenu(page: Page, entry: string, path: ScreenPath): Promise<void> {
   await page.locator('.bottom-nav-more').click();
   const menu = page.locator('ion-menu.side-menu');
-  await menu.locator('ion-item', { hasText: entry }).first().click();
+  await menu.getByRole('button', { name: entry }).first().click();
   await expectScreen(page, path);
   await expect.poll(() => page.locator('body.sidenav-open').count()).toBe(0);
 }

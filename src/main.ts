@@ -38,6 +38,9 @@ async function main(): Promise<void> {
     try {
       const fundraising = createFundraisingApp({ phone });
       afterFirstScreenPainted(fundraising.context.session, releaseIdleWork);
+      // Building the app and starting it are long pieces of work: between them the page may answer
+      // a tap or paint.
+      await nextTask();
       await fundraising.start('#app');
     } finally {
       // The launch image stays until the frame is on screen, and never outlives a failed start.
@@ -47,6 +50,17 @@ async function main(): Promise<void> {
     releaseIdleWork();
     throw failure;
   }
+}
+
+/** A new task, after what the page has waiting (input, a frame); never held back like a timer. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
 
 void main();

@@ -19,7 +19,7 @@ export async function openContacts(
   await page.locator('.bottom-nav-more').click();
   // The entry is tapped once the menu has opened; a menu still sliding in ignores the close.
   await page.locator('body.sidenav-open').waitFor({ state: 'attached' });
-  await page.locator('ion-menu.side-menu ion-item', { hasText: 'Contacts' }).first().click();
+  await page.locator('ion-menu.side-menu').getByRole('button', { name: 'Contacts' }).click();
   await waitForScreen(page, '/contacts');
   await page.locator('body.sidenav-open').waitFor({ state: 'detached' });
   await contactRow(page).first().waitFor();

@@ -13,6 +13,7 @@ import {
   create,
   documentText,
   ellipsisHorizontal,
+  ellipsisVertical,
   folderOpen,
   heart,
   home,
@@ -28,6 +29,7 @@ import {
   person,
   personCircle,
   power,
+  shareSocial,
 } from 'ionicons/icons';
 
 // The icon set has no letter or numbered-list glyphs: these are drawn here in its own form.
@@ -67,6 +69,8 @@ export const APP_ICONS = {
   redo: arrowRedo,
   content_copy: copyOutline,
   more_horiz: ellipsisHorizontal,
+  more_vert: ellipsisVertical,
+  share: shareSocial,
   cloud_off: cloudOfflineOutline,
 } as const;
 
@@ -87,4 +91,22 @@ export function iconFor(name: string): string | undefined {
   if (Object.hasOwn(APP_ICONS, name)) return APP_ICONS[name as AppIconName];
   if (Object.hasOwn(BRAND_ICONS, name)) return BRAND_ICONS[name as BrandIconName];
   return undefined;
+}
+
+const DATA_PREFIX = /^data:image\/svg\+xml;utf8,/;
+// The icon set draws its outline icons through class names that its own component styles; an
+// icon used as a mask image has no page styles, so the drawing carries those rules itself.
+const ICON_RULES =
+  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/**
+ * The CSS image address of an icon for a mask: painted in the text colour by the style sheet
+ * alone, with no component behind it.
+ */
+export function iconMaskImage(icon: string): string {
+  const svg = icon.replace(DATA_PREFIX, '');
+  if (svg === icon) return `url("${icon.replace(/["\\\n]/g, encodeURIComponent)}")`;
+  const styled = svg.replace(/^(<svg\b[^>]*>)/, `$1${ICON_RULES}`);
+  // Encoded, so that no mark in the drawing can end the address early.
+  return `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
 }

@@ -13,12 +13,14 @@ export const FRAME_PARTS = {
 export function preloadFrameParts(which: 'screen' | 'rest'): Promise<unknown> {
   const parts =
     which === 'screen'
-      ? [
-          FRAME_PARTS.topToolbar(),
-          FRAME_PARTS.bottomToolbar(),
+      ? [FRAME_PARTS.topToolbar(), FRAME_PARTS.bottomToolbar(), FRAME_PARTS.cardPlaceholders()]
+      : [
           FRAME_PARTS.sideMenu(),
-          FRAME_PARTS.cardPlaceholders(),
-        ]
-      : [FRAME_PARTS.shareIcons(), import('./kit-overlays'), loadMenus()];
+          FRAME_PARTS.shareIcons(),
+          import('./kit-overlays'),
+          loadMenus(),
+          // The menus' popover, which loads on a menu's first opening.
+          import('@/ui/popover-menu-kit.vue'),
+        ];
   return Promise.all(parts).catch(() => undefined);
 }

@@ -73,6 +73,10 @@ export function createFramePage(win: Window): FramePage {
         '.frame-main .ion-page:not(.ion-page-hidden) ion-content',
       );
       contents.forEach((content) => void content.scrollToTop?.(0)?.catch(() => undefined));
+      // Screens drawn in plain elements scroll in a box of their own.
+      doc
+        .querySelectorAll<HTMLElement>('.frame-main .ion-page:not(.ion-page-hidden) .screen-scroll')
+        .forEach((box) => box.scrollTo?.(0, 0));
     },
     setMark(mark, on) {
       doc.body.classList.toggle(mark, on);

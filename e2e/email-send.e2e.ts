@@ -261,7 +261,11 @@ describe('the email preview and send', () => {
   });
 
   it('sends nothing while offline, and the draft is there to send once the phone is back online', async () => {
-    const page = await openEmail({ platform: 'ios' });
+    // The contact import, offered at the To field's first focus, would cover the screen's buttons.
+    const page = await openEmail({
+      platform: 'ios',
+      storage: { contact_permission_status: JSON.stringify({ requested: 'true' }) },
+    });
     await writeDraft(page);
     await openPreview(page);
     await phoneControl(page, 'goOffline');

@@ -316,6 +316,9 @@ export const PAGE_DIALOGS: SweepEntry[] = [
   { name: 'edit page share sheet', account: 'captain', path: '/edit-page', open: screenButton('Share') },
 ];
 
+const ROUTE_EMAIL = '/email';
+const IMPORT_OFFERED = { contact_permission_status: JSON.stringify({ requested: 'true' }) };
+
 /** Signs in as the entry's account, picks the spring event when asked and opens the entry's screen. */
 export async function openEntry(
   app: AppHarness,
@@ -323,9 +326,12 @@ export async function openEntry(
   platform: 'ios' | 'android',
   viewport?: { width: number; height: number },
 ): Promise<Page> {
+  // On an iPhone the To field's first focus may offer the contact import, whose dialog would cover
+  // the email screen's buttons: the sweep looks at the email dialogs, with the import already offered.
+  const offered = entry.path === ROUTE_EMAIL ? { storage: IMPORT_OFFERED } : {};
   const page = await app.openPage({
     signedInAs: entry.account,
-    phone: { platform, ...entry.phone },
+    phone: { platform, ...offered, ...entry.phone },
     path: entry.account ? '#/dashboard' : '#/login',
     viewport,
   });

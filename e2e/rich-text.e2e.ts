@@ -366,6 +366,24 @@ describe('styled stories under the content policy', () => {
     const page = await openEditPage(app, 'captain');
     await page.locator(EDIT_PAGE).getByRole('button', { name: 'Edit Story' }).click();
     await editorArea(page).locator('span').first().waitFor();
+    // A drop lands where the point is at that moment: the dialog must have come to rest, its text
+    // on screen and where it was a frame before.
+    await editorArea(page).evaluate(
+      (area) =>
+        new Promise<void>((resolve) => {
+          let before = '';
+          const check = () => {
+            const box = area.getBoundingClientRect();
+            const now = `${box.top},${box.left},${box.width},${box.height}`;
+            if (now === before && box.bottom <= innerHeight && box.top >= 0) resolve();
+            else {
+              before = now;
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+    );
     // Drops as the browser makes them: the dragged markup, at a point of the text.
     const drop = (html: string, text: string, fromHere: boolean) =>
       editorArea(page).evaluate(

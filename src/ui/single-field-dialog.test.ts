@@ -1,9 +1,19 @@
 import { createApp, h, nextTick, reactive } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CORE_CONTEXT, type CoreContext } from '@/core/core-context';
+import { singleFieldBinding, type SingleFieldSettings, type SingleFieldShown } from './single-field';
 import SingleFieldDialog from './single-field-dialog.vue';
 
 let cleanup = () => {};
+
+const SETTINGS: SingleFieldSettings = {
+  frameClass: 'ion-page',
+  formName: 'editHeadlineForm',
+  bodyClass: 'page-dialog-body',
+  labelKey: 'edit_headline_label',
+  errorId: 'edit-headline-error',
+  field: { name: 'page_title', inputmode: 'text', class: 'page-dialog-field' },
+};
 afterEach(() => cleanup());
 
 interface Shown {
@@ -13,47 +23,39 @@ interface Shown {
   busy: boolean;
 }
 
-/** A dialog as a use gives it: its own field attributes and class, and a slot after the field. */
-function mountDialog(initial: Partial<Shown> = {}) {
-  const state = reactive<Shown>({ text: 'Casey', busy: false, ...initial });
-  const events: string[] = [];
+/** Mounts the dialog with the props `props` gives at each render. */
+function mount(props: () => Record<string, unknown>, slots?: Record<string, () => unknown>) {
   const host = document.createElement('div');
   document.body.append(host);
-  const app = createApp({
-    render: () =>
-      h(
-        SingleFieldDialog,
-        {
-          modelValue: state.text,
-          'onUpdate:modelValue': (value: string) => {
-            state.text = value;
-          },
-          title: 'Edit Headline',
-          frameClass: 'ion-page',
-          formName: 'editHeadlineForm',
-          bodyClass: 'page-dialog-body',
-          label: 'Headline',
-          error: state.error,
-          errorId: 'edit-headline-error',
-          invalid: state.invalid,
-          busy: state.busy,
-          name: 'page_title',
-          inputmode: 'text',
-          class: 'page-dialog-field',
-          onSubmit: () => events.push('submit'),
-          onClose: () => events.push('close'),
-        },
-        { default: () => h('p', { class: 'after-field' }, 'Send again?') },
-      ),
-  });
+  const app = createApp({ render: () => h(SingleFieldDialog, props() as never, slots) });
   app.provide(CORE_CONTEXT, { session: {} as CoreContext['session'], t: (key: string) => `[${key}]` });
   app.mount(host);
   cleanup = () => {
     app.unmount();
     host.remove();
   };
-  const field = () => host.querySelector('ion-input') as HTMLElement & { value?: unknown };
-  return { host, state, events, field };
+  const field = () => host.querySelector('ion-input') as HTMLElement & { value?: unknown; name?: string };
+  return { host, field };
+}
+
+/** A dialog as a use gives it: its own field attributes and class, and a slot after the field. */
+function mountDialog(initial: Partial<Shown> = {}) {
+  const state = reactive<Shown>({ text: 'Casey', busy: false, ...initial });
+  const events: string[] = [];
+  const mounted = mount(
+    () => ({
+      modelValue: state.text,
+      'onUpdate:modelValue': (value: string) => {
+        state.text = value;
+      },
+      settings: SETTINGS,
+      shown: { title: 'Edit Headline', error: state.error, invalid: state.invalid, busy: state.busy },
+      onSubmit: () => events.push('submit'),
+      onClose: () => events.push('close'),
+    }),
+    { default: () => h('p', { class: 'after-field' }, 'Send again?') },
+  );
+  return { ...mounted, state, events };
 }
 
 describe('the single-field dialog', () => {
@@ -129,5 +131,32 @@ describe('the single-field dialog', () => {
     field().dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
     await nextTick();
     expect(state.text).toBe('Casey runs');
+  });
+
+  it('takes its settings, live values and handlers from one binding of its logic', async () => {
+    const logic = reactive({
+      shown: { title: 'Edit Goal', busy: false } as SingleFieldShown,
+      close: () => events.push('close'),
+    });
+    const events: string[] = [];
+    // Made once, as a dialog's setup makes it.
+    const binding = singleFieldBinding(SETTINGS, logic, () => events.push('submit'));
+    const { host, field } = mount(() => ({ modelValue: '', ...binding }));
+    expect((field() as { label?: string }).label).toBe('[edit_headline_label]');
+    expect(field().name).toBe('page_title');
+    // What the logic shows later reaches the dialog: the binding does not keep the first values.
+    logic.shown = {
+      title: 'Edit Goal',
+      error: { message: 'Too low', markup: false },
+      invalid: true,
+      busy: true,
+    };
+    await nextTick();
+    expect(host.querySelector('[role="alert"]')?.textContent).toContain('Too low');
+    expect(field().classList.contains('ion-invalid')).toBe(true);
+    host.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    host.querySelector<HTMLElement>('.dialog-close-icon')?.click();
+    await nextTick();
+    expect(events).toEqual(['submit', 'close']);
   });
 });

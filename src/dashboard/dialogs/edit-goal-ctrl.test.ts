@@ -105,6 +105,7 @@ describe('EditGoalCtrl', () => {
     expect(bodies()).toEqual([]);
     expect(ctrl.editGoalError).toEqual({ message, markup: false });
     expect(ctrl.editGoalForm).toEqual({ ng_loading: false, ng_goal: { validamount: false } });
+    expect(ctrl.shown).toMatchObject({ error: { message, markup: false }, invalid: true, busy: false });
   });
 
   it.each([

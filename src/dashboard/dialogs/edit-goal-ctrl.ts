@@ -14,6 +14,16 @@ import {
   type EditingDialogServices,
 } from './edit-goal-and-team-common';
 import { closeThenTell } from '@/ui/dialog-outcome';
+import { shownOf, type SingleFieldSettings, type SingleFieldShown } from '@/ui/single-field';
+
+export const EDIT_GOAL_DIALOG: SingleFieldSettings = {
+  frameClass: 'editing-dialog',
+  formName: 'editGoalForm',
+  bodyClass: 'editing-dialog-body',
+  labelKey: 'edit_goal_dialog_goal_label',
+  errorId: 'edit-goal-error',
+  field: { name: 'ng_goal', inputmode: 'decimal' },
+};
 
 /** The progress meter's state and operations the goal dialog works with. */
 export interface EditGoalHost {
@@ -40,6 +50,7 @@ export interface EditGoalCtrl {
   editGoalError?: DialogError;
   readonly editGoalType: string | undefined;
   readonly title: string;
+  readonly shown: SingleFieldShown;
   updateGoal(): Promise<void>;
   close(): Promise<void>;
 }
@@ -92,6 +103,11 @@ export function createEditGoalCtrl(deps: EditGoalCtrlDeps): EditGoalCtrl {
 
     get title() {
       return goalType === 'team' ? t('edit_team_goal_dialog_name') : t('edit_personal_goal_dialog_name');
+    },
+
+    get shown() {
+      const form = ctrl.editGoalForm;
+      return shownOf(ctrl.title, ctrl.editGoalError, form, form.ng_goal.validamount);
     },
 
     async updateGoal() {

@@ -97,6 +97,7 @@ describe('EditTeamCtrl', () => {
     expect(bodies()).toHaveLength(1);
     expect(ctrl.editTeamError).toEqual(error);
     expect(ctrl.editTeamForm).toEqual({ ng_loading: false, team_name: { validname: false } });
+    expect(ctrl.shown).toMatchObject({ error, invalid: true, busy: false });
     expect(happened).toEqual([]);
   });
 

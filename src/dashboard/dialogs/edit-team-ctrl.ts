@@ -12,7 +12,17 @@ import {
   type GoalEditingHost,
 } from './edit-goal-and-team-common';
 import { closeThenTell } from '@/ui/dialog-outcome';
+import { shownOf, type SingleFieldSettings, type SingleFieldShown } from '@/ui/single-field';
 import { NAME_PROBLEM_TEXT, nameProblem } from '@/core/input-limits';
+
+export const EDIT_TEAM_DIALOG: SingleFieldSettings = {
+  frameClass: 'editing-dialog',
+  formName: 'editTeamForm',
+  bodyClass: 'editing-dialog-body',
+  labelKey: 'edit_team_dialog_name_label',
+  errorId: 'edit-team-error',
+  field: { name: 'team_name', autocapitalize: 'words' },
+};
 
 export interface EditTeamInfo {
   team_name: string;
@@ -27,6 +37,7 @@ export interface EditTeamCtrl {
   editTeamInfo: EditTeamInfo;
   editTeamForm: EditTeamForm;
   editTeamError?: DialogError;
+  readonly shown: SingleFieldShown;
   updateTeamInfo(): Promise<void>;
   close(): Promise<void>;
 }
@@ -56,6 +67,11 @@ export function createEditTeamCtrl(deps: EditTeamCtrlDeps): EditTeamCtrl {
     editTeamInfo: { team_name: teamName(session) },
     editTeamForm: { ng_loading: false, team_name: { validname: true } },
     editTeamError: undefined,
+
+    get shown() {
+      const form = ctrl.editTeamForm;
+      return shownOf(t('edit_team_dialog_name'), ctrl.editTeamError, form, form.team_name.validname);
+    },
 
     async updateTeamInfo() {
       ctrl.editTeamForm.team_name.validname = true;

@@ -15,6 +15,7 @@ import {
   type PageSaveForm,
   type PageSaveOptions,
 } from './page-dialog-common';
+import { shownOf, type SingleFieldSettings, type SingleFieldShown } from '@/ui/single-field';
 
 export type EditPageTextHost = Pick<
   EditPageViewCtrl,
@@ -60,10 +61,20 @@ export interface EditPageContentCtrl {
   close(): Promise<void>;
 }
 
+export const EDIT_HEADLINE_DIALOG: SingleFieldSettings = {
+  frameClass: 'ion-page',
+  formName: 'editPageHeadlineForm',
+  bodyClass: 'page-dialog-body',
+  labelKey: 'edit_headline_dialog_headline_label',
+  errorId: 'edit-headline-error',
+  field: { name: 'page_title', class: 'page-dialog-field' },
+};
+
 export interface EditPageHeadlineCtrl {
   editPageHeadlineInfo: { page_title: string };
   editPageHeadlineForm: PageSaveForm;
   editPageHeadlineError: PageDialogError | undefined;
+  readonly shown: SingleFieldShown;
   updatePageHeadline(again?: boolean): Promise<void>;
   keepUnsent(): void;
   close(): Promise<void>;
@@ -179,7 +190,7 @@ export function createEditPageContentCtrl(deps: EditPageTextDeps): EditPageConte
 }
 
 export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHeadlineCtrl {
-  const { editPageCtrl } = deps;
+  const { editPageCtrl, t } = deps;
   // Only the personal page has a headline.
   const pageType: PageType = 'personal';
   const saver = pageTextSaves(deps, pageType, {
@@ -194,6 +205,11 @@ export function createEditPageHeadlineCtrl(deps: EditPageTextDeps): EditPageHead
     editPageHeadlineInfo: { page_title: editPageCtrl.pageInfoOf(pageType)?.pageTitle ?? '' },
     editPageHeadlineForm: { ng_loading: false },
     editPageHeadlineError: undefined,
+
+    get shown() {
+      const title = t('edit_personal_headline_dialog_name');
+      return shownOf(title, ctrl.editPageHeadlineError, ctrl.editPageHeadlineForm);
+    },
 
     updatePageHeadline: (again = false) =>
       saver.save(

@@ -12,10 +12,20 @@ import {
   type PageDialogServices,
   type PageSaveForm,
 } from './page-dialog-common';
+import { shownOf, type SingleFieldSettings, type SingleFieldShown } from '@/ui/single-field';
 
 /** The lengths the platform takes; it checks the rest (which characters, whether it is free). */
 export const SHORTCUT_MIN_LENGTH = 3;
 export const SHORTCUT_MAX_LENGTH = 50;
+
+export const EDIT_SHORTCUT_DIALOG: SingleFieldSettings = {
+  frameClass: 'ion-page',
+  formName: 'editShortcutForm',
+  bodyClass: 'page-dialog-body',
+  labelKey: 'edit_shortcut_dialog_shortcut_label',
+  errorId: 'edit-shortcut-error',
+  field: { name: 'text', autocapitalize: 'off', spellcheck: false, class: 'page-dialog-field' },
+};
 
 export type EditShortcutHost = Pick<
   EditPageViewCtrl,
@@ -43,6 +53,7 @@ export interface EditShortcutCtrl {
   editShortcutError: PageDialogError | undefined;
   readonly pageType: PageType;
   readonly title: string;
+  readonly shown: SingleFieldShown;
   /**
    * The page's address as it stands, once the typed shortcut differs from the saved one: the
    * platform drops the old shortcut, so links already shared with it stop working.
@@ -118,6 +129,11 @@ export function createEditShortcutCtrl(deps: EditShortcutDeps): EditShortcutCtrl
 
     get title() {
       return t(pageTypeKey(pageType, 'shortcut', 'dialog_name'));
+    },
+
+    get shown() {
+      const form = ctrl.editShortcutForm;
+      return shownOf(ctrl.title, ctrl.editShortcutError, form, form.text.validshortcut);
     },
 
     get replacedAddress() {

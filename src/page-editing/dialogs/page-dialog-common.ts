@@ -1,10 +1,10 @@
 // What the story, headline and page address dialogs share: the services around them, and their
 // saves (the shared dialog saves, each confirmed save logged).
-import type { AppContext } from '@/app-context';
 import type { HalcyraAnswer } from '@/client/types';
 import { quietly, type ScreenAnalytics, type ScreenToasts } from '@/core/screen-deps';
 import type { PageType } from '@/core/session-state';
 import { dialogSaves, type SaveError, type SaveForm } from '@/ui/dialog-outcome';
+import { dialogServices, type DialogContext } from '@/ui/dialog-services';
 
 export interface PageDialogServices {
   t: (key: string) => string;
@@ -71,24 +71,13 @@ export function pageTypeKey(pageType: PageType | undefined, middle: string, end:
   return `edit_${pageType ?? 'personal'}_${middle}_${end}`;
 }
 
-export function pageDialogServices(
-  context: Pick<AppContext, 't' | 'analytics' | 'toasts' | 'shell'>,
-): PageDialogServices {
-  return {
-    t: context.t,
-    analytics: context.analytics,
-    toasts: context.toasts,
-    scrollToTop: () => context.shell.page.scrollToTop(),
-  };
-}
-
 /**
  * The Page screen's dialogs: a save ends with the screen where it was and the focus back on the
  * control that opened the dialog, instead of at the top of the screen.
  */
 export function editPageDialogServices(
-  context: Pick<AppContext, 't' | 'analytics' | 'toasts' | 'shell'>,
+  context: DialogContext,
   editPageCtrl: { returnToOpener(): unknown },
 ): PageDialogServices {
-  return { ...pageDialogServices(context), scrollToTop: () => editPageCtrl.returnToOpener() };
+  return { ...dialogServices(context), scrollToTop: () => editPageCtrl.returnToOpener() };
 }

@@ -392,3 +392,31 @@ describe('the page address dialog', () => {
     expect(t.sent()).toHaveLength(1);
   });
 });
+
+describe('what the headline and page address dialogs show', () => {
+  it.each([
+    ['headline', 'edit_personal_headline_dialog_name', undefined],
+    ['page address', 'edit_personal_shortcut_dialog_name', true],
+  ] as const)(
+    'the %s dialog: its title, busy while saving, then the refusal',
+    async (name, title, refused) => {
+      const t = setUp('personal', refusal);
+      const dialog =
+        name === 'headline'
+          ? ((ctrl) => ({ ctrl, save: () => ctrl.updatePageHeadline() }))(t.headline())
+          : ((ctrl) => ({ ctrl, save: () => ctrl.updateShortcut() }))(t.shortcut());
+      // The headline's field is never shown refused: the platform's words say what is wrong.
+      const calm = refused === undefined ? undefined : false;
+      expect(dialog.ctrl.shown).toEqual({ title, error: undefined, invalid: calm, busy: false });
+      const saving = dialog.save();
+      expect(dialog.ctrl.shown.busy).toBe(true);
+      await saving;
+      expect(dialog.ctrl.shown).toEqual({
+        title,
+        error: { message: 'That shortcut is &quot;taken&quot;.', markup: true },
+        invalid: refused,
+        busy: false,
+      });
+    },
+  );
+});

@@ -83,14 +83,33 @@ describe('a signed-in start', () => {
     }
   });
 
-  it("a sign-in on the sign-in screen: the only event's calls leave side by side, each once", async () => {
-    await hold(app, 'getCorvaneConfig');
-    const page = await app.openPage();
-    await waitForScreen(page, '/login');
-    await page.locator('input[name="user_name"]').fill('solo');
-    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-    await page.locator('ion-button.screen-submit').click();
-
+  it.each([
+    {
+      name: "a sign-in on the sign-in screen: the only event's calls leave side by side, each once",
+      before: ['getUser', 'getRegisteredCorvanes'],
+      start: async () => {
+        await hold(app, 'getCorvaneConfig');
+        const page = await app.openPage();
+        await waitForScreen(page, '/login');
+        await page.locator('input[name="user_name"]').fill('solo');
+        await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+        await page.locator('ion-button.screen-submit').click();
+        return page;
+      },
+    },
+    {
+      name: 'an event chosen on the event list: its calls leave side by side, each once',
+      before: [],
+      start: async () => {
+        const page = await app.openPage({ signedInAs: 'captain' });
+        await waitForScreen(page, '/events');
+        await hold(app, 'getCorvaneConfig');
+        await page.locator('.events-entry').first().click();
+        return page;
+      },
+    },
+  ])('$name', async ({ before, start }) => {
+    const page = await start();
     const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
     await expect
       .poll(
@@ -103,30 +122,7 @@ describe('a signed-in start', () => {
       .toEqual(eventCalls);
     await expectDashboard(page);
     const all = methods(await app.requests());
-    for (const method of ['getUser', 'getRegisteredCorvanes', 'getCorvaneConfig', ...eventCalls]) {
-      expect([method, count(all, method)]).toEqual([method, 1]);
-    }
-  });
-
-  it('an event chosen on the event list: its calls leave side by side, each once', async () => {
-    const page = await app.openPage({ signedInAs: 'captain' });
-    await waitForScreen(page, '/events');
-    await hold(app, 'getCorvaneConfig');
-    await page.locator('.events-entry').first().click();
-
-    const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
-    await expect
-      .poll(
-        async () => {
-          const sent = methods(await app.requests());
-          return eventCalls.filter((method) => sent.includes(method));
-        },
-        { timeout: 10_000 },
-      )
-      .toEqual(eventCalls);
-    await expectDashboard(page);
-    const all = methods(await app.requests());
-    for (const method of ['getCorvaneConfig', ...eventCalls]) {
+    for (const method of [...before, 'getCorvaneConfig', ...eventCalls]) {
       expect([method, count(all, method)]).toEqual([method, 1]);
     }
   });

@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { beforeSignIn, entryKeys, gzipBytes, readManifest, staticClosure } from './first-screen-size';
 import { PHONE_VIEWPORT, findChromium, serveBuiltApp } from './support/built-app';
+import { SIGN_IN_SHOWN } from '../scripts/sign-in-shown.mjs';
 
 const root = process.cwd();
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -94,14 +95,6 @@ export async function benchFirstScreen(): Promise<void> {
 // The browser's view of the same: a signed-out start at a phone's pace (150 ms a round trip,
 // 1.6 Mbit/s), every script and style the page has asked for by the frame the sign-in screen
 // shows in, each counted at its gzip size.
-const SIGN_IN_SHOWN = `new Promise((resolve) => {
-  const frame = (now) => {
-    const input = document.querySelector('.screen-area:not(.screen-hidden) input[name="user_name"]');
-    if (input && !document.querySelector('.view-loading')) resolve(now);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
 
 export async function benchFirstScreenAsLoaded(): Promise<void> {
   const dist = join(root, 'dist');

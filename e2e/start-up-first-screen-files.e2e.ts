@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
+import { SIGN_IN_SHOWN } from '../scripts/sign-in-shown.mjs';
 
 const app = useApp();
 const assets = join(process.cwd(), 'dist', 'assets');
@@ -18,15 +19,7 @@ const HELPERS = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'].ma
   file: new RegExp(`import\\(\`\\./([\\w-]+\\.js)\`\\)[^\`]{0,80}?\\b${name}\\b`).exec(code)?.[1],
 }));
 
-// The frame the sign-in screen first shows in, on the page's clock, and every file asked for by then.
-const SIGN_IN_SHOWN = `new Promise((resolve) => {
-  const frame = (now) => {
-    const input = document.querySelector('.screen-area:not(.screen-hidden) input[name="user_name"]');
-    if (input && !document.querySelector('.view-loading')) resolve(now);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
+// Every file the page has asked for, by a time on its clock (the sign-in screen's first frame).
 const askedFor = (until = Infinity) =>
   `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${until}).map((e) => new URL(e.name).pathname.split('/').pop())`;
 

@@ -31,6 +31,19 @@ const EVENT_METHODS = ['getCorvaneConfig', 'getRegistration', 'getCorvanesByInfo
 
 const count = (list: string[], method: string) => list.filter((each) => each === method).length;
 
+/** Waits until every one of these calls has been sent (whatever else has). */
+async function allSent(calls: string[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const sent = methods(await app.requests());
+        return calls.filter((method) => sent.includes(method));
+      },
+      { timeout: 10_000 },
+    )
+    .toEqual(calls);
+}
+
 describe('a signed-in start', () => {
   it('sends the calls that need only the sign-in, then only the event id, side by side', async () => {
     await hold(app, 'getUser');
@@ -51,15 +64,7 @@ describe('a signed-in start', () => {
     // Once the event id is known, the event's calls and the progress leave beside its
     // configuration, whose answer is held.
     const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
-    await expect
-      .poll(
-        async () => {
-          const sent = methods(await app.requests());
-          return eventCalls.filter((method) => sent.includes(method));
-        },
-        { timeout: 10_000 },
-      )
-      .toEqual(eventCalls);
+    await allSent(eventCalls);
     const sent = await app.requests();
     expect(sent.some((call) => call.body.includes(SALUTATION_TAG))).toBe(true);
     expect(methods(sent)).toContain('getCorvaneConfig');
@@ -111,15 +116,7 @@ describe('a signed-in start', () => {
   ])('$name', async ({ before, start }) => {
     const page = await start();
     const eventCalls = ['getRegistration', 'getCorvanesByInfo', 'getParticipantProgress'];
-    await expect
-      .poll(
-        async () => {
-          const sent = methods(await app.requests());
-          return eventCalls.filter((method) => sent.includes(method));
-        },
-        { timeout: 10_000 },
-      )
-      .toEqual(eventCalls);
+    await allSent(eventCalls);
     await expectDashboard(page);
     const all = methods(await app.requests());
     for (const method of [...before, 'getCorvaneConfig', ...eventCalls]) {

@@ -527,10 +527,10 @@ function kitElementsBesideTheirUsers(): Plugin {
   };
 }
 
-// The signed-in path in a few chunks instead of one per file: the frame a signed-in participant
-// sees (toolbars, side menu, placeholders) and the dashboard with its cards. Only what the sign-in
-// screen does not load statically is grouped, so nothing here moves into the first screen's load;
-// what the dashboard shares with other screens goes into one chunk of its own.
+// The signed-in path in a few chunks instead of one per file: what every signed-in screen has (the
+// frame's toolbars and placeholders, the event data the guard loads, what the screens share, the
+// icons) in one, the dashboard with its cards in another. Only what the sign-in screen does not
+// load statically is grouped, so nothing here moves into the first screen's load.
 const SRC = join(import.meta.dirname, 'src');
 const fromSrc = (path: string) => join(SRC, path);
 const ENTRY = fromSrc('main.ts');
@@ -548,14 +548,35 @@ const SIGN_IN_ROOTS = [
   'core/dialog-service.ts',
 ].map((path) => (path === ENTRY ? path : fromSrc(path)));
 // The side menu is not among them: it goes on the page once the first screen is up, so its code
-// (and the kit's menu with its helpers) loads then, in a chunk of its own.
-const FRAME_ROOTS = ['top-toolbar.vue', 'bottom-toolbar.vue', 'card-placeholders.vue'].map((file) =>
-  fromSrc(`shell/frame/${file}`),
-);
+// (and the kit's menu with its helpers) loads then, in a chunk of its own. The event data and the
+// services the dashboard reads at once are loaded lazily by the wiring, but by then every
+// signed-in start needs them.
+const SIGNED_IN_ROOTS = [
+  'shell/frame/top-toolbar.vue',
+  'shell/frame/bottom-toolbar.vue',
+  'shell/frame/card-placeholders.vue',
+  'event-data/index.ts',
+  'dashboard/facebook-fundraiser-service.ts',
+  'page-editing/fundraising-page-link.ts',
+  'page-editing/sheets/share-page-ctrl.ts',
+].map(fromSrc);
 const DASHBOARD_ROOTS = [
   fromSrc('dashboard/views/dashboard-view.vue'),
   fromSrc('dashboard/cards/progress-meter.vue'),
 ];
+// Loaded with the start anyway: the bundler's helper for single-file components and what every
+// screen has (its opening hook and its page's styles), which the sign-in screen loads before it
+// shows, and the browser stand-ins of the app-state and network plugins, which the phone layer's
+// first calls ask for at once.
+const WITH_THE_START = [
+  /^\0?plugin-vue:export-helper$/,
+  /[\\/]src[\\/]ui[\\/]screens\.css$/,
+  /[\\/]src[\\/]core[\\/]use-screen-open\.ts$/,
+  /[\\/]@capacitor[\\/](?:app|network)[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+// The icon element and its drawings, in one chunk: the signed-in screens, the dialogs and the
+// offline notice all draw icons.
+const ICONS = /[\\/](?:src[\\/]ui[\\/]app-icons?\.(?:ts|vue)(?:\?|$)|ionicons[\\/]icons[\\/])/;
 const OTHER_SCREEN_ROOTS = [
   'shell/views/events-view.vue',
   'shell/views/profile-view.vue',
@@ -601,7 +622,7 @@ export function signedInChunks() {
         entry: Set<string>;
         entryThroughBarrel: Set<string>;
         signIn: Set<string>;
-        frame: Set<string>;
+        signedIn: Set<string>;
         dashboard: Set<string>;
         others: Set<string>;
       }
@@ -614,18 +635,20 @@ export function signedInChunks() {
             entry: staticClosure(graph, [ENTRY]),
             entryThroughBarrel: staticClosure(graph, [ENTRY], true),
             signIn: staticClosure(graph, SIGN_IN_ROOTS),
-            frame: staticClosure(graph, FRAME_ROOTS),
+            signedIn: staticClosure(graph, SIGNED_IN_ROOTS),
             dashboard: staticClosure(graph, DASHBOARD_ROOTS),
             others: staticClosure(graph, OTHER_SCREEN_ROOTS),
           };
           // The entry itself stays the page's entry chunk, so the manifest names it.
           if (closures.entry.has(id)) return id === ENTRY ? null : 'start';
+          if (WITH_THE_START.some((re) => re.test(id))) return 'start';
+          if (ICONS.test(id)) return 'icons';
           // Perhaps the start's after all: left to the bundler, which knows what is kept.
           if (closures.entryThroughBarrel.has(id)) return null;
           // The kit's helpers are shared in so many ways that they are left to the bundler too.
           if (closures.signIn.has(id) || KIT_HELPER.test(id)) return null;
-          if (closures.frame.has(id)) return 'signed-in-frame';
-          if (closures.dashboard.has(id)) return closures.others.has(id) ? 'screens-shared' : 'dashboard';
+          if (closures.signedIn.has(id)) return 'signed-in';
+          if (closures.dashboard.has(id)) return closures.others.has(id) ? 'signed-in' : 'dashboard';
           return null;
         },
         debugName: 'signed-in chunks',

@@ -10,7 +10,7 @@ import type { HttpPost } from '@/client';
 import type { Phone } from '@/phone/phone-port';
 import { createSessionState, type SessionState } from '@/core/session-state';
 import { createDefaultRequestHandler, recordErrorMessages } from '@/shell/default-request-handler';
-import { installNavigationGuard } from '@/shell/navigation-guard';
+import { installNavigationGuard, mayOpenScreen } from '@/shell/navigation-guard';
 import { ROUTE_PATHS } from '@/core/routes';
 import { CORE_CONTEXT } from '@/core/core-context';
 import { HALCYRA_TEMPLATE_TAG_KEY } from '@/core/template-tag-key';
@@ -22,7 +22,7 @@ import { wireCommonServices } from '@/wiring/common-services';
 import { wireDeviceServices } from '@/wiring/device-services';
 import { wireEventData } from '@/wiring/event-data-services';
 import { wireFeatureServices } from '@/wiring/feature-services';
-import { afterFirstScreenUp } from '@/wiring/first-screen';
+import { afterFirstScreenUp } from '@/core/first-screen';
 import { wirePlatformClient } from '@/wiring/platform-client';
 
 export interface AppOptions {
@@ -136,7 +136,8 @@ export function createFundraisingApp({
   // its way, and a signed-in participant's next screen is fetched while the guard loads its data.
   router.beforeEach((to) => {
     shell.screenOnItsWay.value = to.path;
-    if (typeof session.consId === 'string') preloadScreen(router, to.fullPath);
+    if (typeof session.consId === 'string' && mayOpenScreen(session, to.path))
+      preloadScreen(router, to.fullPath);
   });
   installNavigationGuard(router, guard);
   // The sign-in screen shows the first screens' texts alone; every other screen waits for all.

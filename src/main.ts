@@ -5,25 +5,11 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // The kit's padding, text-alignment, flex and display utility classes are not used at the start, so
 // not loaded.
-import { watch } from 'vue';
+import { afterFirstScreenUp } from '@/core/first-screen';
 import { holdIdleWork } from '@/core/idle-work';
-import type { SessionState } from '@/core/session-state';
 import { createPhone } from '@/phone';
 import { createFundraisingApp } from './app';
 import { settings } from './settings';
-
-/** Runs `action` once a first screen is open and painted, or the frame says why none could open. */
-function afterFirstScreenPainted(session: SessionState, action: () => void): void {
-  const up = () =>
-    Boolean(session.currentView && session.viewLoading === false) || Boolean(session.loadFailure);
-  const painted = () => requestAnimationFrame(() => setTimeout(action, 0));
-  if (up()) return void painted();
-  const stop = watch(up, (isUp) => {
-    if (!isUp) return;
-    stop();
-    painted();
-  });
-}
 
 async function main(): Promise<void> {
   // The kit's idle-time helpers would load beside the first screen's own code.
@@ -37,7 +23,7 @@ async function main(): Promise<void> {
     document.title = settings.organizationName;
     try {
       const fundraising = createFundraisingApp({ phone });
-      afterFirstScreenPainted(fundraising.context.session, releaseIdleWork);
+      afterFirstScreenUp(fundraising.context.session, releaseIdleWork);
       // Building the app and starting it are long pieces of work: between them the page may answer
       // a tap or paint.
       await nextTask();

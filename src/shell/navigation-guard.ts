@@ -74,6 +74,24 @@ function load(loader: GuardLoaderName, extraParams?: string): GuardOutcome {
 
 type Row = (session: SessionState, path: string) => GuardOutcome | undefined;
 
+function chooseOnlyEvent(s: SessionState, path: string): GuardOutcome | undefined {
+  const events = s.registeredCorvanes;
+  if (path !== ROUTE_PATHS.events || !Array.isArray(events) || events.length !== 1) return undefined;
+  // An event without an id cannot be chosen; the list then shows it instead.
+  const id = asRecord(events[0]).id;
+  return present(id) ? { kind: 'chooseEvent', frId: String(id), path: ROUTE_PATHS.dashboard } : undefined;
+}
+
+/**
+ * Whether the screen at this address may be the next one the guard opens, as far as is known now:
+ * not the event list while the events are still to come, nor when the guard will choose the only
+ * one and go on to the dashboard.
+ */
+export function mayOpenScreen(session: SessionState, path: string): boolean {
+  if (path !== ROUTE_PATHS.events) return true;
+  return !absent(session.registeredCorvanes) && chooseOnlyEvent(session, path) === undefined;
+}
+
 /** The decision table, in order: the first row that gives an outcome decides. */
 const ROWS: readonly Row[] = [
   /* 1 */ (s) => (absent(s.consId) ? load('getLoginState') : undefined),
@@ -83,13 +101,7 @@ const ROWS: readonly Row[] = [
   /* 5 */ (s) => (s.userInfo === -1 ? stop : undefined),
   /* 6 */ (s) =>
     absent(s.registeredCorvanes) ? load('getRegisteredCorvanes', REGISTERED_CORVANES_PARAMS) : undefined,
-  /* 7 */ (s, path) => {
-    const events = s.registeredCorvanes;
-    if (path !== ROUTE_PATHS.events || !Array.isArray(events) || events.length !== 1) return undefined;
-    // An event without an id cannot be chosen; the list then shows it instead.
-    const id = asRecord(events[0]).id;
-    return present(id) ? { kind: 'chooseEvent', frId: String(id), path: ROUTE_PATHS.dashboard } : undefined;
-  },
+  /* 7 */ (s, path) => chooseOnlyEvent(s, path),
   /* 8 */ (_s, path) => (path === ROUTE_PATHS.events || path === ROUTE_PATHS.profile ? proceed : undefined),
   /* 9 */ (s) => (s.registeredCorvanes === -1 ? stop : undefined),
   /* 10 */ (s) => (present(s.frId) ? undefined : { kind: 'goTo', path: ROUTE_PATHS.events }),

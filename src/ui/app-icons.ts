@@ -110,3 +110,64 @@ export function iconMaskImage(icon: string): string {
   // Encoded, so that no mark in the drawing can end the address early.
   return `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
 }
+
+/** One shape of an icon's drawing, with the attributes that draw it. */
+export interface IconShape {
+  tag: 'path' | 'circle' | 'rect';
+  attrs: Readonly<Record<string, string>>;
+}
+
+/** An icon's drawing as elements of the page's own: its view box and its shapes. */
+export interface IconDrawing {
+  viewBox: string;
+  shapes: readonly IconShape[];
+}
+
+const SHAPE = /<(path|circle|rect)\b([^>]*?)\/>/g;
+const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
+// What draws a shape; names and other marks of the icon set's files are left behind.
+const SHAPE_ATTRIBUTES = new Set([
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'x',
+  'y',
+  'width',
+  'height',
+  'rx',
+  'ry',
+  'fill-rule',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'stroke-width',
+  'class',
+]);
+const drawings = new Map<string, IconDrawing | undefined>();
+
+function readDrawing(icon: string): IconDrawing | undefined {
+  const svg = icon.replace(DATA_PREFIX, '');
+  if (svg === icon) return undefined;
+  const viewBox = /^<svg\b[^>]*\sviewBox='([\d.\s-]+)'/.exec(svg)?.[1];
+  if (!viewBox) return undefined;
+  const shapes = [...svg.matchAll(SHAPE)].map(([, tag, attributes = '']) => ({
+    tag: tag as IconShape['tag'],
+    attrs: Object.fromEntries(
+      [...attributes.matchAll(ATTRIBUTE)]
+        .filter(([, name]) => SHAPE_ATTRIBUTES.has(name ?? ''))
+        .map(([, name, value]) => [name, value]),
+    ),
+  }));
+  return shapes.length > 0 ? { viewBox, shapes } : undefined;
+}
+
+/**
+ * An icon's drawing, to be drawn as inline SVG in the text colour. A drawing used as a CSS image
+ * would be a document of its own, which the browser builds for each icon at the first style pass.
+ * Undefined for an icon that is not an SVG drawing of the icon set's form.
+ */
+export function iconDrawing(icon: string): IconDrawing | undefined {
+  if (!drawings.has(icon)) drawings.set(icon, readDrawing(icon));
+  return drawings.get(icon);
+}

@@ -15,7 +15,7 @@ import type { PushNotificationService } from '@/shell/device/push-notification-s
 import type { StatusBarService } from '@/shell/device/status-bar-service';
 import { lazyModalController } from '@/shell/frame/overlay-kit';
 import type { GuardNavigation } from '@/shell/navigation-guard';
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen } from '@/core/first-screen';
 import { builtOnFirstCall, loadOnce } from './lazy';
 
 export type Devices = Pick<

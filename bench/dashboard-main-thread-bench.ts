@@ -1,12 +1,15 @@
 // Main-thread time of a signed-in start to the dashboard with the CPU slowed 4×, for `solo` and
 // `captain` (kept to the April event, so that the start opens its dashboard), beside a plain Vue
 // page showing the same cards: the dashboard's own markup and styles as the app drew them, put on
-// an empty page by the Vue runtime, with no UI kit and no app around them (the baseline). Each is
-// printed twice: as the span of the main thread's tasks, and as that thread's own CPU time, which a
-// machine busy with other work stretches far less.
+// an empty page by the Vue runtime, with no UI kit and no app around them (the baseline). Both are
+// read from a trace of the page's main thread, from the start of the page to the frame that shows
+// the cards (the dashboard revealed with its ring drawn; the plain page's first frame): no tool
+// polls the page meanwhile, and what the app does after that frame is not counted. Each is printed
+// twice: as the span of the main thread's tasks, and as that thread's own CPU time, which a machine
+// busy with other work stretches far less.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, hasBuild, PHONE_VIEWPORT, serveBuiltApp, signIn } from './support/built-app';
 
 const CPU_SLOWDOWN = 4;
@@ -25,24 +28,72 @@ interface Spent {
   cpuMs: number;
 }
 
-async function mainThreadMs(cdp: CDPSession): Promise<Spent> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
-  const of = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
-  return { ms: of('TaskDuration'), cpuMs: of('ThreadTime') };
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
 }
 
-const since = (before: Spent, after: Spent): Spent => ({
-  ms: after.ms - before.ms,
-  cpuMs: after.cpuMs - before.cpuMs,
-});
+// Put in the page before its own scripts: once the cards are shown, a mark at the end of the frame
+// that shows them, and a promise the benchmark waits on (one call, no polling).
+const MARK_SHOWN = (selector: string) => `(() => {
+  let shown;
+  window.__cardsPainted = new Promise((resolve) => { shown = resolve; });
+  const painted = () => requestAnimationFrame(() => setTimeout(() => {
+    performance.mark('cards-painted');
+    shown();
+  }, 0));
+  const look = () => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return false;
+    painted();
+    return true;
+  };
+  new MutationObserver((_changes, observer) => { if (look()) observer.disconnect(); })
+    .observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
 
-async function slowed(page: Page): Promise<CDPSession> {
+/** The page's main-thread tasks up to the frame that showed the cards, from its trace. */
+function spentUntilPainted(trace: Buffer): Spent {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((event) => event.name === 'cards-painted');
+  if (!mark) throw new Error('the trace has no mark of the cards shown');
+  const mains = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const onMark = `${mark.pid}:${mark.tid}`;
+  if (!mains.has(onMark)) throw new Error('the mark is not on a page main thread');
+  let ms = 0;
+  let cpuMs = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || `${event.pid}:${event.tid}` !== onMark) continue;
+    if (event.ts >= mark.ts || !event.dur) continue;
+    // A task still running at the mark is the one that set it: counted up to the mark.
+    const share = Math.min(1, (mark.ts - event.ts) / event.dur);
+    ms += (event.dur * share) / 1000;
+    cpuMs += ((event.tdur ?? 0) * share) / 1000;
+  }
+  return { ms, cpuMs };
+}
+
+async function slowed(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+}
+
+const TRACED = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+async function traced(browser: Browser, page: Page, run: () => Promise<void>): Promise<Spent> {
+  await browser.startTracing(page, { categories: TRACED });
+  await run();
+  await page.evaluate('window.__cardsPainted');
+  return spentUntilPainted(await browser.stopTracing());
 }
 
 interface Drawn {
@@ -53,13 +104,13 @@ interface Drawn {
 
 async function appToDashboard(browser: Browser, baseUrl: string, userName: string): Promise<Drawn> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript(MARK_SHOWN(DASHBOARD_SHOWN));
   await signIn(context, baseUrl, userName);
   const page = await context.newPage();
-  const cdp = await slowed(page);
-  const before = await mainThreadMs(cdp);
-  await page.goto(`${baseUrl}/`);
-  await page.locator(DASHBOARD_SHOWN).first().waitFor({ timeout: 60_000 });
-  const spent = since(before, await mainThreadMs(cdp));
+  await slowed(page);
+  const spent = await traced(browser, page, async () => {
+    await page.goto(`${baseUrl}/`);
+  });
   // The cards as drawn, and every style rule the page holds, for the plain page.
   const { markup, styles } = (await page.evaluate(`(() => ({
     markup: document.querySelector('.screen-area .dashboard-screen, .screen-area ion-content')?.outerHTML ?? '',
@@ -72,19 +123,17 @@ async function appToDashboard(browser: Browser, baseUrl: string, userName: strin
 async function plainPage(browser: Browser, drawn: Drawn): Promise<Spent> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
-  const cdp = await slowed(page);
+  await slowed(page);
   const vue = readFileSync(join(process.cwd(), 'node_modules/vue/dist/vue.global.prod.js'), 'utf8');
-  const before = await mainThreadMs(cdp);
-  await page.setContent(
-    `<!doctype html><html><head><style>${drawn.styles}</style></head><body><div id="app"></div>` +
-      `<script>${vue}</script><script>window.__markup = ${JSON.stringify(drawn.markup)};` +
-      `Vue.createApp({ render: () => Vue.h('div', { innerHTML: window.__markup }) }).mount('#app');` +
-      `</script></body></html>`,
-  );
-  await page.evaluate(
-    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
-  );
-  const spent = since(before, await mainThreadMs(cdp));
+  const spent = await traced(browser, page, async () => {
+    await page.setContent(
+      `<!doctype html><html><head><style>${drawn.styles}</style></head><body><div id="app"></div>` +
+        `<script>${MARK_SHOWN('#app > div > *')}</script>` +
+        `<script>${vue}</script><script>window.__markup = ${JSON.stringify(drawn.markup)};` +
+        `Vue.createApp({ render: () => Vue.h('div', { innerHTML: window.__markup }) }).mount('#app');` +
+        `</script></body></html>`,
+    );
+  });
   await context.close();
   return spent;
 }

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
+import { waitForScreen } from './support/wait';
 import { SIGN_IN_SHOWN } from '../scripts/sign-in-shown.mjs';
 
 const app = useApp();
@@ -47,5 +48,50 @@ describe('a signed-out start', () => {
         return HELPERS.filter(({ file }) => all.includes(file as string)).length;
       })
       .toBe(HELPERS.length);
+  });
+});
+
+// Run in the page: resolves, on its clock, with the frame the dashboard first shows in, revealed
+// with its ring drawn.
+const DASHBOARD_SHOWN = `new Promise((resolve) => {
+  const frame = (now) => {
+    if (document.querySelector('.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])')) resolve(now);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+// What the start fetches for later screens once the first one is up: the side menu, the kit's
+// overlays and popover, the offline notice.
+const AFTER_THE_FIRST_SCREEN = [/^side-menu-/, /^kit-overlays-/, /^popover-menu-kit-/, /^offline-notice-/];
+
+describe('a signed-in start to the dashboard', () => {
+  it('asks for what later screens need only after the frame that shows the dashboard, and never for the event list', async () => {
+    const page = await app.openPage({ signedInAs: 'solo' });
+    const shown = (await page.evaluate(DASHBOARD_SHOWN)) as number;
+    const before = (await page.evaluate(askedFor(shown))) as string[];
+    expect(before.some((file) => /^dashboard-/.test(file))).toBe(true);
+    for (const pattern of AFTER_THE_FIRST_SCREEN)
+      expect(before.filter((file) => pattern.test(file))).toEqual([]);
+    // They come once the dashboard is up; the event list's code is not among them, since the
+    // guard went on from it to the one event's dashboard.
+    await expect
+      .poll(async () => {
+        const all = (await page.evaluate(askedFor())) as string[];
+        return AFTER_THE_FIRST_SCREEN.filter((pattern) => all.some((file) => pattern.test(file))).length;
+      })
+      .toBe(AFTER_THE_FIRST_SCREEN.length);
+    const all = (await page.evaluate(askedFor())) as string[];
+    expect(all.filter((file) => /^events-view-/.test(file))).toEqual([]);
+  });
+
+  it('asks for the event list for a participant of several events', async () => {
+    const page = await app.openPage({ signedInAs: 'captain' });
+    await waitForScreen(page, '/events');
+    await page.locator('.events-entry').first().waitFor();
+    await expect
+      .poll(async () =>
+        ((await page.evaluate(askedFor())) as string[]).some((file) => /^events-view-/.test(file)),
+      )
+      .toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import {
   createRouterNavigation,
   decide,
   installNavigationGuard,
+  mayOpenScreen,
   type GuardOutcome,
 } from './navigation-guard';
 import { REGISTERED_CORVANES_PARAMS, type GuardLoaders } from '@/event-data/guard-loaders';
@@ -747,4 +748,20 @@ describe('createRouterNavigation', () => {
       expect(changes).toEqual(expected);
     },
   );
+});
+
+describe('mayOpenScreen', () => {
+  const one = [{ id: '3001' }];
+  it.each<[string, string, Partial<SessionState>, boolean]>([
+    ['the event list before the events are known', '/events', {}, false],
+    ['the event list of the one event the guard will choose', '/events', { registeredCorvanes: one }, false],
+    ['the event list of one event without an id', '/events', { registeredCorvanes: [{}] }, true],
+    ['the event list of two events', '/events', { registeredCorvanes: [...one, { id: '3002' }] }, true],
+    ['the event list of none', '/events', { registeredCorvanes: [] }, true],
+    ['the event list that failed to load', '/events', { registeredCorvanes: -1 }, true],
+    ['the dashboard before anything is known', '/dashboard', {}, true],
+    ['the profile', '/profile', { registeredCorvanes: one }, true],
+  ])('%s: %s', (_case, path, fields, expected) => {
+    expect(mayOpenScreen(Object.assign(createSessionState(), fields), path)).toBe(expected);
+  });
 });

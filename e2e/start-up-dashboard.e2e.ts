@@ -27,7 +27,7 @@ describe('opening the dashboard after the guard', () => {
     await expect.poll(async () => methods(await app.requests())).toContain(SLOW);
     // Still there while the progress is on its way, and no spinner in their place.
     expect(await placeholders.isVisible()).toBe(true);
-    expect(await page.locator('.view-loading ion-spinner').count()).toBe(0);
+    expect(await page.locator('.view-loading .busy-spinner').count()).toBe(0);
 
     await app.control('faults', undefined, 'DELETE');
     await page.reload();

@@ -63,7 +63,7 @@ export async function expectDashboard(page: Page, timeout = SLOW_STATE_MS) {
 export async function expectPanel(page: Page, timeout = SLOW_STATE_MS): Promise<string> {
   const panel = page.locator('.load-failure');
   await panel.waitFor({ timeout });
-  expect(await page.locator('.view-loading ion-spinner').count()).toBe(0);
+  expect(await page.locator('.view-loading .busy-spinner').count()).toBe(0);
   expect(await panel.getByRole('button', { name: 'Try Again' }).isVisible()).toBe(true);
   expect(await panel.getByRole('button', { name: 'Log Out' }).isVisible()).toBe(true);
   return (await panel.locator('.load-failure-message').textContent())?.trim() ?? '';

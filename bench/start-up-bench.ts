@@ -13,7 +13,7 @@ const LATENCY_MS = 150;
 // The page keeps, on its own clock: the tap's event time, each platform call's start and end, when
 // the dashboard's meter appeared (the dashboard has opened) and the first frame with the drawn ring.
 const RECORD_TIMINGS = `(() => {
-  const record = { calls: [], tapped: undefined, opened: undefined };
+  const record = { calls: [], inFlight: 0, tapped: undefined, opened: undefined };
   window.__startUp = record;
   document.addEventListener('click', (event) => { record.tapped ??= event.timeStamp; }, { capture: true });
   const fetched = window.fetch.bind(window);
@@ -21,10 +21,15 @@ const RECORD_TIMINGS = `(() => {
     const body = typeof init?.body === 'string' ? init.body : '';
     const method = /(?:^|&)method=(\\w+)/.exec(body)?.[1];
     const start = performance.now();
-    const answer = await fetched(input, init);
-    // Answered: the app reads the small body at once.
-    if (method) record.calls.push({ method, start, end: performance.now() });
-    return answer;
+    record.inFlight += 1;
+    try {
+      const answer = await fetched(input, init);
+      // Answered: the app reads the small body at once.
+      if (method) record.calls.push({ method, start, end: performance.now() });
+      return answer;
+    } finally {
+      record.inFlight -= 1;
+    }
   };
 })()`;
 
@@ -92,6 +97,12 @@ async function timedStart(
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
   await prepare(page);
+  // A participant takes longer to type than the screen's own calls take to come back: the tap
+  // waits for them, so no call of the start is still on its way when it comes.
+  await page.evaluate(`new Promise((resolve) => {
+    const check = () => (window.__startUp.inFlight === 0 ? resolve() : setTimeout(check, 10));
+    check();
+  })`);
   await page.evaluate('window.__startUp.calls.length = 0; window.__startUp.tapped = undefined');
   const shown = page.evaluate(WATCH_FOR_RING) as Promise<{
     calls: TimedCall[];

@@ -528,9 +528,9 @@ function kitElementsBesideTheirUsers(): Plugin {
 }
 
 // The signed-in path in a few chunks instead of one per file: what every signed-in screen has (the
-// frame's toolbars and placeholders, the event data the guard loads, what the screens share, the
-// icons) in one, the dashboard with its cards in another. Only what the sign-in screen does not
-// load statically is grouped, so nothing here moves into the first screen's load.
+// frame's toolbars and placeholders, the event data the guard loads, what the screens share) in
+// one, the dashboard with its cards in another, the icons in a third. Only what the sign-in screen
+// does not load statically is grouped, so nothing here moves into the first screen's load.
 const SRC = join(import.meta.dirname, 'src');
 const fromSrc = (path: string) => join(SRC, path);
 const ENTRY = fromSrc('main.ts');

@@ -11,15 +11,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, hasBuild, PHONE_VIEWPORT, serveBuiltApp, signIn } from './support/built-app';
+import { DASHBOARD_SHOWN_SELECTOR } from '../scripts/dashboard-shown.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const CAPTAIN_CONS_ID = '2001002';
 const APRIL_EVENT = '3001';
-
-// The dashboard is shown once its screen area is revealed with the ring drawn.
-const DASHBOARD_SHOWN =
-  '.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])';
 
 interface Spent {
   /** The main thread's tasks, from start to end (what the slowed CPU stretches). */
@@ -104,7 +101,7 @@ interface Drawn {
 
 async function appToDashboard(browser: Browser, baseUrl: string, userName: string): Promise<Drawn> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await context.addInitScript(MARK_SHOWN(DASHBOARD_SHOWN));
+  await context.addInitScript(MARK_SHOWN(DASHBOARD_SHOWN_SELECTOR));
   await signIn(context, baseUrl, userName);
   const page = await context.newPage();
   await slowed(page);

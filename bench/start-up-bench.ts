@@ -7,6 +7,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DRAW_DELAY_MS } from '@/dashboard/cards/progress-meter';
 import { DEMO_PASSWORD, PHONE_VIEWPORT, findChromium, hasBuild, serveBuiltApp } from './support/built-app';
+import { DASHBOARD_SHOWN_SELECTOR } from '../scripts/dashboard-shown.mjs';
 
 const LATENCY_MS = 150;
 
@@ -40,7 +41,7 @@ const WATCH_FOR_RING = `new Promise((resolve) => {
     if (record.tapped !== undefined && record.opened === undefined && document.querySelector('.progress-meter')) {
       record.opened = now;
     }
-    const ring = document.querySelector('.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])');
+    const ring = document.querySelector(${JSON.stringify(DASHBOARD_SHOWN_SELECTOR)});
     if (ring && record.tapped !== undefined) resolve({ ...record, shown: now });
     else requestAnimationFrame(frame);
   };

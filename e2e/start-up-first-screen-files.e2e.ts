@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { waitForScreen } from './support/wait';
 import { SIGN_IN_SHOWN } from '../scripts/sign-in-shown.mjs';
+import { DASHBOARD_SHOWN } from '../scripts/dashboard-shown.mjs';
 
 const app = useApp();
 const assets = join(process.cwd(), 'dist', 'assets');
@@ -51,15 +52,6 @@ describe('a signed-out start', () => {
   });
 });
 
-// Run in the page: resolves, on its clock, with the frame the dashboard first shows in, revealed
-// with its ring drawn.
-const DASHBOARD_SHOWN = `new Promise((resolve) => {
-  const frame = (now) => {
-    if (document.querySelector('.screen-area:not(.screen-hidden) .progress-meter [role="progressbar"]:not([aria-busy])')) resolve(now);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})`;
 // What the start fetches for later screens once the first one is up: the side menu, the kit's
 // overlays and popover, the offline notice.
 const AFTER_THE_FIRST_SCREEN = [/^side-menu-/, /^kit-overlays-/, /^popover-menu-kit-/, /^offline-notice-/];
